@@ -1,0 +1,13 @@
+// jsdom lacks a few browser APIs that Ionic and Chart.js touch at start.
+class NoopObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+const g = globalThis as Record<string, unknown>;
+g['IntersectionObserver'] ??= NoopObserver;
+g['ResizeObserver'] ??= NoopObserver;
+HTMLCanvasElement.prototype.getContext = (() => null) as never;
