@@ -1,0 +1,60 @@
+#!/usr/bin/env bash
+# Regenerates the logo variants, the favicon and the native app icon from one mark:
+# a halo over a soft wing, beside the word set in Nunito and converted to outlines.
+# Needs python3-fonttools and python3-brotli (Debian) and chromium (through playwright-core) for the icon PNG.
+set -euo pipefail
+
+here=$(dirname "$(realpath "$0")")
+root=$(realpath "$here/../..")
+img=$root/app/src/assets/img
+
+primary='#2c1dff'
+navy='#1b3781'
+white='#ffffff'
+cyan='#0eeaff'
+
+word=$(/usr/bin/python3 "$here/word-path.py" Orvana 700 40 76 46)
+
+# The mark in a 64×64 box; $1 colour, $2 an id prefix (masks stay unique if two logos share a page),
+# $3 the halo's colour when it differs.
+mark() {
+  cat <<SVG
+<defs><mask id="$2-feathers"><rect width="64" height="64" fill="#fff"/><path d="M16 57C20 44 34 33 52 27" fill="none" stroke="#000" stroke-width="2.4" stroke-linecap="round"/></mask></defs>
+<ellipse cx="30" cy="9" rx="13" ry="4.3" fill="none" stroke="${3:-$1}" stroke-width="3.6"/>
+<path mask="url(#$2-feathers)" fill="$1" d="M10 60C8 42 28 24 60 20C58 30 53 35 47 38C49 42 46 46 40 47C41 51 37 55 31 56C25 59 17 61 10 60Z"/>
+SVG
+}
+
+# $1 file, $2 mark colour, $3 word colour, $4 width, $5 height, $6 id prefix, $7 halo colour
+logo() {
+  {
+    echo "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 220 64\" width=\"$4\" height=\"$5\" role=\"img\" aria-label=\"Orvana\">"
+    mark "$2" "$6" "${7:-}"
+    echo "<path fill=\"$3\" d=\"$word\"/>"
+    echo "</svg>"
+  } >"$img/$1"
+}
+
+mkdir -p "$img" "$root/app/src/assets/icon" "$root/app/resources"
+logo orvana-logo.svg "$white" "$white" 220 64 orv-white
+logo orvana-logo-blue.svg "$primary" "$primary" 220 64 orv-blue
+logo orvana-logo-md.svg "$primary" "$navy" 154 45 orv-md
+# On the navy menu a primary halo would vanish; it takes the cyan of highlights on dark.
+logo orvana-logo-blue-light-text.svg "$primary" "$white" 220 64 orv-menu "$cyan"
+
+# Favicon and icon: the white mark centred on a primary rounded square.
+square() {
+  echo "<svg xmlns=\"http://www.w3.org/2000/svg\" viewBox=\"0 0 64 64\" width=\"$1\" height=\"$1\">"
+  echo "<rect width=\"64\" height=\"64\" rx=\"$2\" fill=\"$primary\"/>"
+  echo "<g transform=\"translate(11 10) scale(.66)\">"
+  mark "$white" orv-icon
+  echo "</g></svg>"
+}
+square 64 14 >"$root/app/src/assets/icon/favicon.svg"
+
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+# Native icon generators round the corners themselves, so the PNG is a full square.
+square 1024 0 >"$work/icon.svg"
+node "$here/render-svg.mjs" 1024 1024 transparent "$work/icon.svg" "$work/icon.png"
+ffmpeg -v error -y -i "$work/icon.png" -frames:v 1 -pix_fmt rgb24 "$root/app/resources/icon.png"
