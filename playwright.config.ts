@@ -1,0 +1,59 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+const root = __dirname;
+const port = 8199;
+
+// Debian's Chromium, never a downloaded browser.
+function chromiumPath(): string {
+  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error("No Chromium found: install Debian's chromium package or set CHROME_BIN.");
+}
+
+// Set once in the runner's process; its workers inherit the same folder through the environment.
+process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'orvana-e2e-'));
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: join(root, 'reports/e2e-output'),
+  globalTeardown: './e2e/support/global-teardown.ts',
+  workers: 1,
+  forbidOnly: Boolean(process.env['CI']),
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: join(root, 'reports/e2e.json') }]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic'],
+    },
+  },
+  webServer: {
+    command: 'node --import tsx src/server.ts',
+    cwd: join(root, 'server'),
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: {
+      PORT: String(port),
+      DATA_DIR: process.env['E2E_DATA_DIR'],
+      APP_DIR: join(root, 'app/dist'),
+      // Every journey signs a fresh account in; the production limit would refuse the later ones.
+      RATE_LIMIT_PER_MINUTE: '1000',
+    },
+  },
+});
