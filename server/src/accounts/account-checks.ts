@@ -1,0 +1,77 @@
+import type { Db } from '../db/database.js';
+
+export type FieldErrorMap = Record<string, string[]>;
+
+export interface AccountFields {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+// The valid e-mail address syntax of the HTML standard; a domain without a dot is allowed.
+const emailShape =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export const minPasswordLength = 8;
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function isEmailShaped(email: string): boolean {
+  return emailShape.test(email.trim());
+}
+
+export function isLongEnoughPassword(password: string): boolean {
+  return [...password].length >= minPasswordLength;
+}
+
+function addError(errors: FieldErrorMap, field: string, reason: string): void {
+  (errors[field] ??= []).push(reason);
+}
+
+export function accountFieldErrors(fields: AccountFields): FieldErrorMap {
+  const errors: FieldErrorMap = {};
+  if (fields.name.trim() === '') addError(errors, 'name', 'is required');
+  if (fields.email.trim() === '') addError(errors, 'email', 'is required');
+  else if (!isEmailShaped(fields.email)) addError(errors, 'email', 'is not a valid e-mail address');
+  if (fields.phone.trim() === '') addError(errors, 'phone', 'is required');
+  if (fields.password === '') addError(errors, 'password', 'is required');
+  else if (!isLongEnoughPassword(fields.password)) {
+    addError(errors, 'password', `must have at least ${minPasswordLength} characters`);
+  }
+  return errors;
+}
+
+export function consentErrors(fields: { password: string; password_confirmation: string; terms: boolean }): FieldErrorMap {
+  const errors: FieldErrorMap = {};
+  if (fields.password_confirmation !== fields.password) {
+    addError(errors, 'password_confirmation', 'does not match the password');
+  }
+  if (!fields.terms) addError(errors, 'terms', 'must be accepted');
+  return errors;
+}
+
+/** `email` and `phone` when another account already holds them. */
+export async function takenFieldErrors(db: Db, fields: Pick<AccountFields, 'email' | 'phone'>): Promise<FieldErrorMap> {
+  const email = normaliseEmail(fields.email);
+  const phone = fields.phone.trim();
+  const holders = await db
+    .selectFrom('users')
+    .select(['email', 'phone'])
+    .where((eb) => eb.or([eb('email', '=', email), eb('phone', '=', phone)]))
+    .execute();
+  const errors: FieldErrorMap = {};
+  if (holders.some((holder) => holder.email === email)) addError(errors, 'email', 'is already registered');
+  if (holders.some((holder) => holder.phone === phone)) addError(errors, 'phone', 'is already registered');
+  return errors;
+}
+
+export function mergeFieldErrors(...maps: FieldErrorMap[]): FieldErrorMap {
+  const merged: FieldErrorMap = {};
+  for (const map of maps) {
+    for (const [field, reasons] of Object.entries(map)) merged[field] = [...(merged[field] ?? []), ...reasons];
+  }
+  return merged;
+}

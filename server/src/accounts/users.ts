@@ -1,0 +1,61 @@
+import type { Db } from '../db/database.js';
+import { isUniqueViolation } from '../db/schema-helpers.js';
+import { isoTimestamp } from '../db/time.js';
+import { FieldErrors } from '../http/errors.js';
+import {
+  accountFieldErrors,
+  mergeFieldErrors,
+  normaliseEmail,
+  takenFieldErrors,
+  type AccountFields,
+  type FieldErrorMap,
+} from './account-checks.js';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
+
+export interface NewUser extends AccountFields {
+  deviceToken?: string;
+}
+
+export function refuseFields(errors: FieldErrorMap): void {
+  if (Object.keys(errors).length > 0) throw new FieldErrors('The account could not be created', errors);
+}
+
+/** Creates an account after the same checks as a registration; refusals are `FieldErrors`. */
+export async function createUser(db: Db, user: NewUser): Promise<number> {
+  refuseFields(mergeFieldErrors(accountFieldErrors(user), await takenFieldErrors(db, user)));
+  const values = {
+    name: user.name.trim(),
+    email: normaliseEmail(user.email),
+    phone: user.phone.trim(),
+    password_hash: await hashPassword(user.password),
+    device_token: user.deviceToken ?? '',
+    created_at: isoTimestamp(),
+  };
+  try {
+    const row = await db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow();
+    return row.id;
+  } catch (error) {
+    // A registration of the same address or number that won the race between check and insert.
+    if (isUniqueViolation(error)) refuseFields(await takenFieldErrors(db, user));
+    throw error;
+  }
+}
+
+/** The id of the account these credentials open, or null; unknown addresses cost as much time as wrong passwords. */
+export async function authenticateUser(db: Db, email: string, password: string): Promise<number | null> {
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'password_hash'])
+    .where('email', '=', normaliseEmail(email))
+    .executeTakeFirst();
+  if (!user) return verifyAgainstDecoy(password).then(() => null);
+  return (await verifyPassword(password, user.password_hash)) ? user.id : null;
+}
+
+export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', userId).execute();
+}
+
+export async function setDeviceToken(db: Db, userId: number, deviceToken: string): Promise<void> {
+  await db.updateTable('users').set({ device_token: deviceToken }).where('id', '=', userId).execute();
+}

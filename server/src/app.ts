@@ -1,0 +1,62 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { createMailer, type Mailer } from './mail/index.js';
+import authPlugin from './plugins/auth.js';
+import errorHandler from './plugins/error-handler.js';
+import multipartPlugin from './plugins/multipart.js';
+import rateLimitPlugin from './plugins/rate-limit.js';
+import staticFiles from './plugins/static-files.js';
+import { seedProgramme } from './programme/seed.js';
+import { createPushSender, type PushSender } from './push/index.js';
+import passwordResetPage from './routes/password-reset/index.js';
+import apiRoutes from './routes/api/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    mailer: Mailer;
+    pushSender: PushSender;
+  }
+}
+
+/** Request lines without query values that carry secrets (the reset link's token). */
+function safeUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&]*/g, '$1[hidden]');
+}
+
+function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    serializers: {
+      req: (request) => ({ method: request.method, url: safeUrl(request.url), remoteAddress: request.ip }),
+    },
+  };
+}
+
+async function seedWhenEmpty(db: Db): Promise<void> {
+  const angel = await db.selectFrom('angels').select('id').limit(1).executeTakeFirst();
+  if (!angel) await seedProgramme(db);
+}
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(config), bodyLimit: 1024 * 1024 });
+  const db = await openDatabase(config);
+  app.addHook('onClose', async () => db.destroy());
+  await seedWhenEmpty(db);
+
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('mailer', createMailer(config));
+  app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
+
+  await app.register(errorHandler);
+  await app.register(rateLimitPlugin);
+  await app.register(multipartPlugin);
+  await app.register(authPlugin);
+  await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(passwordResetPage);
+  await app.register(staticFiles);
+  return app;
+}

@@ -1,0 +1,129 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server folder; relative folder settings are resolved against it, not against the working directory. */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface FcmConfig {
+  serviceAccountFile: string;
+}
+
+export interface ApnsConfig {
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  topic: string;
+  sandbox: boolean;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  appDir: string;
+  mediaDir: string;
+  publicUrl: string | null;
+  tokenTtlDays: number;
+  resetTtlMinutes: number;
+  smtpUrl: string | null;
+  mailFrom: string;
+  fcm: FcmConfig | null;
+  apns: ApnsConfig | null;
+  uploadMaxMb: number;
+  rateLimitPerMinute: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export class ConfigError extends Error {}
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new ConfigError(`${name} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
+function port(env: Env): number {
+  const value = positiveNumber(env, 'PORT', 8100);
+  if (!Number.isInteger(value) || value > 65535) throw new ConfigError(`PORT must be a port number, got "${value}"`);
+  return value;
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  return path.resolve(serverRoot, text(env, name) ?? fallback);
+}
+
+function flag(env: Env, name: string): boolean {
+  return ['1', 'true', 'yes'].includes((text(env, name) ?? '').toLowerCase());
+}
+
+function databaseUrl(env: Env): string | null {
+  const url = text(env, 'DATABASE_URL');
+  if (url === null) return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address; leave it unset for SQLite in DATA_DIR');
+  }
+  return url;
+}
+
+function publicUrl(env: Env): string | null {
+  const url = text(env, 'PUBLIC_URL');
+  if (url === null) return null;
+  if (!/^https?:\/\/[^/]+/.test(url)) throw new ConfigError(`PUBLIC_URL must be an http(s) origin, got "${url}"`);
+  return url.replace(/\/+$/, '');
+}
+
+function fcm(env: Env): FcmConfig | null {
+  const file = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
+  return file === null ? null : { serviceAccountFile: path.resolve(serverRoot, file) };
+}
+
+function apns(env: Env): ApnsConfig | null {
+  const keyFile = text(env, 'APNS_KEY_FILE');
+  if (keyFile === null) return null;
+  const required = (name: string): string => {
+    const value = text(env, name);
+    if (value === null) throw new ConfigError(`${name} is required when APNS_KEY_FILE is set`);
+    return value;
+  };
+  return {
+    keyFile: path.resolve(serverRoot, keyFile),
+    keyId: required('APNS_KEY_ID'),
+    teamId: required('APNS_TEAM_ID'),
+    topic: required('APNS_TOPIC'),
+    sandbox: flag(env, 'APNS_SANDBOX'),
+  };
+}
+
+/** Reads every setting from the environment; a malformed value stops the start with a message naming it. */
+export function loadConfig(env: Env): Config {
+  return {
+    port: port(env),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir: folder(env, 'DATA_DIR', './data'),
+    databaseUrl: databaseUrl(env),
+    appDir: folder(env, 'APP_DIR', '../app/dist'),
+    mediaDir: path.resolve(serverRoot, 'content/media'),
+    publicUrl: publicUrl(env),
+    tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
+    resetTtlMinutes: positiveNumber(env, 'RESET_TTL_MINUTES', 60),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'SMTP_FROM') ?? 'Orvana <no-reply@orvana.app>',
+    fcm: fcm(env),
+    apns: apns(env),
+    uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 50),
+    rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

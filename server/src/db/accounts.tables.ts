@@ -1,0 +1,55 @@
+import type { Generated } from 'kysely';
+
+export interface AngelsTable {
+  id: Generated<number>;
+  name: string;
+  /** Path under /media, made absolute when sent. */
+  picture: string;
+  lang: string;
+  /** HTML fragment. */
+  welcome_text: string;
+  welcome_video: string;
+  /** Path under /media, or '' when the angel has none. */
+  report_audio: string;
+  position: number;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** Stored lower-case. */
+  email: string;
+  phone: string;
+  password_hash: string;
+  device_token: Generated<string>;
+  angel_id: number | null;
+  /** JSON object of the nine schedule times. */
+  schedule: string | null;
+  /** JSON object of the eight personal facts. */
+  user_data: string | null;
+  created_at: string;
+}
+
+export interface AccessTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** sha-256 hex of the token; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface AccountTables {
+  angels: AngelsTable;
+  users: UsersTable;
+  access_tokens: AccessTokensTable;
+  password_resets: PasswordResetsTable;
+}

@@ -1,0 +1,14 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+/** Rate limiting is opt-in per route (login, register, forgot), through `strictRateLimit`. */
+async function rateLimitPlugin(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, { global: false });
+}
+
+export function strictRateLimit(app: FastifyInstance) {
+  return { rateLimit: { max: app.config.rateLimitPerMinute, timeWindow: '1 minute' } };
+}
+
+export default fp(rateLimitPlugin, { name: 'rate-limit' });

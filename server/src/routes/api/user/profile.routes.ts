@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { findAngel, toAngel } from '../../../angels/angels.js';
+import { scheduleFields, type PersonalData, type Schedule } from '../../../accounts/profile-fields.js';
+import { loadPersonalData, loadProfile, saveAngel, savePersonalData, saveSchedule } from '../../../accounts/profile.js';
+import { setDeviceToken } from '../../../accounts/users.js';
+import { badRequest } from '../../../http/errors.js';
+import { success, successResponse } from '../../../http/schemas.js';
+import { deviceTokenBody, personalDataAnswer, personalDataBody, setConfigBody, userResponse } from './schemas.js';
+
+type ConfigBody = Partial<Schedule> & { angel_id?: number };
+
+function scheduleFrom(body: ConfigBody): Schedule {
+  const missing = scheduleFields.find((field) => body[field] === undefined);
+  if (missing) throw badRequest(`body must have either property 'angel_id' or every schedule time; '${missing}' is missing`);
+  return Object.fromEntries(scheduleFields.map((field) => [field, body[field]])) as Schedule;
+}
+
+export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/', { schema: { response: { 200: userResponse } } }, async (request) => {
+    const profile = await loadProfile(app.db, request.userId);
+    return {
+      id: profile.id,
+      name: profile.name,
+      email: profile.email,
+      user_config: { angel: profile.angel && toAngel(request, profile.angel), ...profile.schedule },
+      user_data: profile.personalData,
+      device_token: profile.deviceToken,
+    };
+  });
+
+  app.get('/getData', { schema: { response: { 200: personalDataAnswer } } }, async (request) =>
+    loadPersonalData(app.db, request.userId),
+  );
+
+  app.post<{ Body: PersonalData }>(
+    '/setData',
+    { schema: { body: personalDataBody, response: { 200: successResponse } } },
+    async (request) => {
+      await savePersonalData(app.db, request.userId, request.body);
+      return success;
+    },
+  );
+
+  app.post<{ Body: ConfigBody }>(
+    '/setConfig',
+    { schema: { body: setConfigBody, response: { 200: successResponse } } },
+    async (request) => {
+      const { angel_id: angelId, ...times } = request.body;
+      if (angelId === undefined) {
+        await saveSchedule(app.db, request.userId, scheduleFrom(times));
+        return success;
+      }
+      if (Object.keys(times).length > 0) throw badRequest("body must have either property 'angel_id' or the schedule times, not both");
+      if (!(await findAngel(app.db, angelId))) throw badRequest(`body/angel_id ${angelId} is not an angel`);
+      await saveAngel(app.db, request.userId, angelId);
+      return success;
+    },
+  );
+
+  app.post<{ Body: { device_token: string } }>(
+    '/setDeviceToken',
+    { schema: { body: deviceTokenBody, response: { 200: successResponse } } },
+    async (request) => {
+      await setDeviceToken(app.db, request.userId, request.body.device_token);
+      return success;
+    },
+  );
+}

@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { issueAccessToken } from '../../../accounts/access-tokens.js';
+import { accountFieldErrors, consentErrors, isEmailShaped, mergeFieldErrors, takenFieldErrors } from '../../../accounts/account-checks.js';
+import { languageOf } from '../../../accounts/language.js';
+import { createPasswordReset } from '../../../accounts/password-resets.js';
+import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
+import { authenticateUser, createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
+import { FieldErrors, unauthorized } from '../../../http/errors.js';
+import { success, successResponse } from '../../../http/schemas.js';
+import { strictRateLimit } from '../../../plugins/rate-limit.js';
+import { forgotBody, loginBody, registerBody, tokenResponse } from './schemas.js';
+
+interface LoginBody {
+  username: string;
+  password: string;
+  device_token?: string;
+}
+
+interface RegisterBody {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  password_confirmation: string;
+  terms: boolean;
+  device_token?: string;
+}
+
+export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const pendingMail = new Set<Promise<void>>();
+  app.addHook('onClose', async () => {
+    await Promise.allSettled(pendingMail);
+  });
+
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    { config: strictRateLimit(app), schema: { body: loginBody, response: { 200: tokenResponse } } },
+    async (request) => {
+      const { username, password, device_token: deviceToken } = request.body;
+      const userId = await authenticateUser(app.db, username, password);
+      if (userId === null) throw unauthorized('The e-mail or the password is not correct');
+      // An empty token means the phone has none yet; the one stored earlier stays.
+      if (deviceToken) await setDeviceToken(app.db, userId, deviceToken);
+      const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
+      return { access_token: issued.accessToken, token_type: 'Bearer', expires_at: issued.expiresAt };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/register',
+    { config: strictRateLimit(app), schema: { body: registerBody, response: { 200: successResponse } } },
+    async (request) => {
+      const body = request.body;
+      refuseFields(mergeFieldErrors(accountFieldErrors(body), consentErrors(body), await takenFieldErrors(app.db, body)));
+      await createUser(app.db, { ...body, deviceToken: body.device_token });
+      return success;
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/forgot',
+    { config: strictRateLimit(app), schema: { body: forgotBody, response: { 200: successResponse } } },
+    async (request) => {
+      const { email } = request.body;
+      if (!isEmailShaped(email)) {
+        throw new FieldErrors('The e-mail address is not valid', { email: ['is not a valid e-mail address'] });
+      }
+      const reset = await createPasswordReset(app.db, email, app.config.resetTtlMinutes);
+      if (reset) {
+        // Not awaited: the answer must take as long for a known address as for an unknown one.
+        const message = resetMail(reset.email, resetLink(app.config, reset.token), app.config.resetTtlMinutes, languageOf(reset.lang));
+        const sending = app.mailer.send(message).catch((error: unknown) => {
+          request.log.error({ err: { message: (error as Error).message } }, 'password reset mail failed');
+        });
+        pendingMail.add(sending);
+        void sending.finally(() => pendingMail.delete(sending));
+      }
+      return success;
+    },
+  );
+}

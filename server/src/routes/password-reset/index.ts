@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isLongEnoughPassword } from '../../accounts/account-checks.js';
+import { languageOf } from '../../accounts/language.js';
+import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
+import { resetPagePath } from '../../accounts/reset-mail.js';
+import { resetFormPage, resetMessagePage } from './page.js';
+
+interface ResetForm {
+  token: string;
+  password: string;
+  password_confirmation: string;
+}
+
+const tokenQuery = {
+  type: 'object',
+  properties: { token: { type: 'string' } },
+} as const;
+
+const resetFormBody = {
+  type: 'object',
+  properties: { token: { type: 'string' }, password: { type: 'string' }, password_confirmation: { type: 'string' } },
+  required: ['token', 'password', 'password_confirmation'],
+} as const;
+
+function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    // The address holds the reset token: it must not travel on to other sites.
+    .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .send(html);
+}
+
+/** The small page that the reset mail links to: a form for the new password. */
+export default async function passwordResetPage(app: FastifyInstance): Promise<void> {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.get<{ Querystring: { token?: string } }>(resetPagePath, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+    const token = request.query.token ?? '';
+    const holder = token ? await findPasswordReset(app.db, token) : null;
+    const lang = languageOf(holder?.lang, request.headers['accept-language']);
+    return holder ? sendPage(reply, 200, resetFormPage(lang, token)) : sendPage(reply, 410, resetMessagePage(lang, 'invalid'));
+  });
+
+  app.post<{ Body: ResetForm }>(resetPagePath, { schema: { body: resetFormBody } }, async (request, reply) => {
+    const { token, password, password_confirmation: confirmation } = request.body;
+    const holder = await findPasswordReset(app.db, token);
+    const lang = languageOf(holder?.lang, request.headers['accept-language']);
+    if (!holder) return sendPage(reply, 410, resetMessagePage(lang, 'invalid'));
+    if (!isLongEnoughPassword(password)) return sendPage(reply, 422, resetFormPage(lang, token, 'tooShort'));
+    if (confirmation !== password) return sendPage(reply, 422, resetFormPage(lang, token, 'mismatch'));
+    const changed = await completePasswordReset(app.db, token, password);
+    return sendPage(reply, changed ? 200 : 410, resetMessagePage(lang, changed ? 'done' : 'invalid'));
+  });
+}

@@ -1,0 +1,106 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { outboxDir } from '../src/mail/index.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  close: () => Promise<void>;
+}
+
+/**
+ * An app on a fresh temporary data folder (removed by `close`), quiet, with rate limits relaxed.
+ * Pass `dataDir` to reuse a folder, for example to start again on the same data; it is then left in place.
+ */
+export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  const ownDir = overrides.dataDir ? null : await mkdtemp(path.join(tmpdir(), 'orvana-test-'));
+  const config: Config = {
+    ...loadConfig({ DATA_DIR: ownDir ?? overrides.dataDir, APP_DIR: path.join(ownDir ?? overrides.dataDir!, 'no-app') }),
+    logLevel: 'silent',
+    rateLimitPerMinute: 10_000,
+    ...overrides,
+  };
+  const app = await buildApp(config);
+  await app.ready();
+  return {
+    app,
+    config,
+    close: async () => {
+      await app.close();
+      if (ownDir) await rm(ownDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestUser {
+  token: string;
+  userId: number;
+  email: string;
+  password: string;
+}
+
+export interface RegistrationOverrides {
+  name?: string;
+  email?: string;
+  phone?: string;
+  password?: string;
+}
+
+/** Registers a new account over HTTP and logs it in. */
+export async function registerAndLogin(app: FastifyInstance, overrides: RegistrationOverrides = {}): Promise<TestUser> {
+  const unique = randomBytes(6).toString('hex');
+  const password = overrides.password ?? 'correct horse';
+  const email = overrides.email ?? `user-${unique}@example.com`;
+  const registered = await app.inject({
+    method: 'POST',
+    url: '/api/user/register',
+    payload: {
+      name: overrides.name ?? `User ${unique}`,
+      email,
+      phone: overrides.phone ?? `+34 6${unique}`,
+      password,
+      password_confirmation: password,
+      terms: true,
+      device_token: '',
+    },
+  });
+  if (registered.statusCode !== 200) throw new Error(`register failed: ${registered.statusCode} ${registered.body}`);
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/user/login',
+    payload: { username: email, password, device_token: '' },
+  });
+  if (login.statusCode !== 200) throw new Error(`login failed: ${login.statusCode} ${login.body}`);
+  const token = login.json<{ access_token: string }>().access_token;
+  const user = await app.inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${token}` } });
+  return { token, userId: user.json<{ id: number }>().id, email, password };
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+/** The mails written to the outbox so far, oldest first; waits briefly for ones still being written. */
+export async function readOutbox(config: Config, atLeast = 1): Promise<OutboxMail[]> {
+  const dir = outboxDir(config.dataDir);
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const names = (await readdir(dir).catch(() => [] as string[])).sort();
+    if (names.length >= atLeast) {
+      return Promise.all(names.map(async (name) => JSON.parse(await readFile(path.join(dir, name), 'utf8')) as OutboxMail));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return [];
+}
