@@ -1,12 +1,23 @@
-import { Component, signal } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+
+import { LocaleService } from './core/locale/locale.service';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
-  templateUrl: './app.html',
-  styleUrl: './app.scss'
+  imports: [IonApp, IonRouterOutlet],
+  template: `
+    <ion-app>
+      <ion-router-outlet />
+    </ion-app>
+  `,
 })
 export class App {
-  protected readonly title = signal('app');
+  private readonly locale = inject(LocaleService);
+
+  constructor() {
+    void inject(Platform)
+      .ready()
+      .then(() => (this.locale.locale = 'es'));
+  }
 }

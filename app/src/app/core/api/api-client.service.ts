@@ -1,0 +1,103 @@
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpParameterCodec,
+  HttpParams,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, map, of } from 'rxjs';
+
+import { ENVIRONMENT } from '../config/environment';
+import { Logger } from '../logging/logger.service';
+import { ApiService } from './api.service';
+
+export type QueryParams = Readonly<Record<string, string | number>>;
+
+/** How one operation turns an answer into its result, and what it yields when the request fails. */
+export interface Outcome<R, N> {
+  /** fixed text of the error log line */
+  tag: string;
+  /** the value yielded on failure */
+  neutral: N;
+  /** builds the neutral value from the failure, for operations whose neutral value depends on it */
+  neutralFrom?: (failure: unknown) => N;
+  /** turns the body of a successful answer into the result; throwing counts as a failure */
+  read?: (body: unknown) => R;
+  params?: QueryParams;
+}
+
+export interface ApiCall<R, N> extends Outcome<R, N> {
+  /** false for the requests that are made before a session exists */
+  session?: boolean;
+}
+
+// The geocoder reads "lat+lng" as one coordinate pair, so its plus must not be escaped.
+const plusKeepingCodec: HttpParameterCodec = {
+  encodeKey: (key) => encodeURIComponent(key),
+  encodeValue: (value) => encodeURIComponent(value).replace(/%2B/g, '+'),
+  decodeKey: (key) => decodeURIComponent(key),
+  decodeValue: (value) => decodeURIComponent(value),
+};
+
+/** Yields true for any successful answer without reading its body. */
+export const succeeded = (): true => true;
+
+/**
+ * Every request of the app goes through here: API paths under `apiUrl` with the header set read when
+ * the request is made, and outside services without it. A call yields exactly one value and never
+ * errors; a failure is logged under the operation's tag and turned into its neutral value.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly logger = inject(Logger);
+
+  get<R, N>(path: string, call: ApiCall<R, N>): Observable<R | N> {
+    return this.send(call, () =>
+      this.http.get(this.environment.apiUrl + path, {
+        headers: this.sessionHeaders(call),
+        params: call.params && new HttpParams({ fromObject: { ...call.params } }),
+      }),
+    );
+  }
+
+  post<R, N>(path: string, body: object, call: ApiCall<R, N>): Observable<R | N> {
+    return this.send(call, () =>
+      this.http.post(this.environment.apiUrl + path, body, { headers: this.sessionHeaders(call) }),
+    );
+  }
+
+  /** A GET to a service other than the API: no session headers, and a "+" in a value stays a plus. */
+  getOutside<R, N>(url: string, call: Outcome<R, N>): Observable<R | N> {
+    return this.send(call, () =>
+      this.http.get(url, {
+        params: call.params && new HttpParams({ fromObject: { ...call.params }, encoder: plusKeepingCodec }),
+      }),
+    );
+  }
+
+  private sessionHeaders(call: ApiCall<unknown, unknown>): Record<string, string> {
+    return call.session === false ? {} : { ...this.api.getHeaders() };
+  }
+
+  private send<R, N>(call: Outcome<R, N>, request: () => Observable<unknown>): Observable<R | N> {
+    const read = call.read ?? ((body: unknown) => body as R);
+    return defer(request).pipe(
+      map(read),
+      catchError((failure: unknown) => {
+        this.logger.error(call.tag, failure);
+        return of(call.neutralFrom ? call.neutralFrom(failure) : call.neutral);
+      }),
+    );
+  }
+}
+
+/** The body of a failed answer when it is a JSON object, else an empty object. */
+export function failureBody(failure: unknown): Record<string, unknown> {
+  const body: unknown = failure instanceof HttpErrorResponse ? failure.error : undefined;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}

@@ -1,0 +1,147 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, catchError, defer, from, map, of, switchMap, tap } from 'rxjs';
+
+import { ApiClient, failureBody, succeeded } from '../api/api-client.service';
+import { ApiService } from '../api/api.service';
+import { Logger } from '../logging/logger.service';
+import { KEY_VALUE_STORE } from '../storage/key-value-store.token';
+import { UserService } from '../user/user.service';
+import {
+  AuthToken,
+  Credentials,
+  LostPasswordForm,
+  RegistrationFailure,
+  RegistrationForm,
+} from './auth.model';
+
+export const AUTH_STORAGE_KEY = 'orv/auth';
+
+/** Owns the session: the token in memory, in the API header set and in the device's store. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly api = inject(ApiClient);
+  private readonly headers = inject(ApiService);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly users = inject(UserService);
+  private readonly logger = inject(Logger);
+
+  token: AuthToken | undefined;
+  readonly loggedIn$ = new BehaviorSubject<boolean>(false);
+
+  /** true when signed in, false when the user record could not be fetched, null when login failed. */
+  login(credentials: Credentials): Observable<boolean | null> {
+    return this.api
+      .post('/user/login', { ...credentials }, { tag: 'login', neutral: null, session: false, read: asAuthToken })
+      .pipe(
+        switchMap((token) => {
+          if (token === null) return of(null);
+          this.setAuth(token);
+          return this.loadUser();
+        }),
+      );
+  }
+
+  register(form: RegistrationForm): Observable<true | RegistrationFailure> {
+    return this.api.post('/user/register', form, {
+      tag: 'register',
+      session: false,
+      neutral: {},
+      neutralFrom: failureBody,
+      read: (answer): true => {
+        this.logger.log('register', answer);
+        return true;
+      },
+    });
+  }
+
+  lostPassword(form: LostPasswordForm): Observable<boolean> {
+    return this.api.post('/user/forgot', form, {
+      tag: 'forgot password',
+      session: false,
+      neutral: false,
+      read: succeeded,
+    });
+  }
+
+  logout(): Observable<true> {
+    return defer(() => {
+      this.clearAuth();
+      return of(true as const);
+    });
+  }
+
+  check(): Observable<boolean> {
+    return defer(() => {
+      const signedIn = this.loggedIn$.value;
+      this.logger.log('auth check', signedIn);
+      if (signedIn) return of(true);
+      return this.checkStorage().pipe(
+        tap((found) => this.logger.log('storage check', found)),
+        switchMap((found) => (found ? this.loadUser() : of(false))),
+      );
+    });
+  }
+
+  checkStorage(): Observable<boolean> {
+    return defer(() => from(this.store.get<AuthToken>(AUTH_STORAGE_KEY))).pipe(
+      map((stored) => {
+        const found = stored !== null;
+        this.logger.log('checkStorage', AUTH_STORAGE_KEY, found);
+        this.setAuth(stored ?? undefined);
+        return found;
+      }),
+      catchError((failure: unknown) => {
+        this.logger.error('checkStorage', failure);
+        return of(false);
+      }),
+    );
+  }
+
+  setAuth(token?: AuthToken): void {
+    if (!token) return;
+    this.token = token;
+    this.refreshHttpHeaders();
+    this.syncStorage();
+  }
+
+  clearAuth(): void {
+    this.token = undefined;
+    this.store.remove(AUTH_STORAGE_KEY).catch((failure: unknown) => this.logger.error('clearAuth', failure));
+    this.headers.setHeaders();
+    this.loggedIn$.next(false);
+  }
+
+  syncStorage(): void {
+    if (!this.token) return;
+    this.store.set(AUTH_STORAGE_KEY, this.token).catch((failure: unknown) => this.logger.error('syncStorage', failure));
+  }
+
+  refreshHttpHeaders(): void {
+    this.headers.setHeaders(
+      this.token && {
+        'Content-Type': 'application/json',
+        Authorization: `${this.token.token_type} ${this.token.access_token}`,
+      },
+    );
+  }
+
+  /** Fetches the user's record for the adopted token; the session counts only once it arrived. */
+  private loadUser(): Observable<boolean> {
+    return this.users.fetchUser().pipe(
+      map((record) => {
+        this.users.setUser(record);
+        const signedIn = record !== null;
+        this.loggedIn$.next(signedIn);
+        return signedIn;
+      }),
+    );
+  }
+}
+
+function asAuthToken(body: unknown): AuthToken {
+  const token = body as Partial<AuthToken> | null;
+  if (typeof token?.access_token !== 'string' || typeof token.token_type !== 'string') {
+    throw new Error('the login answer holds no token');
+  }
+  return body as AuthToken;
+}

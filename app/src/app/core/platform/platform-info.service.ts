@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** Where the app runs: inside the native shell on a phone, or in a browser. */
+@Injectable({ providedIn: 'root' })
+export class PlatformInfo {
+  isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+}

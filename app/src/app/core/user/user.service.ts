@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, tap } from 'rxjs';
+
+import { ApiClient, succeeded } from '../api/api-client.service';
+import { LocaleService } from '../locale/locale.service';
+import { Logger } from '../logging/logger.service';
+import { Angel } from './angel.model';
+import { PersonalData, ScheduleConfig, UserRecord } from './user.model';
+
+/** Holds the signed-in user's record and sends the user's changes to the server. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly api = inject(ApiClient);
+  private readonly locale = inject(LocaleService);
+  private readonly logger = inject(Logger);
+  private current: UserRecord | undefined;
+
+  get user(): UserRecord | undefined {
+    return this.current;
+  }
+
+  fetchUser(): Observable<UserRecord | null> {
+    return this.api
+      .get('/user', { tag: 'user', neutral: null, read: asUserRecord })
+      .pipe(tap((record) => record && this.setUser(record)));
+  }
+
+  setUser(record: UserRecord | null | undefined): void {
+    this.logger.log('setUser', record);
+    if (!record) return;
+    this.current = record;
+    const angel = record.user_config?.angel;
+    if (angel) this.locale.locale = angel.lang;
+  }
+
+  fetchData(): Observable<unknown> {
+    return this.api.get('/user/getData', { tag: 'user -> getData', neutral: undefined });
+  }
+
+  setData(data: PersonalData): Observable<boolean> {
+    return this.api
+      .post('/user/setData', data, { tag: 'user -> setData', neutral: false, read: succeeded })
+      .pipe(this.onSuccess(() => ({ user_data: data })));
+  }
+
+  setConfig(config: ScheduleConfig): Observable<boolean> {
+    return this.api
+      .post('/user/setConfig', config, { tag: 'user -> setConfig', neutral: false, read: succeeded })
+      .pipe(this.onSuccess(() => ({ user_config: { ...config, angel: this.getAngel() ?? null } })));
+  }
+
+  getAngel(): Angel | undefined {
+    return this.current?.user_config?.angel ?? undefined;
+  }
+
+  setDeviceToken(token: string): Observable<boolean> {
+    return this.api
+      .post(
+        '/user/setDeviceToken',
+        { device_token: token },
+        { tag: 'user -> setDeviceToken', neutral: false, read: succeeded },
+      )
+      .pipe(this.onSuccess(() => ({ device_token: token })));
+  }
+
+  /** Copies an accepted change into a new local record. */
+  private onSuccess(change: () => Partial<UserRecord>) {
+    return map((accepted: boolean) => {
+      if (accepted) this.setUser({ ...this.current, ...change() } as UserRecord);
+      return accepted;
+    });
+  }
+}
+
+function asUserRecord(body: unknown): UserRecord {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error('the user record is not an object');
+  }
+  return body as UserRecord;
+}

@@ -1,0 +1,12 @@
+export interface Environment {
+  /** true in release builds; no app behaviour depends on it */
+  production: boolean;
+  /** the server's origin; empty means the origin that serves the app */
+  server: string;
+  /** the server's origin followed by "/api" */
+  apiUrl: string;
+  /** access key of the reverse-geocoding service */
+  OPEN_CAGE_DATA_KEY: string;
+  /** base address of the reverse-geocoding service */
+  geocoderUrl: string;
+}
