@@ -35,16 +35,12 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   };
 }
 
-async function seedWhenEmpty(db: Db): Promise<void> {
-  const angel = await db.selectFrom('angels').select('id').limit(1).executeTakeFirst();
-  if (!angel) await seedProgramme(db);
-}
-
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(config), bodyLimit: 1024 * 1024 });
   const db = await openDatabase(config);
   app.addHook('onClose', async () => db.destroy());
-  await seedWhenEmpty(db);
+  // The seed only adds rows that are missing, so a grown programme file reaches an existing database too.
+  await seedProgramme(db);
 
   app.decorate('config', config);
   app.decorate('db', db);
