@@ -1,0 +1,135 @@
+import { generateKeyPairSync, verify, type KeyObject } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPushSender, pushOutboxFile, type PushMessage, type PushSender } from '../../src/push/index.js';
+import { ApnsPushSender, apnsProviderToken } from '../../src/push/apns-sender.js';
+import { FcmPushSender, fcmAssertion, type ServiceAccount } from '../../src/push/fcm-sender.js';
+import { OutboxPushSender } from '../../src/push/outbox-sender.js';
+import { RoutingPushSender } from '../../src/push/routing-sender.js';
+
+const rsa = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const ec = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+const pem = (key: KeyObject) => key.export({ type: 'pkcs8', format: 'pem' }).toString();
+
+const account: ServiceAccount = {
+  project_id: 'orvana-test',
+  client_email: 'push@orvana-test.iam.example',
+  private_key: pem(rsa.privateKey),
+  token_uri: 'https://oauth.example/token',
+};
+
+const message: PushMessage = {
+  deviceToken: 'a'.repeat(64),
+  title: 'New entry',
+  body: 'Your angel wrote to you',
+  data: { timeline_id: '12' },
+};
+
+function decode(jwt: string) {
+  const [header, claims, signature] = jwt.split('.');
+  return {
+    header: JSON.parse(Buffer.from(header, 'base64url').toString()),
+    claims: JSON.parse(Buffer.from(claims, 'base64url').toString()),
+    signed: Buffer.from(`${header}.${claims}`),
+    signature: Buffer.from(signature, 'base64url'),
+  };
+}
+
+let dir: string;
+const lines: string[] = [];
+const log = { info: (line: string) => lines.push(line) };
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'orvana-push-'));
+  await writeFile(path.join(dir, 'account.json'), JSON.stringify(account));
+  await writeFile(path.join(dir, 'key.p8'), pem(ec.privateKey));
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+describe('JWTs', () => {
+  it('signs the FCM service-account assertion with RS256', () => {
+    const jwt = decode(fcmAssertion(account, 1_700_000_000));
+    expect(jwt.header).toEqual({ alg: 'RS256', typ: 'JWT' });
+    expect(jwt.claims).toEqual({
+      iss: account.client_email,
+      scope: 'https://www.googleapis.com/auth/firebase.messaging',
+      aud: account.token_uri,
+      iat: 1_700_000_000,
+      exp: 1_700_003_600,
+    });
+    expect(verify('sha256', jwt.signed, rsa.publicKey, jwt.signature)).toBe(true);
+  });
+
+  it('signs the APNs provider token with ES256 in the raw 64-byte form', () => {
+    const jwt = decode(apnsProviderToken(pem(ec.privateKey), 'KEY123', 'TEAM456', 1_700_000_000));
+    expect(jwt.header).toEqual({ alg: 'ES256', typ: 'JWT', kid: 'KEY123' });
+    expect(jwt.claims).toEqual({ iss: 'TEAM456', iat: 1_700_000_000 });
+    expect(jwt.signature).toHaveLength(64);
+    expect(verify('sha256', jwt.signed, { key: ec.publicKey, dsaEncoding: 'ieee-p1363' }, jwt.signature)).toBe(true);
+  });
+});
+
+describe('the FCM sender', () => {
+  it('exchanges the assertion for an access token once and sends the message with timeline_id as data', async () => {
+    const calls: { url: string; init: RequestInit }[] = [];
+    const fakeFetch = (async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return url === account.token_uri
+        ? Response.json({ access_token: 'oauth-1', expires_in: 3600 })
+        : Response.json({ name: 'projects/orvana-test/messages/1' });
+    }) as typeof fetch;
+    const sender = new FcmPushSender(account, log, fakeFetch);
+    await sender.send(message);
+    await sender.send(message);
+
+    expect(calls.map((call) => call.url)).toEqual([
+      account.token_uri,
+      'https://fcm.googleapis.com/v1/projects/orvana-test/messages:send',
+      'https://fcm.googleapis.com/v1/projects/orvana-test/messages:send',
+    ]);
+    expect(String(calls[0].init.body)).toContain('grant_type=urn%3Aietf%3Aparams%3Aoauth%3Agrant-type%3Ajwt-bearer');
+    expect((calls[1].init.headers as Record<string, string>).authorization).toBe('Bearer oauth-1');
+    expect(JSON.parse(String(calls[1].init.body))).toEqual({
+      message: { token: message.deviceToken, notification: { title: 'New entry', body: 'Your angel wrote to you' }, data: { timeline_id: '12' } },
+    });
+  });
+});
+
+describe('the choice of sender', () => {
+  const fcm = { serviceAccountFile: '' };
+  const apns = { keyFile: '', keyId: 'KEY123', teamId: 'TEAM456', topic: 'app.orvana', sandbox: true };
+
+  it.each([
+    ['no credentials', {}, OutboxPushSender],
+    ['an FCM service account', { fcm }, FcmPushSender],
+    ['an APNs key', { apns }, ApnsPushSender],
+    ['both', { fcm, apns }, RoutingPushSender],
+  ])('with %s', (_case, credentials, kind) => {
+    const config = {
+      dataDir: dir,
+      fcm: 'fcm' in credentials ? { serviceAccountFile: path.join(dir, 'account.json') } : null,
+      apns: 'apns' in credentials ? { ...apns, keyFile: path.join(dir, 'key.p8') } : null,
+    };
+    expect(createPushSender(config, log)).toBeInstanceOf(kind);
+  });
+
+  it('routes hex device tokens to APNs and the others to FCM', async () => {
+    const reached: string[] = [];
+    const fake = (name: string): PushSender => ({ send: async () => void reached.push(name) });
+    const router = new RoutingPushSender(fake('fcm'), fake('apns'));
+    await router.send({ ...message, deviceToken: 'ab'.repeat(32) });
+    await router.send({ ...message, deviceToken: 'dGhpcyBpcyBhbiBGQ00gdG9rZW4:APA91b' });
+    expect(reached).toEqual(['apns', 'fcm']);
+  });
+
+  it('writes to the outbox by default and logs the message without the device token', async () => {
+    lines.length = 0;
+    await createPushSender({ dataDir: dir, fcm: null, apns: null }, log).send(message);
+    const written = (await readFile(pushOutboxFile(dir), 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
+    expect(written.at(-1)).toMatchObject(message);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('timeline_id');
+    expect(lines[0]).not.toContain(message.deviceToken);
+  });
+});
