@@ -11,3 +11,7 @@ const g = globalThis as Record<string, unknown>;
 g['IntersectionObserver'] ??= NoopObserver;
 g['ResizeObserver'] ??= NoopObserver;
 HTMLCanvasElement.prototype.getContext = (() => null) as never;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});

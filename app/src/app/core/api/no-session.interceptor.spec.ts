@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+
+import { CoreTestBed, TEST_ENVIRONMENT, api, setUpCore, settle } from '../../../testing/core-testing';
+import { AUTH_STORAGE_KEY, AuthService } from '../auth/auth.service';
+import { LocaleService } from '../locale/locale.service';
+import { UserService } from '../user/user.service';
+import { ApiService } from './api.service';
+
+const TOKEN = { access_token: 'secret-token-1', token_type: 'Bearer' };
+const unauthorized = { status: 401, statusText: 'Unauthorized' };
+
+describe('NoSessionInterceptor', () => {
+  let core: CoreTestBed;
+  let auth: AuthService;
+
+  beforeEach(async () => {
+    core = setUpCore();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    auth = TestBed.inject(AuthService);
+    auth.setAuth(TOKEN);
+    auth.loggedIn$.next(true);
+    await settle();
+  });
+
+  afterEach(() => core.http.verify());
+
+  async function expectSignedOut(): Promise<void> {
+    await settle();
+    expect(core.texts.texts.has(AUTH_STORAGE_KEY)).toBe(false);
+    expect(TestBed.inject(ApiService).getHeaders()).toBeUndefined();
+    expect(auth.token).toBeUndefined();
+    expect(auth.loggedIn$.value).toBe(false);
+    expect(console.error).toHaveBeenCalledWith('interceptor: no session', expect.anything());
+  }
+
+  it('ends the session on a 401 while the caller gets its neutral value', async () => {
+    let result: unknown = 'nothing yet';
+    TestBed.inject(UserService)
+      .setData({} as never)
+      .subscribe((r) => (result = r));
+    core.http.expectOne(api('/user/setData')).flush({ message: 'expired' }, unauthorized);
+
+    expect(result).toBe(false);
+    await expectSignedOut();
+  });
+
+  it('also ends an earlier session when the login itself is answered 401', async () => {
+    let result: unknown = 'nothing yet';
+    auth.login({ username: 'a@b.c', password: 'wrong', device_token: '' }).subscribe((r) => (result = r));
+    core.http.expectOne(api('/user/login')).flush({ message: 'no' }, unauthorized);
+
+    expect(result).toBeNull();
+    await expectSignedOut();
+  });
+
+  it('leaves the session alone when an outside service answers 401', async () => {
+    core.position.current = async () => ({ latitude: 41.38, longitude: 2.17 });
+    let location: unknown;
+    TestBed.inject(LocaleService)
+      .getLocation()
+      .subscribe((l) => (location = l));
+    await settle();
+    core.http
+      .expectOne((r) => r.url.startsWith(TEST_ENVIRONMENT.geocoderUrl))
+      .flush({ status: { message: 'invalid key' } }, unauthorized);
+
+    expect(location).toEqual({ country: '', city: '' });
+    expect(auth.loggedIn$.value).toBe(true);
+    expect(core.texts.texts.has(AUTH_STORAGE_KEY)).toBe(true);
+    expect(TestBed.inject(ApiService).getHeaders()).toBeDefined();
+  });
+});
