@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { isoTimestamp } from '../db/time.js';
 import { loadProgrammeContent, type ProgrammeContent } from './content.js';
 import { localize } from './language.js';
 
@@ -11,7 +12,7 @@ function paramsText(params: Record<string, unknown> | undefined, lang: 'es' | 'e
  * again changes nothing and a programme file that grew only adds its new rows.
  */
 export async function seedProgramme(db: Db, content: ProgrammeContent = loadProgrammeContent()): Promise<void> {
-  const now = new Date().toISOString();
+  const now = isoTimestamp();
   await db.transaction().execute(async (trx) => {
     for (const [position, angel] of content.angels.entries()) {
       await trx

@@ -1,0 +1,124 @@
+import type { Db } from '../db/database.js';
+import { isoTimestamp } from '../db/time.js';
+import { findSurvey, surveyInputs } from './surveys.js';
+
+export const FITNESS_LAYOUT = 5;
+
+export interface SubmittedAnswer {
+  id: number;
+  value: string | Record<string, unknown>;
+}
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
+
+function answerId(id: unknown): number | undefined {
+  if (typeof id === 'number' && Number.isInteger(id) && id > 0) return id;
+  if (typeof id === 'string' && /^[0-9]{1,9}$/.test(id)) return Number(id);
+  return undefined;
+}
+
+/** Reads the `results` text: a JSON list of `{ id, value }`, values as texts (numbers are taken as texts too). */
+export function parseResults(text: string): Parsed<SubmittedAnswer[]> {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return { ok: false, message: 'results must be the JSON text of a list of answers' };
+  }
+  if (!Array.isArray(list)) return { ok: false, message: 'results must be the JSON text of a list of answers' };
+  const answers: SubmittedAnswer[] = [];
+  for (const [index, item] of list.entries()) {
+    const id = answerId((item as { id?: unknown } | null)?.id);
+    const value = (item as { value?: unknown } | null)?.value;
+    if (id === undefined) return { ok: false, message: `results[${index}].id must be a question id` };
+    if (answers.some((answer) => answer.id === id)) {
+      return { ok: false, message: `results[${index}].id answers question ${id} twice` };
+    }
+    if (typeof value === 'string') answers.push({ id, value });
+    else if (typeof value === 'number' && Number.isFinite(value)) answers.push({ id, value: String(value) });
+    else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      answers.push({ id, value: value as Record<string, unknown> });
+    } else return { ok: false, message: `results[${index}].value must be a text` };
+  }
+  return { ok: true, value: answers };
+}
+
+export interface Submission {
+  surveyId: number;
+  answers: SubmittedAnswer[];
+  device?: number | null;
+  hasSmartwatch?: boolean | null;
+}
+
+/**
+ * Stores one submission in a single transaction: its answers, and the submit date on every entry of the
+ * user that still invites to the survey.
+ */
+export async function saveSubmission(
+  db: Db,
+  userId: number,
+  submission: Submission,
+  now = isoTimestamp(),
+): Promise<Parsed<{ submissionId: number }>> {
+  const survey = await findSurvey(db, submission.surveyId);
+  if (survey === undefined) return { ok: false, message: `survey_id ${submission.surveyId} names no survey` };
+  const inputIds = new Set((await surveyInputs(db, survey.id)).map((input) => input.id));
+  for (const answer of submission.answers) {
+    if (!inputIds.has(answer.id)) {
+      return { ok: false, message: `results: question ${answer.id} is not a question of survey ${survey.id}` };
+    }
+    if (typeof answer.value !== 'string' && survey.layout !== FITNESS_LAYOUT) {
+      return { ok: false, message: `results: the answer to question ${answer.id} must be a text` };
+    }
+  }
+  const submissionId = await db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('survey_submissions')
+      .values({
+        user_id: userId,
+        survey_id: survey.id,
+        device: submission.device ?? null,
+        has_smartwatch: submission.hasSmartwatch === undefined || submission.hasSmartwatch === null ? null : submission.hasSmartwatch ? 1 : 0,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (submission.answers.length > 0) {
+      await trx
+        .insertInto('survey_answers')
+        .values(
+          submission.answers.map((answer) => ({
+            submission_id: id,
+            user_id: userId,
+            input_id: answer.id,
+            value: typeof answer.value === 'string' ? answer.value : JSON.stringify(answer.value),
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
+    await markSurveyEntriesSubmitted(trx, userId, survey.id, { submission_id: id }, now);
+    return id;
+  });
+  return { ok: true, value: { submissionId } };
+}
+
+/** Sets the submit date and data on the user's entries that still invite to the survey. */
+export async function markSurveyEntriesSubmitted(
+  db: Db,
+  userId: number,
+  surveyId: number,
+  submitData: Record<string, unknown>,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('timeline_entries')
+    .set({ submit_date: now, submit_data: JSON.stringify(submitData) })
+    .where('user_id', '=', userId)
+    .where('submit_date', 'is', null)
+    .where('publish_date', '<=', now)
+    .where('notification_id', 'in', (qb) =>
+      qb.selectFrom('notifications').select('id').where('survey_id', '=', surveyId),
+    )
+    .execute();
+}

@@ -1,0 +1,120 @@
+import type { Db } from '../db/database.js';
+import type { Lang } from './language.js';
+
+export const PROFILE_ACTIONS = {
+  angel: 'open-page-settings/angels',
+  userData: 'open-page-settings/user-data',
+  schedule: 'open-page-settings/notifications',
+} as const;
+export const REPORT_ACTION = 'open-page-report';
+
+export type UrlOf = (path: string) => string;
+
+export function entriesQuery(db: Db, userId: number, now: string) {
+  return db
+    .selectFrom('timeline_entries as te')
+    .innerJoin('notifications as n', 'n.id', 'te.notification_id')
+    .leftJoin('angel_media as m', 'm.id', 'n.media_id')
+    .leftJoin('surveys as s', 's.id', 'n.survey_id')
+    .select([
+      'te.id',
+      'te.publish_date',
+      'te.read_date',
+      'te.submit_date',
+      'te.submit_data',
+      'te.expires_date',
+      'n.text_es',
+      'n.text_en',
+      'n.action',
+      'n.required',
+      'n.highlighted',
+      'm.id as media_id',
+      'm.type as media_type',
+      'm.name as media_name',
+      'm.filename as media_filename',
+      'm.cover as media_cover',
+      's.id as survey_id',
+      's.layout as survey_layout',
+      's.name_es as survey_name_es',
+      's.name_en as survey_name_en',
+    ])
+    .where('te.user_id', '=', userId)
+    .where('te.publish_date', '<=', now)
+    .orderBy('te.publish_date')
+    .orderBy('te.id');
+}
+
+export type EntryRow = Awaited<ReturnType<ReturnType<typeof entriesQuery>['executeTakeFirstOrThrow']>>;
+
+export function isExpired(row: Pick<EntryRow, 'expires_date'>, now: string): boolean {
+  return row.expires_date !== null && row.expires_date <= now;
+}
+
+/**
+ * An entry waits for the user until the user has done it: a survey until answered, an action until the
+ * server has seen it carried out, anything else (a video, a text) until it has been opened or shown.
+ */
+export function isPending(row: Pick<EntryRow, 'survey_id' | 'action' | 'read_date' | 'submit_date'>): boolean {
+  if (row.survey_id !== null || row.action !== null) return row.submit_date === null;
+  return row.read_date === null;
+}
+
+export interface TimelineEntryRecord {
+  id: number;
+  notification: {
+    text: string | null;
+    media: { name: string; angel_media: { id: number; type: number; filename: string; cover: string } } | null;
+    survey: { id: number; name: string; layout: number } | null;
+    action: string | null;
+    required: boolean;
+    highlighted: boolean;
+  };
+  publish_date: string;
+  read_date: string | null;
+  submit_date: string | null;
+  submit_data: string | null;
+  expires_date: string | null;
+  pending_entries: number;
+}
+
+function mediaAddress(path: string, urlOf: UrlOf): string {
+  return path === '' ? '' : urlOf(path);
+}
+
+export function entryRecord(row: EntryRow, lang: Lang, urlOf: UrlOf, pendingEntries: number): TimelineEntryRecord {
+  return {
+    id: row.id,
+    notification: {
+      text: lang === 'es' ? row.text_es : row.text_en,
+      media:
+        row.media_id === null
+          ? null
+          : {
+              name: row.media_name ?? '',
+              angel_media: {
+                id: row.media_id,
+                type: row.media_type ?? 0,
+                filename: mediaAddress(row.media_filename ?? '', urlOf),
+                cover: mediaAddress(row.media_cover ?? '', urlOf),
+              },
+            },
+      survey:
+        row.survey_id === null
+          ? null
+          : {
+              id: row.survey_id,
+              name: (lang === 'es' ? row.survey_name_es : row.survey_name_en) ?? '',
+              layout: row.survey_layout ?? 0,
+            },
+      action: row.action,
+      required: row.required === 1,
+      highlighted: row.highlighted === 1,
+    },
+    publish_date: row.publish_date,
+    read_date: row.read_date,
+    submit_date: row.submit_date,
+    submit_data: row.submit_data,
+    expires_date: row.expires_date,
+    pending_entries: pendingEntries,
+  };
+}

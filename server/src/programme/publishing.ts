@@ -1,0 +1,94 @@
+import type { Db } from '../db/database.js';
+import { addMinutes } from './dates.js';
+
+const MINUTES_A_DAY = 24 * 60;
+
+/**
+ * Hands the user every programme entry whose day has come, counted from the user's registration. An entry
+ * carries the time of its day and minute, or the present moment when that is still ahead, so a day's
+ * entries come together and keep their order.
+ */
+export async function publishDueEntries(db: Db, userId: number, startedAt: string, now: string): Promise<void> {
+  const daysSinceStart = Math.floor((Date.parse(now) - Date.parse(startedAt)) / (MINUTES_A_DAY * 60_000));
+  const due = await db
+    .selectFrom('notifications as n')
+    .select(['n.id', 'n.programme_day', 'n.programme_minute'])
+    .where('n.programme_key', 'is not', null)
+    .where('n.programme_day', '<=', daysSinceStart)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('timeline_entries as te')
+            .select('te.id')
+            .whereRef('te.notification_id', '=', 'n.id')
+            .where('te.user_id', '=', userId),
+        ),
+      ),
+    )
+    .orderBy('n.programme_day')
+    .orderBy('n.programme_minute')
+    .orderBy('n.id')
+    .execute();
+  if (due.length === 0) return;
+  const rows = due.map((entry) => {
+    const dueAt = addMinutes(startedAt, (entry.programme_day ?? 0) * MINUTES_A_DAY + (entry.programme_minute ?? 0));
+    return { user_id: userId, notification_id: entry.id, publish_date: dueAt < now ? dueAt : now };
+  });
+  await db
+    .insertInto('timeline_entries')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['user_id', 'notification_id']).doNothing())
+    .execute();
+}
+
+export interface NewNotification {
+  text?: string | null;
+  mediaId?: number | null;
+  surveyId?: number | null;
+  action?: string | null;
+  required?: boolean;
+  highlighted?: boolean;
+}
+
+/** Publishes one entry, outside the programme, to the given users; returns each user's new entry id. */
+export async function publishNotification(
+  db: Db,
+  userIds: number[],
+  notification: NewNotification,
+  now: string,
+  expiresDate: string | null = null,
+): Promise<{ userId: number; timelineId: number }[]> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('notifications')
+      .values({
+        text_es: notification.text ?? null,
+        text_en: notification.text ?? null,
+        media_id: notification.mediaId ?? null,
+        survey_id: notification.surveyId ?? null,
+        action: notification.action ?? null,
+        required: notification.required ? 1 : 0,
+        highlighted: notification.highlighted ? 1 : 0,
+        programme_key: null,
+        programme_day: null,
+        programme_minute: null,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (userIds.length === 0) return [];
+    const entries = await trx
+      .insertInto('timeline_entries')
+      .values(
+        userIds.map((userId) => ({
+          user_id: userId,
+          notification_id: id,
+          publish_date: now,
+          expires_date: expiresDate,
+        })),
+      )
+      .returning(['id', 'user_id'])
+      .execute();
+    return entries.map((entry) => ({ userId: entry.user_id, timelineId: entry.id }));
+  });
+}

@@ -1,0 +1,43 @@
+import type { Db } from '../db/database.js';
+import { PROFILE_ACTIONS, REPORT_ACTION, type EntryRow } from './entries.js';
+import type { UserState } from './user-state.js';
+
+const SIGNALLED_ACTIONS: readonly string[] = [...Object.values(PROFILE_ACTIONS), REPORT_ACTION];
+
+type StepRow = Pick<EntryRow, 'survey_id' | 'media_id' | 'action'>;
+
+/**
+ * Steps the app gives no signal for (the welcome and closing videos, a text, any other page) are over
+ * once they have been handed out; otherwise nobody could ever get past them.
+ */
+export function isOverWhenHandedOut(row: StepRow): boolean {
+  return row.survey_id === null && row.media_id === null && !SIGNALLED_ACTIONS.includes(row.action ?? '');
+}
+
+/** What an entry that is only shown in the chat needs to count as seen: a date for a text, a submit for a page. */
+export function seenOnShowing(row: StepRow & Pick<EntryRow, 'highlighted'>): 'read' | 'submit' | null {
+  if (row.highlighted === 1 || row.survey_id !== null || row.media_id !== null) return null;
+  if (row.action === null) return 'read';
+  return SIGNALLED_ACTIONS.includes(row.action) ? null : 'submit';
+}
+
+async function markActionDone(db: Db, userId: number, action: string, now: string): Promise<void> {
+  await db
+    .updateTable('timeline_entries')
+    .set({ submit_date: now })
+    .where('user_id', '=', userId)
+    .where('submit_date', 'is', null)
+    .where('notification_id', 'in', (qb) => qb.selectFrom('notifications').select('id').where('action', '=', action))
+    .execute();
+}
+
+/** Entries that send the user to a settings page are done as soon as the user has what the page sets. */
+export async function settleProfileSteps(db: Db, userId: number, state: UserState, now: string): Promise<void> {
+  if (state.hasAngel) await markActionDone(db, userId, PROFILE_ACTIONS.angel, now);
+  if (state.hasUserData) await markActionDone(db, userId, PROFILE_ACTIONS.userData, now);
+  if (state.hasSchedule) await markActionDone(db, userId, PROFILE_ACTIONS.schedule, now);
+}
+
+export async function markReportEntriesDone(db: Db, userId: number, now: string): Promise<void> {
+  await markActionDone(db, userId, REPORT_ACTION, now);
+}

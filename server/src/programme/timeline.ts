@@ -1,0 +1,99 @@
+import type { Db } from '../db/database.js';
+import { isoTimestamp } from '../db/time.js';
+import { entriesQuery, entryRecord, isExpired, isPending, type EntryRow, type TimelineEntryRecord, type UrlOf } from './entries.js';
+import { publishDueEntries } from './publishing.js';
+import { isOverWhenHandedOut, seenOnShowing, settleProfileSteps } from './steps.js';
+import { loadUserState, type UserState } from './user-state.js';
+
+export interface HighlightedAnswer {
+  pending_entries: number;
+  data: TimelineEntryRecord;
+}
+
+async function bringUpToDate(db: Db, userId: number, now: string): Promise<UserState> {
+  const state = await loadUserState(db, userId);
+  if (state === undefined) throw new Error(`user ${userId} not found`);
+  await publishDueEntries(db, userId, state.createdAt, now);
+  await settleProfileSteps(db, userId, state, now);
+  return state;
+}
+
+async function visibleEntries(db: Db, userId: number, now: string): Promise<EntryRow[]> {
+  const rows = await entriesQuery(db, userId, now).execute();
+  return rows.filter((row) => !isExpired(row, now));
+}
+
+function countPending(rows: EntryRow[]): number {
+  return rows.filter(isPending).length;
+}
+
+async function markShown(db: Db, rows: EntryRow[], now: string): Promise<void> {
+  const unread = rows.filter((row) => row.read_date === null && seenOnShowing(row) === 'read').map((row) => row.id);
+  const unsubmitted = rows
+    .filter((row) => row.submit_date === null && seenOnShowing(row) === 'submit')
+    .map((row) => row.id);
+  if (unread.length > 0) {
+    await db.updateTable('timeline_entries').set({ read_date: now }).where('id', 'in', unread).execute();
+  }
+  if (unsubmitted.length > 0) {
+    await db.updateTable('timeline_entries').set({ submit_date: now }).where('id', 'in', unsubmitted).execute();
+  }
+}
+
+/** The user's published, unexpired entries, oldest first. */
+export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, now = isoTimestamp()) {
+  const { lang } = await bringUpToDate(db, userId, now);
+  const rows = await visibleEntries(db, userId, now);
+  const pending = countPending(rows);
+  await markShown(db, rows, now);
+  return rows.map((row) => entryRecord(row, lang, urlOf, pending));
+}
+
+/** The first highlighted step the user has not done yet, or null when the guided sequence is over. */
+export async function highlightedOf(
+  db: Db,
+  userId: number,
+  urlOf: UrlOf,
+  now = isoTimestamp(),
+): Promise<HighlightedAnswer | null> {
+  const { lang } = await bringUpToDate(db, userId, now);
+  const rows = await visibleEntries(db, userId, now);
+  const steps = rows.filter((row) => row.highlighted === 1 && isPending(row));
+  const step = steps[0];
+  if (step === undefined) return null;
+  const pending = countPending(rows);
+  if (isOverWhenHandedOut(step)) {
+    await db
+      .updateTable('timeline_entries')
+      .set({ read_date: step.read_date ?? now, submit_date: now })
+      .where('id', '=', step.id)
+      .execute();
+  }
+  return { pending_entries: steps.length, data: entryRecord(step, lang, urlOf, pending) };
+}
+
+/** One of the user's entries; the first opening is recorded as its read date. */
+export async function openEntry(
+  db: Db,
+  userId: number,
+  entryId: number,
+  urlOf: UrlOf,
+  now = isoTimestamp(),
+): Promise<TimelineEntryRecord | undefined> {
+  const { lang } = await bringUpToDate(db, userId, now);
+  const rows = await visibleEntries(db, userId, now);
+  const row = rows.find((candidate) => candidate.id === entryId) ??
+    (await entriesQuery(db, userId, now).where('te.id', '=', entryId).executeTakeFirst());
+  if (row === undefined) return undefined;
+  if (row.read_date === null) {
+    await db
+      .updateTable('timeline_entries')
+      .set({ read_date: now })
+      .where('id', '=', row.id)
+      .where('read_date', 'is', null)
+      .execute();
+  }
+  const opened = { ...row, read_date: row.read_date ?? now };
+  const pending = countPending(rows.map((candidate) => (candidate.id === opened.id ? opened : candidate)));
+  return entryRecord(opened, lang, urlOf, pending);
+}

@@ -1,0 +1,154 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { Db } from '../db/database.js';
+import { isoTimestamp } from '../db/time.js';
+import { HttpError, badRequest } from '../http/errors.js';
+import { markSurveyEntriesSubmitted } from './answers.js';
+
+export const VIDEO_LAYOUT = 2;
+const THUMBNAIL_TIMEOUT_MS = 30_000;
+
+// Phones label recordings loosely; the container's own first bytes decide.
+const acceptedTypes = ['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp', 'video/x-matroska', 'application/octet-stream'];
+
+export function isAcceptedVideoType(mimetype: string): boolean {
+  return acceptedTypes.includes(mimetype.split(';')[0].trim().toLowerCase());
+}
+
+/** The file extension for a video container recognised by its first bytes, or null when it is no video. */
+export function sniffVideo(head: Buffer): '.mp4' | '.mov' | '.webm' | null {
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return '.webm';
+  if (head.length < 12) return null;
+  const box = head.toString('latin1', 4, 8);
+  if (box === 'ftyp') return head.toString('latin1', 8, 12) === 'qt  ' ? '.mov' : '.mp4';
+  return ['moov', 'mdat', 'wide', 'free', 'skip'].includes(box) ? '.mov' : null;
+}
+
+export function videosDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads', 'videos');
+}
+
+export function thumbnailsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads', 'thumbnails');
+}
+
+function randomName(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export interface ReceivedVideo {
+  file: string;
+  storedName: string;
+  size: number;
+}
+
+async function readHead(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Writes an uploaded stream under a random name; refuses a stream cut at the size limit or that is no video. */
+export async function receiveVideo(
+  stream: Readable & { truncated?: boolean },
+  dataDir: string,
+  maxMb: number,
+): Promise<ReceivedVideo> {
+  const dir = videosDir(dataDir);
+  await mkdir(dir, { recursive: true });
+  const name = randomName();
+  const partial = path.join(dir, `${name}.part`);
+  try {
+    await pipeline(stream, createWriteStream(partial, { flags: 'wx' }));
+    if (stream.truncated) throw new HttpError(413, `video_file must be at most ${maxMb} MB`);
+    const extension = sniffVideo(await readHead(partial));
+    if (extension === null) throw badRequest('video_file must be a video (MP4, QuickTime or WebM)');
+    const storedName = `${name}${extension}`;
+    const file = path.join(dir, storedName);
+    await rename(partial, file);
+    return { file, storedName, size: (await stat(file)).size };
+  } catch (error) {
+    await rm(partial, { force: true });
+    throw error;
+  }
+}
+
+/** Makes a JPEG of the video's first frame; null when ffmpeg is missing or fails. */
+export async function makeThumbnail(video: string, dataDir: string, ffmpeg = 'ffmpeg'): Promise<string | null> {
+  const dir = thumbnailsDir(dataDir);
+  await mkdir(dir, { recursive: true });
+  const name = `${randomName()}.jpg`;
+  const output = path.join(dir, name);
+  const args = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-i', video, '-frames:v', '1', '-vf', 'scale=320:-2', '-y', output];
+  const made = await new Promise<boolean>((resolve) => {
+    const child = spawn(ffmpeg, args, { stdio: 'ignore' });
+    const timer = setTimeout(() => child.kill('SIGKILL'), THUMBNAIL_TIMEOUT_MS);
+    child.on('error', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve(code === 0);
+    });
+  });
+  const size = made ? await stat(output).then((info) => info.size, () => 0) : 0;
+  if (size > 0) return name;
+  await rm(output, { force: true });
+  return null;
+}
+
+export async function findVideoInput(db: Db, inputId: number) {
+  return db
+    .selectFrom('survey_inputs as i')
+    .innerJoin('surveys as s', 's.id', 'i.survey_id')
+    .select(['i.id', 'i.survey_id'])
+    .where('i.id', '=', inputId)
+    .where('s.layout', '=', VIDEO_LAYOUT)
+    .executeTakeFirst();
+}
+
+export interface StoredUpload {
+  inputId: number;
+  surveyId: number;
+  video: ReceivedVideo;
+  contentType: string;
+  thumbnailName: string | null;
+  imageUrl: string | null;
+}
+
+/** Records the upload as the user's answer to its survey, and the thumbnail on the entries that invited to it. */
+export async function saveUpload(db: Db, userId: number, upload: StoredUpload, now = isoTimestamp()): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('video_uploads')
+      .values({
+        user_id: userId,
+        input_id: upload.inputId,
+        stored_name: upload.video.storedName,
+        content_type: upload.contentType,
+        size: upload.video.size,
+        thumbnail_name: upload.thumbnailName,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('survey_submissions')
+      .values({ user_id: userId, survey_id: upload.surveyId, device: null, has_smartwatch: null, created_at: now })
+      .execute();
+    const submitData = upload.imageUrl === null ? { upload_id: id } : { upload_id: id, image: upload.imageUrl };
+    await markSurveyEntriesSubmitted(trx, userId, upload.surveyId, submitData, now);
+    return id;
+  });
+}

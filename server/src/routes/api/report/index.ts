@@ -1,0 +1,34 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isoTimestamp } from '../../../db/time.js';
+import { absoluteUrl } from '../../../http/public-url.js';
+import { success, successResponse } from '../../../http/schemas.js';
+import { markReportEntriesDone } from '../../../programme/steps.js';
+import { loadUserState } from '../../../programme/user-state.js';
+import { reportRecord } from '../../../report/record.js';
+import { currentReport, generateReport, setUserPoints } from '../../../report/weekly-report.js';
+import { reportResponse } from './schemas.js';
+
+export default async function reportRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+
+  async function answer(request: FastifyRequest, report: Awaited<ReturnType<typeof currentReport>>) {
+    const state = await loadUserState(app.db, request.userId);
+    return reportRecord(report, state?.lang ?? 'es', (path) => absoluteUrl(request, path));
+  }
+
+  app.get('/getReport', { schema: { response: { 200: reportResponse } } }, async (request) => {
+    const report = await currentReport(app.db, request.userId);
+    await markReportEntriesDone(app.db, request.userId, isoTimestamp());
+    return answer(request, report);
+  });
+
+  app.get('/helpers/setuserpoints', { schema: { response: { 200: successResponse } } }, async (request) => {
+    await setUserPoints(app.db, request.userId);
+    return success;
+  });
+
+  app.get('/helpers/generateuserreport', { schema: { response: { 200: successResponse } } }, async (request) => {
+    await generateReport(app.db, request.userId);
+    return success;
+  });
+}

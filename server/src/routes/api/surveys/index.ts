@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, notFound } from '../../../http/errors.js';
+import { absoluteUrl } from '../../../http/public-url.js';
+import { success, successResponse } from '../../../http/schemas.js';
+import { parseResults, saveSubmission } from '../../../programme/answers.js';
+import { surveyRecord } from '../../../programme/surveys.js';
+import { loadUserState } from '../../../programme/user-state.js';
+import { surveyQuery, surveyResponse, setResultsBody, type SetResultsBody } from './schemas.js';
+import uploadRoutes from './upload.routes.js';
+
+export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get<{ Querystring: { survey_id: number } }>(
+    '/getSurvey',
+    { schema: { querystring: surveyQuery, response: { 200: surveyResponse } } },
+    async (request) => {
+      const state = await loadUserState(app.db, request.userId);
+      const survey = await surveyRecord(app.db, request.userId, request.query.survey_id, state?.lang ?? 'es', (path) =>
+        absoluteUrl(request, path),
+      );
+      if (survey === undefined) throw notFound(`survey ${request.query.survey_id} not found`);
+      return survey;
+    },
+  );
+
+  app.post<{ Body: SetResultsBody }>(
+    '/setResults',
+    { schema: { body: setResultsBody, response: { 200: successResponse } } },
+    async (request) => {
+      const answers = parseResults(request.body.results);
+      if (!answers.ok) throw badRequest(`body/${answers.message}`);
+      const saved = await saveSubmission(app.db, request.userId, {
+        surveyId: Number(request.body.survey_id),
+        answers: answers.value,
+        device: request.body.device,
+        hasSmartwatch: request.body.has_smartwatch,
+      });
+      if (!saved.ok) throw badRequest(`body/${saved.message}`);
+      return success;
+    },
+  );
+
+  await app.register(uploadRoutes);
+}

@@ -1,0 +1,61 @@
+import { rm } from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../../../http/errors.js';
+import { absoluteUrl } from '../../../http/public-url.js';
+import { success, successResponse } from '../../../http/schemas.js';
+import {
+  findVideoInput,
+  isAcceptedVideoType,
+  makeThumbnail,
+  receiveVideo,
+  saveUpload,
+  type ReceivedVideo,
+} from '../../../programme/uploads.js';
+
+const formMessage = 'body must be a multipart form with the fields input_id and video_file';
+
+export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const { dataDir, uploadMaxMb } = app.config;
+
+  app.post('/setUpload', { schema: { response: { 200: successResponse } } }, async (request) => {
+    if (!request.isMultipart()) throw badRequest(formMessage);
+    let inputId: string | undefined;
+    let video: ReceivedVideo | undefined;
+    let contentType = '';
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'input_id') inputId = String(part.value);
+          continue;
+        }
+        if (part.fieldname !== 'video_file' || video !== undefined) {
+          part.file.resume();
+          throw badRequest('body must hold one file, video_file');
+        }
+        if (!isAcceptedVideoType(part.mimetype)) {
+          part.file.resume();
+          throw badRequest(`video_file must be a video, not ${part.mimetype}`);
+        }
+        contentType = part.mimetype;
+        video = await receiveVideo(part.file, dataDir, uploadMaxMb);
+      }
+      if (inputId === undefined || !/^[0-9]{1,9}$/.test(inputId)) throw badRequest('body/input_id must be a question id');
+      if (video === undefined) throw badRequest('body/video_file is missing');
+      const input = await findVideoInput(app.db, Number(inputId));
+      if (input === undefined) throw badRequest(`body/input_id ${inputId} is not the question of a video survey`);
+      const thumbnailName = await makeThumbnail(video.file, dataDir);
+      await saveUpload(app.db, request.userId, {
+        inputId: input.id,
+        surveyId: input.survey_id,
+        video,
+        contentType,
+        thumbnailName,
+        imageUrl: thumbnailName === null ? null : absoluteUrl(request, `/uploads/thumbnails/${thumbnailName}`),
+      });
+      return success;
+    } catch (error) {
+      if (video !== undefined) await rm(video.file, { force: true });
+      throw error;
+    }
+  });
+}

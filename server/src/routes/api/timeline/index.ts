@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../../../http/errors.js';
+import { absoluteUrl } from '../../../http/public-url.js';
+import { highlightedOf, openEntry, timelineOf } from '../../../programme/timeline.js';
+import { highlightedResponse, timelineEntryQuery, timelineEntrySchema, timelineResponse } from './schemas.js';
+
+export default async function timelineRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/getTimeline', { schema: { response: { 200: timelineResponse } } }, async (request) => ({
+    timelines: await timelineOf(app.db, request.userId, (path) => absoluteUrl(request, path)),
+  }));
+
+  app.get('/getHighlightedTimelineEntry', { schema: { response: { 200: highlightedResponse } } }, async (request, reply) =>
+    reply.send(await highlightedOf(app.db, request.userId, (path) => absoluteUrl(request, path))),
+  );
+
+  app.get<{ Querystring: { timeline_id: number } }>(
+    '/getTimelineEntry',
+    { schema: { querystring: timelineEntryQuery, response: { 200: timelineEntrySchema } } },
+    async (request) => {
+      const entry = await openEntry(app.db, request.userId, request.query.timeline_id, (path) => absoluteUrl(request, path));
+      if (entry === undefined) throw notFound(`timeline entry ${request.query.timeline_id} not found`);
+      return entry;
+    },
+  );
+}
