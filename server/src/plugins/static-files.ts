@@ -28,7 +28,8 @@ async function staticFiles(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
   await app.register(fastifyStatic, { root: uploadsDir(dataDir), prefix: '/uploads/', decorateReply: false });
   if (appBuilt) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false });
+    // The built app does not change while the server runs, so its files are routed once at start.
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, wildcard: false });
   } else {
     app.log.warn(`app not built: ${appDir} has no index.html; serving the API and media only`);
   }

@@ -1,0 +1,60 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig, serverRoot } from '../../src/config.js';
+
+describe('settings', () => {
+  it('have defaults that start a local server on SQLite', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8100,
+      host: '0.0.0.0',
+      dataDir: path.join(serverRoot, 'data'),
+      databaseUrl: null,
+      appDir: path.resolve(serverRoot, '../app/dist'),
+      mediaDir: path.join(serverRoot, 'content/media'),
+      publicUrl: null,
+      tokenTtlDays: 30,
+      resetTtlMinutes: 60,
+      smtpUrl: null,
+      mailFrom: 'Orvana <no-reply@orvana.app>',
+      fcm: null,
+      apns: null,
+      uploadMaxMb: 50,
+      rateLimitPerMinute: 10,
+      logLevel: 'info',
+    });
+  });
+
+  it('read the environment, folders against the server folder', () => {
+    const config = loadConfig({
+      PORT: '8102',
+      DATA_DIR: '/var/lib/orvana',
+      APP_DIR: 'www',
+      DATABASE_URL: 'postgres://orvana@db/orvana',
+      PUBLIC_URL: 'https://orvana.example/',
+      APNS_KEY_FILE: 'keys/apns.p8',
+      APNS_KEY_ID: 'K',
+      APNS_TEAM_ID: 'T',
+      APNS_TOPIC: 'app.orvana',
+      APNS_SANDBOX: 'true',
+    });
+    expect(config).toMatchObject({
+      port: 8102,
+      dataDir: '/var/lib/orvana',
+      appDir: path.join(serverRoot, 'www'),
+      databaseUrl: 'postgres://orvana@db/orvana',
+      publicUrl: 'https://orvana.example',
+      apns: { keyFile: path.join(serverRoot, 'keys/apns.p8'), keyId: 'K', teamId: 'T', topic: 'app.orvana', sandbox: true },
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ UPLOAD_MAX_MB: '-1' }, 'UPLOAD_MAX_MB'],
+    [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL'],
+    [{ PUBLIC_URL: 'orvana.example' }, 'PUBLIC_URL'],
+    [{ APNS_KEY_FILE: 'k.p8' }, 'APNS_KEY_ID'],
+  ])('refuse %o, naming %s', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+});
