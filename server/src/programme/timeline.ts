@@ -97,3 +97,10 @@ export async function openEntry(
   const pending = countPending(rows.map((candidate) => (candidate.id === opened.id ? opened : candidate)));
   return entryRecord(opened, lang, urlOf, pending);
 }
+
+/** The entries still waiting for the user, oldest first. */
+export async function pendingEntriesOf(db: Db, userId: number, urlOf: UrlOf, now = isoTimestamp()) {
+  const { lang } = await bringUpToDate(db, userId, now);
+  const rows = (await visibleEntries(db, userId, now)).filter(isPending);
+  return rows.map((row) => entryRecord(row, lang, urlOf, rows.length));
+}
