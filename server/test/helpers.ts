@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { outboxDir } from '../src/mail/index.js';
@@ -13,14 +14,53 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
+interface TestDatabase {
+  url: string | null;
+  drop: () => Promise<void>;
+}
+
+async function onServer<T>(adminUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * With TEST_DATABASE_URL (a PostgreSQL address whose user may create databases), each data folder gets a
+ * database of its own on that server: a fresh one that `close` drops, or, for a reused folder, the same one again.
+ */
+async function testDatabase(dataDir: string, fresh: boolean): Promise<TestDatabase> {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (!adminUrl) return { url: null, drop: async () => {} };
+  const suffix = fresh ? randomBytes(6).toString('hex') : createHash('sha256').update(dataDir).digest('hex').slice(0, 12);
+  const name = `orvana_test_${suffix}`;
+  await onServer(adminUrl, async (client) => {
+    const existing = await client.query('select 1 from pg_database where datname = $1', [name]);
+    if (existing.rowCount === 0) await client.query(`create database ${name}`);
+  });
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => (fresh ? onServer(adminUrl, (client) => client.query(`drop database if exists ${name}`)).then(() => {}) : Promise.resolve()),
+  };
+}
+
 /**
  * An app on a fresh temporary data folder (removed by `close`), quiet, with rate limits relaxed.
  * Pass `dataDir` to reuse a folder, for example to start again on the same data; it is then left in place.
  */
 export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
   const ownDir = overrides.dataDir ? null : await mkdtemp(path.join(tmpdir(), 'orvana-test-'));
+  const dataDir = ownDir ?? overrides.dataDir!;
+  const database = await testDatabase(dataDir, ownDir !== null);
   const config: Config = {
-    ...loadConfig({ DATA_DIR: ownDir ?? overrides.dataDir, APP_DIR: path.join(ownDir ?? overrides.dataDir!, 'no-app') }),
+    ...loadConfig({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app') }),
+    databaseUrl: database.url,
     logLevel: 'silent',
     rateLimitPerMinute: 10_000,
     ...overrides,
@@ -32,6 +72,7 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
     config,
     close: async () => {
       await app.close();
+      await database.drop();
       if (ownDir) await rm(ownDir, { recursive: true, force: true });
     },
   };

@@ -30,7 +30,7 @@ describe('unexpected failures', () => {
 });
 
 describe('the SQLite database', () => {
-  it('runs with WAL, full synchronous commits and foreign keys', async () => {
+  it.skipIf(process.env.TEST_DATABASE_URL)('runs with WAL, full synchronous commits and foreign keys', async () => {
     const t = await buildTestApp({ dataDir });
     try {
       const pragma = async (name: string) => Object.values((await sql.raw(`pragma ${name}`).execute(t.app.db)).rows[0] as object)[0];
