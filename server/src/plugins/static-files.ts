@@ -3,12 +3,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { thumbnailsDir } from '../programme/uploads.js';
 
 const nonAppPrefixes = ['/api/', '/media/', '/uploads/'];
-
-export function uploadsDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads');
-}
 
 function isAppRoute(request: FastifyRequest): boolean {
   const pathname = request.url.split('?')[0];
@@ -23,10 +20,11 @@ async function staticFiles(app: FastifyInstance): Promise<void> {
   const { appDir, mediaDir, dataDir } = app.config;
   const appBuilt = existsSync(path.join(appDir, 'index.html'));
 
-  mkdirSync(uploadsDir(dataDir), { recursive: true });
+  mkdirSync(thumbnailsDir(dataDir), { recursive: true });
 
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
-  await app.register(fastifyStatic, { root: uploadsDir(dataDir), prefix: '/uploads/', decorateReply: false });
+  // Uploaded videos stay private; only their thumbnails, under unguessable names, are served.
+  await app.register(fastifyStatic, { root: thumbnailsDir(dataDir), prefix: '/uploads/thumbnails/', decorateReply: false });
   if (appBuilt) {
     // The built app does not change while the server runs, so its files are routed once at start.
     await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, wildcard: false });
