@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
+import { apiAs, wireDatePattern, type WireEntry } from './api.js';
+
+interface WireSurvey {
+  id: number;
+  layout: number;
+  name: string;
+  inputs: { id: number; type: number; label: string; params: Record<string, unknown> | null; result?: string }[];
+  media: { angel_media: { type: number; filename: string } } | null;
+}
+
+let test: TestApp;
+let alice: TestUser;
+let bob: TestUser;
+
+beforeAll(async () => {
+  test = await buildTestApp();
+  alice = await registerAndLogin(test.app);
+  bob = await registerAndLogin(test.app);
+});
+afterAll(() => test.close());
+
+async function survey(user: TestUser, id: number): Promise<WireSurvey> {
+  const response = await apiAs(test.app, user.token).get(`/getSurvey?survey_id=${id}`);
+  expect(response.statusCode).toBe(200);
+  return response.json<WireSurvey>();
+}
+
+describe('GET /getSurvey', () => {
+  it('answers the survey in Spanish until the user has an English angel', async () => {
+    const spanish = await survey(alice, 6);
+    expect(spanish).toMatchObject({ id: 6, layout: 4, name: 'Rueda de la vida' });
+    expect(spanish.media!.angel_media).toMatchObject({ type: 1, filename: expect.stringMatching(/^http:.*\/media\/audio\/wheel-es\.mp3$/) });
+    const carol = await registerAndLogin(test.app);
+    await apiAs(test.app, carol.token).post('/user/setConfig', { angel_id: 3 });
+    const english = await survey(carol, 6);
+    expect(english.name).toBe('Wheel of life');
+    expect(english.media!.angel_media.filename).toMatch(/wheel-en\.mp3$/);
+    expect((await survey(carol, 7)).inputs[0].params!.icon).toMatch(/^http:.*\/media\/activities\/sleep\.svg$/);
+  });
+
+  it("fills each question's result from the user's own latest answer only", async () => {
+    const api = apiAs(test.app, alice.token);
+    await api.answer(2, [{ id: '203', value: '4' }, { id: '206', value: '1,3' }]);
+    await api.answer(2, [{ id: '203', value: '6' }]);
+    await apiAs(test.app, bob.token).answer(2, [{ id: '201', value: 'bob only' }]);
+    const inputs = new Map((await survey(alice, 2)).inputs.map((input) => [input.id, input.result]));
+    expect(inputs.get(203)).toBe('6');
+    expect(inputs.get(206)).toBe('1,3');
+    expect(inputs.get(201)).toBeUndefined();
+    expect((await survey(bob, 2)).inputs.find((input) => input.id === 203)!.result).toBeUndefined();
+  });
+
+  it.each([
+    ['?survey_id=abc', 400],
+    ['', 400],
+    ['?survey_id=999', 404],
+  ])('answers %s with %i', async (query, status) => {
+    expect((await apiAs(test.app, alice.token).get(`/getSurvey${query}`)).statusCode).toBe(status);
+  });
+
+  it('answers 401 without a token', async () => {
+    expect((await apiAs(test.app).get('/getSurvey?survey_id=6')).statusCode).toBe(401);
+  });
+});
+
+describe('POST /setResults', () => {
+  it('marks the entries inviting to the survey as submitted, with the submission as data', async () => {
+    const dave = await registerAndLogin(test.app);
+    const api = apiAs(test.app, dave.token);
+    await api.get('/getTimeline');
+    const response = await api.answer(7, [701, 702, 703, 704].map((id, index) => ({ id: String(id), value: String([8, 8, 4, 4][index]) })));
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ success: true });
+    const entries = (await api.get('/getTimeline')).json<{ timelines: WireEntry[] }>().timelines;
+    const invitation = entries.find((entry) => entry.notification.survey?.id === 7)!;
+    expect(invitation.submit_date).toMatch(wireDatePattern);
+    expect(JSON.parse(invitation.submit_data!)).toEqual({ submission_id: expect.any(Number) });
+    expect(entries.find((entry) => entry.notification.survey?.id === 6)!.submit_date).toBeNull();
+  });
+
+  it('keeps a health record as JSON with the device and the smartwatch answer', async () => {
+    const record = { steps: { 'Mon Jun 01 2020': 8000 }, heart_rate: { 'Mon Jun 01 2020': 72.5 } };
+    const response = await apiAs(test.app, alice.token).answer(14, [{ id: '1401', value: record }], { device: 1, has_smartwatch: true });
+    expect(response.statusCode).toBe(200);
+    const stored = await test.app.db
+      .selectFrom('survey_answers as a')
+      .innerJoin('survey_submissions as s', 's.id', 'a.submission_id')
+      .select(['a.value', 's.device', 's.has_smartwatch'])
+      .where('a.user_id', '=', alice.userId)
+      .where('a.input_id', '=', 1401)
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(stored.value)).toEqual(record);
+    expect([stored.device, stored.has_smartwatch]).toEqual([1, 1]);
+  });
+
+  it('accepts an empty answer list', async () => {
+    expect((await apiAs(test.app, alice.token).answer(3, [])).statusCode).toBe(200);
+  });
+
+  it.each<[string, object]>([
+    ['results that are no JSON', { survey_id: '6', results: '[{"id":' }],
+    ['results that are no list', { survey_id: '6', results: '{"id":"601","value":"3"}' }],
+    ['a question of another survey', { survey_id: '6', results: '[{"id":"701","value":"3"}]' }],
+    ['a question id that is no number', { survey_id: '6', results: '[{"id":"x","value":"3"}]' }],
+    ['a question answered twice', { survey_id: '6', results: '[{"id":"601","value":"3"},{"id":"601","value":"4"}]' }],
+    ['an object answer outside the health survey', { survey_id: '6', results: '[{"id":"601","value":{"a":1}}]' }],
+    ['an answer without value', { survey_id: '6', results: '[{"id":"601"}]' }],
+    ['an unknown survey', { survey_id: '999', results: '[]' }],
+    ['a survey id that is no number', { survey_id: 'six', results: '[]' }],
+    ['no survey id', { results: '[]' }],
+    ['no results', { survey_id: '6' }],
+    ['a device code that is not 0 or 1', { survey_id: '14', results: '[]', device: 7 }],
+  ])('answers 400 for %s and stores nothing', async (_case, payload) => {
+    const count = async () =>
+      Number((await test.app.db.selectFrom('survey_submissions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const before = await count();
+    const response = await apiAs(test.app, alice.token).post('/setResults', payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ message: string }>().message).toMatch(/\S/);
+    expect(await count()).toBe(before);
+  });
+
+  it('answers 401 without a token', async () => {
+    expect((await apiAs(test.app).answer(6, [])).statusCode).toBe(401);
+  });
+});
