@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Regenerates every generated asset, then checks the whole set.
+set -euo pipefail
+here=$(dirname "$(realpath "$0")")
+"$here/make-logos.sh"
+"$here/make-login-bg.sh"
+"$here/make-speech.sh"
+"$here/make-clips.sh"
+"$here/check-media.sh"
