@@ -24,6 +24,8 @@ export interface Config {
   appDir: string;
   mediaDir: string;
   publicUrl: string | null;
+  /** Origins allowed to call the API from a browser or web view; '*' for any. */
+  corsOrigins: string[];
   tokenTtlDays: number;
   resetTtlMinutes: number;
   smtpUrl: string | null;
@@ -116,6 +118,7 @@ export function loadConfig(env: Env): Config {
     appDir: folder(env, 'APP_DIR', '../app/dist'),
     mediaDir: path.resolve(serverRoot, 'content/media'),
     publicUrl: publicUrl(env),
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*').split(',').map((origin) => origin.trim()).filter(Boolean),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     resetTtlMinutes: positiveNumber(env, 'RESET_TTL_MINUTES', 60),
     smtpUrl: text(env, 'SMTP_URL'),

@@ -56,6 +56,17 @@ export async function setPassword(db: Db, userId: number, password: string): Pro
   await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', userId).execute();
 }
 
+/** A phone belongs to whoever signed in on it last, so no one else receives its notifications any more. */
 export async function setDeviceToken(db: Db, userId: number, deviceToken: string): Promise<void> {
-  await db.updateTable('users').set({ device_token: deviceToken }).where('id', '=', userId).execute();
+  await db.transaction().execute(async (trx) => {
+    if (deviceToken !== '') {
+      await trx
+        .updateTable('users')
+        .set({ device_token: '' })
+        .where('device_token', '=', deviceToken)
+        .where('id', '!=', userId)
+        .execute();
+    }
+    await trx.updateTable('users').set({ device_token: deviceToken }).where('id', '=', userId).execute();
+  });
 }

@@ -97,9 +97,11 @@ describe('the user record', () => {
     expect(refused.json().message).toContain(field);
   });
 
-  it('stores the device token', async () => {
-    expect((await post('/api/user/setDeviceToken', { device_token: 'fcm-token-1' })).statusCode).toBe(200);
-    expect((await get('/api/user')).json().device_token).toBe('fcm-token-1');
+  it('stores the device token and takes it from whoever held it before', async () => {
+    expect((await post('/api/user/setDeviceToken', { device_token: 'shared-phone' }, other)).statusCode).toBe(200);
+    expect((await post('/api/user/setDeviceToken', { device_token: 'shared-phone' })).statusCode).toBe(200);
+    expect((await get('/api/user')).json().device_token).toBe('shared-phone');
+    expect((await get('/api/user', other)).json().device_token).toBe('');
     expect((await post('/api/user/setDeviceToken', {})).statusCode).toBe(400);
   });
 });

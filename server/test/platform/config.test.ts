@@ -12,6 +12,7 @@ describe('settings', () => {
       appDir: path.resolve(serverRoot, '../app/dist'),
       mediaDir: path.join(serverRoot, 'content/media'),
       publicUrl: null,
+      corsOrigins: ['*'],
       tokenTtlDays: 30,
       resetTtlMinutes: 60,
       smtpUrl: null,
