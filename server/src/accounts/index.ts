@@ -1,2 +1,1 @@
 export { createUser, type NewUser } from './users.js';
-export { FieldErrors } from '../http/errors.js';

@@ -5,7 +5,7 @@ import { loadPersonalData, loadProfile, saveAngel, savePersonalData, saveSchedul
 import { setDeviceToken } from '../../../accounts/users.js';
 import { badRequest } from '../../../http/errors.js';
 import { success, successResponse } from '../../../http/schemas.js';
-import { deviceTokenBody, personalDataAnswer, personalDataBody, setConfigBody, userResponse } from './schemas.js';
+import { deviceTokenBody, personalDataResponse, personalDataBody, setConfigBody, userResponse } from './schemas.js';
 
 type ConfigBody = Partial<Schedule> & { angel_id?: number };
 
@@ -30,7 +30,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     };
   });
 
-  app.get('/getData', { schema: { response: { 200: personalDataAnswer } } }, async (request) =>
+  app.get('/getData', { schema: { response: { 200: personalDataResponse } } }, async (request) =>
     loadPersonalData(app.db, request.userId),
   );
 

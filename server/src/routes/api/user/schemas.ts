@@ -48,7 +48,7 @@ export const personalDataBody = {
   required: [...personalDataFields],
 } as const;
 
-const personalDataResponse = {
+export const personalDataResponse = {
   type: ['object', 'null'],
   properties: Object.fromEntries(personalDataFields.map((field) => [field, text])),
 } as const;
@@ -83,5 +83,3 @@ export const userResponse = {
   },
   required: ['id', 'name', 'email', 'user_config', 'user_data', 'device_token'],
 } as const;
-
-export const personalDataAnswer = personalDataResponse;
