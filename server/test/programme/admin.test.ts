@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AdminError, createUserCommand, pendingCommand, publishCommand } from '../../src/admin/commands.js';
+import { FieldErrors } from '../../src/http/errors.js';
+import type { PushMessage, PushSender } from '../../src/push/index.js';
+import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
+import { apiAs, type WireEntry } from './api.js';
+
+class RecordingSender implements PushSender {
+  readonly sent: PushMessage[] = [];
+  async send(message: PushMessage): Promise<void> {
+    this.sent.push(message);
+  }
+}
+
+let test: TestApp;
+let withDevice: TestUser;
+let withoutDevice: TestUser;
+
+beforeAll(async () => {
+  test = await buildTestApp();
+  withDevice = await registerAndLogin(test.app);
+  withoutDevice = await registerAndLogin(test.app);
+  await apiAs(test.app, withDevice.token).post('/user/setDeviceToken', { device_token: 'device-abc' });
+});
+afterAll(() => test.close());
+
+describe('create-user', () => {
+  it('creates an account that can sign in, and refuses a taken address', async () => {
+    const fields = { name: 'Ana Admin', email: 'Ana.Admin@example.com', phone: '+34 611 222 333', password: 'long enough' };
+    expect(await createUserCommand(test.app.db, fields)).toBeGreaterThan(0);
+    const login = await test.app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      payload: { username: 'ana.admin@example.com', password: 'long enough', device_token: '' },
+    });
+    expect(login.statusCode).toBe(200);
+    await expect(createUserCommand(test.app.db, { ...fields, phone: '+34 699 999 999' })).rejects.toBeInstanceOf(FieldErrors);
+  });
+});
+
+describe('publish', () => {
+  it("puts the entry in one user's timeline and announces its timeline_id to that user's device", async () => {
+    const push = new RecordingSender();
+    const [entry] = await publishCommand(test.app.db, push, { to: withDevice.email, text: '<p>Hola <b>tú</b></p>', surveyId: 6 });
+    expect(push.sent).toEqual([{ deviceToken: 'device-abc', title: 'Orvana', body: 'Hola tú', data: { timeline_id: String(entry.timelineId) } }]);
+    const opened = await apiAs(test.app, withDevice.token).get(`/getTimelineEntry?timeline_id=${entry.timelineId}`);
+    expect(opened.json<WireEntry>().notification).toMatchObject({ text: '<p>Hola <b>tú</b></p>', survey: { id: 6, layout: 4 } });
+    expect((await apiAs(test.app, withoutDevice.token).get(`/getTimelineEntry?timeline_id=${entry.timelineId}`)).statusCode).toBe(404);
+  });
+
+  it('publishes to everyone, notifying only devices with a token, and keeps the expiry and highlight', async () => {
+    const push = new RecordingSender();
+    const published = await publishCommand(test.app.db, push, {
+      to: 'all',
+      action: 'open-page-report',
+      highlighted: true,
+      expires: '2099-01-01T00:00:00Z',
+    });
+    expect(published.map((entry) => entry.userId)).toEqual(expect.arrayContaining([withDevice.userId, withoutDevice.userId]));
+    expect(push.sent.map((message) => message.deviceToken)).toEqual(['device-abc']);
+    const mine = published.find((entry) => entry.userId === withoutDevice.userId)!;
+    const entry = (await apiAs(test.app, withoutDevice.token).get(`/getTimelineEntry?timeline_id=${mine.timelineId}`)).json<WireEntry>();
+    expect(entry.notification.highlighted).toBe(true);
+    expect(entry.expires_date).toBe('2099-01-01T00:00:00.000000Z');
+  });
+
+  it.each<[string, Parameters<typeof publishCommand>[2]]>([
+    ['an empty entry', { to: 'all' }],
+    ['an unknown survey', { to: 'all', surveyId: 99 }],
+    ['an unknown video', { to: 'all', mediaId: 99 }],
+    ['an action that opens no page', { to: 'all', action: 'close-everything' }],
+    ['an unknown user', { to: 'nobody@example.com', text: 'hi' }],
+    ['an expiry that is no date', { to: 'all', text: 'hi', expires: 'tomorrow' }],
+  ])('refuses %s', async (_case, options) => {
+    await expect(publishCommand(test.app.db, new RecordingSender(), options)).rejects.toBeInstanceOf(AdminError);
+  });
+});
+
+describe('pending', () => {
+  it('lists what the user still has to do, and drops a survey once answered', async () => {
+    const user = await registerAndLogin(test.app);
+    const before = await pendingCommand(test.app.db, String(user.userId));
+    expect(before[0]).toMatchObject({ kind: 'action (highlighted)', what: 'open-page-welcome/presentation' });
+    expect(before.some((line) => line.kind === 'survey' && line.what.startsWith('7 '))).toBe(true);
+    await apiAs(test.app, user.token).answer(7, [{ id: '701', value: '8' }]);
+    const after = await pendingCommand(test.app.db, user.email);
+    expect(after.some((line) => line.what.startsWith('7 '))).toBe(false);
+    await expect(pendingCommand(test.app.db, '424242')).rejects.toBeInstanceOf(AdminError);
+  });
+});
