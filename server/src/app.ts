@@ -27,17 +27,23 @@ function safeUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/g, '$1[hidden]');
 }
 
-function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+export interface BuildOptions {
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void };
+}
+
+function loggerOptions(config: Config, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (request) => ({ method: request.method, url: safeUrl(request.url), remoteAddress: request.ip }),
     },
   };
 }
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(config), bodyLimit: 1024 * 1024 });
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(config, options.logStream), bodyLimit: 1024 * 1024 });
   const db = await openDatabase(config);
   app.addHook('onClose', async () => db.destroy());
   // The seed only adds rows that are missing, so a grown programme file reaches an existing database too.
