@@ -10,19 +10,23 @@ export const REPORT_ACTION = 'open-page-report';
 
 export type UrlOf = (path: string) => string;
 
-export function entriesQuery(db: Db, userId: number, now: string) {
+function entriesQuery(db: Db, userId: number, now: string) {
   return db
     .selectFrom('timeline_entries as te')
-    .innerJoin('notifications as n', 'n.id', 'te.notification_id')
+    .select(['te.id', 'te.notification_id', 'te.publish_date', 'te.read_date', 'te.submit_date', 'te.submit_data', 'te.expires_date'])
+    .where('te.user_id', '=', userId)
+    .where('te.publish_date', '<=', now)
+    .orderBy('te.publish_date')
+    .orderBy('te.id');
+}
+
+function notificationsQuery(db: Db, ids: number[]) {
+  return db
+    .selectFrom('notifications as n')
     .leftJoin('angel_media as m', 'm.id', 'n.media_id')
     .leftJoin('surveys as s', 's.id', 'n.survey_id')
     .select([
-      'te.id',
-      'te.publish_date',
-      'te.read_date',
-      'te.submit_date',
-      'te.submit_data',
-      'te.expires_date',
+      'n.id',
       'n.text_es',
       'n.text_en',
       'n.action',
@@ -38,13 +42,30 @@ export function entriesQuery(db: Db, userId: number, now: string) {
       's.name_es as survey_name_es',
       's.name_en as survey_name_en',
     ])
-    .where('te.user_id', '=', userId)
-    .where('te.publish_date', '<=', now)
-    .orderBy('te.publish_date')
-    .orderBy('te.id');
+    .where('n.id', 'in', ids);
 }
 
-export type EntryRow = Awaited<ReturnType<ReturnType<typeof entriesQuery>['executeTakeFirstOrThrow']>>;
+type NotificationRow = Awaited<ReturnType<ReturnType<typeof notificationsQuery>['executeTakeFirstOrThrow']>>;
+type EntryState = Awaited<ReturnType<ReturnType<typeof entriesQuery>['executeTakeFirstOrThrow']>>;
+export type EntryRow = EntryState & Omit<NotificationRow, 'id'>;
+
+// Notifications are never changed once written, so each one is read from the database only once.
+const knownNotifications = new WeakMap<Db, Map<number, NotificationRow>>();
+
+/** The user's entries with what each one says, oldest first. */
+export async function loadEntries(db: Db, userId: number, now: string, entryId?: number): Promise<EntryRow[]> {
+  const query = entriesQuery(db, userId, now);
+  const states = await (entryId === undefined ? query : query.where('te.id', '=', entryId)).execute();
+  let known = knownNotifications.get(db);
+  if (known === undefined) {
+    known = new Map();
+    knownNotifications.set(db, known);
+  }
+  const missing = [...new Set(states.map((state) => state.notification_id))].filter((id) => !known.has(id));
+  if (missing.length > 0) for (const row of await notificationsQuery(db, missing).execute()) known.set(row.id, row);
+  // The entry's own id overrides the notification's.
+  return states.map((state) => Object.assign({}, known.get(state.notification_id)!, state));
+}
 
 export function isExpired(row: Pick<EntryRow, 'expires_date'>, now: string): boolean {
   return row.expires_date !== null && row.expires_date <= now;

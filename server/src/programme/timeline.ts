@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
-import { entriesQuery, entryRecord, isExpired, isPending, type EntryRow, type TimelineEntryRecord, type UrlOf } from './entries.js';
+import { entryRecord, loadEntries, isExpired, isPending, type EntryRow, type TimelineEntryRecord, type UrlOf } from './entries.js';
 import { publishDueEntries } from './publishing.js';
 import { isOverWhenHandedOut, seenOnShowing, settleProfileSteps } from './steps.js';
 import { loadUserState, type UserState } from './user-state.js';
@@ -19,7 +19,7 @@ async function bringUpToDate(db: Db, userId: number, now: string): Promise<UserS
 }
 
 async function visibleEntries(db: Db, userId: number, now: string): Promise<EntryRow[]> {
-  const rows = await entriesQuery(db, userId, now).execute();
+  const rows = await loadEntries(db, userId, now);
   return rows.filter((row) => !isExpired(row, now));
 }
 
@@ -83,7 +83,7 @@ export async function openEntry(
   const { lang } = await bringUpToDate(db, userId, now);
   const rows = await visibleEntries(db, userId, now);
   const row = rows.find((candidate) => candidate.id === entryId) ??
-    (await entriesQuery(db, userId, now).where('te.id', '=', entryId).executeTakeFirst());
+    (await loadEntries(db, userId, now, entryId))[0];
   if (row === undefined) return undefined;
   if (row.read_date === null) {
     await db
