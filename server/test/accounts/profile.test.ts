@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
+import { personalData, schedule } from '../fixtures/profile.js';
 
 let t: TestApp;
 let user: TestUser;
@@ -10,29 +11,6 @@ beforeAll(async () => {
   other = await registerAndLogin(t.app);
 });
 afterAll(() => t.close());
-
-const personalData = {
-  birth_date: '1990-04-12',
-  birth_country: 'españa',
-  country: 'España',
-  city: 'Valencia',
-  studies: 'university',
-  work_place: 'Operario',
-  living_with: 'Pareja',
-  gender: '1',
-};
-
-const schedule = {
-  meditation_alarm: '07:00:00',
-  morning_video_hour: '08:00:00',
-  flow_alarm: '11:00:00',
-  socialize_alarm: '14:00:00',
-  play_alarm: '18:00:00',
-  sports_alarm: '20:00:00',
-  night_video_hour: '22:00:00',
-  dream_alarm: '23:00:00',
-  sleep_alarm: '00:00:00',
-};
 
 function get(url: string, who: TestUser = user) {
   return t.app.inject({ method: 'GET', url, headers: bearer(who.token) });

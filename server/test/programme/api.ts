@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { TimelineEntryRecord } from '../../src/programme/entries.js';
 import { bearer } from '../helpers.js';
 
 /** Requests on behalf of one signed-in user (or of nobody without a token). */
@@ -17,22 +18,6 @@ export function apiAs(app: FastifyInstance, token?: string) {
   };
 }
 
-export interface WireEntry {
-  id: number;
-  notification: {
-    text: string | null;
-    media: { name: string; angel_media: { id: number; type: number; filename: string; cover: string } } | null;
-    survey: { id: number; name: string; layout: number } | null;
-    action: string | null;
-    required: boolean;
-    highlighted: boolean;
-  };
-  publish_date: string;
-  read_date: string | null;
-  submit_date: string | null;
-  submit_data: string | null;
-  expires_date: string | null;
-  pending_entries: number;
-}
+export type WireEntry = TimelineEntryRecord;
 
 export const wireDatePattern = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildTestApp, registerAndLogin, type TestApp } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
+import { personalData, schedule } from '../fixtures/profile.js';
 
 interface Highlighted {
   pending_entries: number;
@@ -11,29 +12,6 @@ interface WireSurvey {
   id: number;
   inputs: { id: number; type: number; params: Record<string, unknown> | null }[];
 }
-
-const personalData = {
-  birth_date: '1990-04-12',
-  birth_country: 'españa',
-  country: 'España',
-  city: 'Valencia',
-  studies: 'university',
-  work_place: 'Profesional',
-  living_with: 'Pareja',
-  gender: '1',
-};
-
-const schedule = {
-  meditation_alarm: '07:00:00',
-  morning_video_hour: '08:00:00',
-  flow_alarm: '11:00:00',
-  socialize_alarm: '14:00:00',
-  play_alarm: '18:00:00',
-  sports_alarm: '20:00:00',
-  night_video_hour: '22:00:00',
-  dream_alarm: '23:00:00',
-  sleep_alarm: '00:00:00',
-};
 
 let test: TestApp;
 
