@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { delay, of } from 'rxjs';
 
 import { CoreTestBed, TEST_ENVIRONMENT, setUpCore, settle } from '../../../testing/core-testing';
 import { ApiService } from '../api/api.service';
@@ -35,8 +37,10 @@ describe('LocaleService', () => {
   });
 
   it('translates from the current table, then the Spanish one, then gives the key', () => {
+    TestBed.inject(TranslateService).setTranslation('es', { ONLY: { SPANISH: 'Solo en español' } }, true);
     locale.locale = 'en';
     expect(locale.translate('AUTH.LOGIN')).toBe('Log in');
+    expect(locale.translate('ONLY.SPANISH')).toBe('Solo en español');
     expect(locale.translate('NO.SUCH_KEY')).toBe('NO.SUCH_KEY');
     locale.locale = 'es';
     expect(locale.translate('AUTH.LOGIN')).toBe('Entrar');
@@ -48,6 +52,15 @@ describe('LocaleService', () => {
     locale.getCountries().subscribe((c) => (countries = c));
     core.http.expectOne('/assets/i18n/countries_en.json').flush(['AFGHANISTAN', 'ALBANIA', 'GERMANY']);
     expect(countries[2]).toEqual({ label: 'germany', value: 'germany' });
+  });
+
+  it('reads back the selected language while its table is still loading', () => {
+    TestBed.resetTestingModule();
+    setUpCore([{ provide: TranslateLoader, useValue: { getTranslation: () => of({}).pipe(delay(20)) } }]);
+    const loading = TestBed.inject(LocaleService);
+    loading.locale = 'es';
+    loading.locale = 'en';
+    expect(loading.locale).toBe('en');
   });
 
   describe('getLocation', () => {

@@ -25,15 +25,19 @@ export class LocaleService {
   private readonly logger = inject(Logger);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly position = inject(POSITION_PROVIDER);
+  // The translation facility reports a language only once its table has loaded; callers need the
+  // language just selected, for instance to read the matching country list.
+  private selected: string | undefined;
 
   get locale(): string {
-    if (!this.translations.getCurrentLang()) this.setInitialAppLocale();
-    return this.translations.getCurrentLang() ?? DEFAULT_LANGUAGE;
+    if (this.selected === undefined) this.setInitialAppLocale();
+    return this.selected ?? DEFAULT_LANGUAGE;
   }
 
   /** "es" and "ca" select Spanish; every other code, an empty one included, English. */
   set locale(code: string) {
-    this.translations.use(SPANISH_CODES.includes(code) ? 'es' : 'en');
+    this.selected = SPANISH_CODES.includes(code) ? 'es' : 'en';
+    this.translations.use(this.selected);
   }
 
   translate(key: string): string {
