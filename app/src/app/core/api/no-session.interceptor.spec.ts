@@ -34,14 +34,16 @@ describe('NoSessionInterceptor', () => {
     expect(console.error).toHaveBeenCalledWith('interceptor: no session', expect.anything());
   }
 
-  it('ends the session on a 401 while the caller gets its neutral value', async () => {
-    let result: unknown = 'nothing yet';
-    TestBed.inject(UserService)
-      .setData({} as never)
-      .subscribe((r) => (result = r));
-    core.http.expectOne(api('/user/setData')).flush({ message: 'expired' }, unauthorized);
+  it.each([
+    ['/user', (users: UserService) => users.fetchUser(), null],
+    ['/user/getData', (users: UserService) => users.fetchData(), undefined],
+    ['/user/setData', (users: UserService) => users.setData({} as never), false],
+  ])('ends the session on a 401 to %s while the caller gets its neutral value', async (path, call, neutral) => {
+    const results: unknown[] = [];
+    call(TestBed.inject(UserService)).subscribe((r) => results.push(r));
+    core.http.expectOne(api(path)).flush({ message: 'expired' }, unauthorized);
 
-    expect(result).toBe(false);
+    expect(results).toEqual([neutral]);
     await expectSignedOut();
   });
 
@@ -65,7 +67,7 @@ describe('NoSessionInterceptor', () => {
       .expectOne((r) => r.url.startsWith(TEST_ENVIRONMENT.geocoderUrl))
       .flush({ status: { message: 'invalid key' } }, unauthorized);
 
-    expect(location).toEqual({ country: '', city: '' });
+    expect(location).toStrictEqual({ country: '', city: '' });
     expect(auth.loggedIn$.value).toBe(true);
     expect(core.texts.texts.has(AUTH_STORAGE_KEY)).toBe(true);
     expect(TestBed.inject(ApiService).getHeaders()).toBeDefined();

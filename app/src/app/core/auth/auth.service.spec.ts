@@ -83,12 +83,15 @@ describe('AuthService', () => {
   it('sends no "Authorization" after logout', async () => {
     auth.setAuth(TOKEN);
     auth.loggedIn$.next(true);
+    const states: boolean[] = [];
+    auth.loggedIn$.subscribe((state) => states.push(state));
     let result: unknown;
     auth.logout().subscribe((r) => (result = r));
+    auth.logout().subscribe();
     await settle();
 
     expect(result).toBe(true);
-    expect(auth.loggedIn$.value).toBe(false);
+    expect(states).toEqual([true, false, false]);
     expect(core.texts.texts.has(AUTH_STORAGE_KEY)).toBe(false);
     TestBed.inject(UserService).fetchUser().subscribe();
     expect(core.http.expectOne(api('/user')).request.headers.has('Authorization')).toBe(false);
@@ -112,7 +115,11 @@ describe('AuthService', () => {
         Authorization: 'Bearer a1b2c3-very-secret',
       });
       expect(TestBed.inject(LocaleService).locale).toBe('en');
-      expect(lines).toContainEqual(['checkStorage', AUTH_STORAGE_KEY, true]);
+      expect(lines.slice(0, 3)).toEqual([
+        ['auth check', false],
+        ['checkStorage', AUTH_STORAGE_KEY, true],
+        ['storage check', true],
+      ]);
       expect(logged()).not.toContain(TOKEN.access_token);
     });
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { delay, of } from 'rxjs';
 
+import countriesEn from '../../../assets/i18n/countries_en.json';
 import { CoreTestBed, TEST_ENVIRONMENT, setUpCore, settle } from '../../../testing/core-testing';
 import { ApiService } from '../api/api.service';
 import { LocaleService } from './locale.service';
@@ -50,7 +51,8 @@ describe('LocaleService', () => {
     locale.locale = 'en';
     let countries: { label: string; value: string }[] = [];
     locale.getCountries().subscribe((c) => (countries = c));
-    core.http.expectOne('/assets/i18n/countries_en.json').flush(['AFGHANISTAN', 'ALBANIA', 'GERMANY']);
+    core.http.expectOne('/assets/i18n/countries_en.json').flush(countriesEn);
+    expect(countries).toHaveLength(198);
     expect(countries[2]).toEqual({ label: 'germany', value: 'germany' });
   });
 
@@ -91,7 +93,7 @@ describe('LocaleService', () => {
     it('yields the empty record when the geocoder finds nothing', async () => {
       const { request, location } = await geocode();
       request.flush({ results: [] });
-      expect(location()).toEqual({ country: '', city: '' });
+      expect(location()).toStrictEqual({ country: '', city: '' });
       expect(console.error).toHaveBeenCalledWith('getLocation', expect.anything());
     });
 
@@ -100,7 +102,7 @@ describe('LocaleService', () => {
       let location: unknown;
       locale.getLocation().subscribe((l) => (location = l));
       await settle();
-      expect(location).toEqual({ country: '', city: '' });
+      expect(location).toStrictEqual({ country: '', city: '' });
       expect(console.error).toHaveBeenCalledTimes(1);
     });
   });
