@@ -34,6 +34,10 @@ function multipart(fields: Record<string, string>, file?: FilePart) {
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
+function cutOff(body: ReturnType<typeof multipart>): ReturnType<typeof multipart> {
+  return { ...body, payload: body.payload.subarray(0, body.payload.length - 40) };
+}
+
 let test: TestApp;
 let alice: TestUser;
 
@@ -93,6 +97,8 @@ describe('POST /setUpload', () => {
     ['no input id', multipart({}, { type: 'video/mp4', data: clip }), 400],
     ['the question of a survey that is not a video survey', multipart({ input_id: '601' }, { type: 'video/mp4', data: clip }), 400],
     ['a file under another field name', multipart({ input_id: VIDEO_INPUT }, { field: 'photo', type: 'video/mp4', data: clip }), 400],
+    ['a form without a boundary', { payload: Buffer.from('input_id=401'), headers: { 'content-type': 'multipart/form-data' } }, 400],
+    ['a form cut off before its end', cutOff(multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip })), 400],
   ])('refuses %s and keeps nothing', async (_case, body, status) => {
     const before = await storedVideos();
     expect((await upload(alice.token, body)).statusCode).toBe(status);
