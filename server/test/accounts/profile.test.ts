@@ -67,6 +67,7 @@ describe('the user record', () => {
     ['an hour past 23', { ...schedule, dream_alarm: '24:00:00' }, 'dream_alarm'],
     ['an angel that does not exist', { angel_id: 999 }, 'angel_id'],
     ['an angel id that is not a number', { angel_id: 'one' }, 'angel_id'],
+    ['an angel id beyond any row id', { angel_id: 99999999999 }, 'angel_id'],
     ['both an angel and times', { angel_id: 1, ...schedule }, 'angel_id'],
     ['an empty body', {}, 'angel_id'],
   ])('refuses a configuration with %s, naming it', async (_case, body, field) => {

@@ -55,6 +55,7 @@ describe('GET /getSurvey', () => {
   it.each([
     ['?survey_id=abc', 400],
     ['', 400],
+    ['?survey_id=99999999999', 400],
     ['?survey_id=999', 404],
   ])('answers %s with %i', async (query, status) => {
     expect((await apiAs(test.app, alice.token).get(`/getSurvey${query}`)).statusCode).toBe(status);

@@ -80,7 +80,7 @@ describe('GET /getTimelineEntry', () => {
     expect(again.json<WireEntry>().read_date).toBe(readDate);
   });
 
-  it.each(['', '?timeline_id=abc', '?timeline_id=0'])('answers 400 for the query "%s"', async (query) => {
+  it.each(['', '?timeline_id=abc', '?timeline_id=0', '?timeline_id=99999999999'])('answers 400 for the query "%s"', async (query) => {
     expect((await apiAs(test.app, alice.token).get(`/getTimelineEntry${query}`)).statusCode).toBe(400);
   });
 

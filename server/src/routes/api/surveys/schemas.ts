@@ -1,3 +1,4 @@
+import { recordId } from '../../../http/schemas.js';
 import { angelMediaSchema } from '../timeline/schemas.js';
 
 export const surveyResponse = {
@@ -31,7 +32,7 @@ export const surveyResponse = {
 
 export const surveyQuery = {
   type: 'object',
-  properties: { survey_id: { type: 'integer', minimum: 1 } },
+  properties: { survey_id: recordId },
   required: ['survey_id'],
 } as const;
 

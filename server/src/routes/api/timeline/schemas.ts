@@ -1,3 +1,5 @@
+import { recordId } from '../../../http/schemas.js';
+
 const nullableText = { type: ['string', 'null'] } as const;
 
 export const angelMediaSchema = {
@@ -59,6 +61,6 @@ export const highlightedResponse = {
 
 export const timelineEntryQuery = {
   type: 'object',
-  properties: { timeline_id: { type: 'integer', minimum: 1 } },
+  properties: { timeline_id: recordId },
   required: ['timeline_id'],
 } as const;

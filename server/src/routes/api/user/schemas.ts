@@ -1,4 +1,5 @@
 import { angelSchema } from '../../../angels/angels.js';
+import { recordId } from '../../../http/schemas.js';
 import { personalDataFields, scheduleFields } from '../../../accounts/profile-fields.js';
 
 const text = { type: 'string' } as const;
@@ -58,7 +59,7 @@ const scheduleProperties = Object.fromEntries(scheduleFields.map((field) => [fie
 /** Either `angel_id` alone or the nine times; which of the two is checked by the handler, to name what is missing. */
 export const setConfigBody = {
   type: 'object',
-  properties: { angel_id: { type: 'integer', minimum: 1 }, ...scheduleProperties },
+  properties: { angel_id: recordId, ...scheduleProperties },
 } as const;
 
 export const deviceTokenBody = {
