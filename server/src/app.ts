@@ -6,6 +6,7 @@ import authPlugin from './plugins/auth.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
 import multipartPlugin from './plugins/multipart.js';
+import nulTextPlugin from './plugins/nul-text.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import staticFiles from './plugins/static-files.js';
 import { seedProgramme } from './programme/seed.js';
@@ -58,6 +59,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(corsPlugin);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);
+  await app.register(nulTextPlugin);
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(passwordResetPage);

@@ -34,6 +34,9 @@ export function parseResults(text: string): Parsed<SubmittedAnswer[]> {
     if (answers.some((answer) => answer.id === id)) {
       return { ok: false, message: `results[${index}].id answers question ${id} twice` };
     }
+    if (typeof value === 'string' && value.includes('\u0000')) {
+      return { ok: false, message: `results[${index}].value must not contain a NUL character` };
+    }
     if (typeof value === 'string') answers.push({ id, value });
     else if (typeof value === 'number' && Number.isFinite(value)) answers.push({ id, value: String(value) });
     else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {

@@ -16,8 +16,10 @@ const THUMBNAIL_TIMEOUT_MS = 30_000;
 // Phones label recordings loosely; the container's own first bytes decide.
 const acceptedTypes = ['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp', 'video/x-matroska', 'application/octet-stream'];
 
-export function isAcceptedVideoType(mimetype: string): boolean {
-  return acceptedTypes.includes(mimetype.split(';')[0].trim().toLowerCase());
+/** The declared type without its parameters when it may be a video, else null. */
+export function acceptedVideoType(mimetype: string): string | null {
+  const type = mimetype.split(';')[0].trim().toLowerCase();
+  return acceptedTypes.includes(type) ? type : null;
 }
 
 /** The file extension for a video container recognised by its first bytes, or null when it is no video. */

@@ -4,8 +4,8 @@ import { HttpError, badRequest } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { success, successResponse } from '../../../http/schemas.js';
 import {
+  acceptedVideoType,
   findVideoInput,
-  isAcceptedVideoType,
   makeThumbnail,
   receiveVideo,
   saveUpload,
@@ -39,11 +39,12 @@ async function readUploadForm(request: FastifyRequest, dataDir: string, maxMb: n
         part.file.resume();
         throw badRequest('body must hold one file, video_file');
       }
-      if (!isAcceptedVideoType(part.mimetype)) {
+      const contentType = acceptedVideoType(part.mimetype);
+      if (contentType === null) {
         part.file.resume();
         throw badRequest(`video_file must be a video, not ${part.mimetype}`);
       }
-      form.contentType = part.mimetype;
+      form.contentType = contentType;
       form.video = await receiveVideo(part.file, dataDir, maxMb);
     }
     return form;
