@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 const root = __dirname;
-const port = 8199;
+// Overridable so that several checkouts can run their suites side by side.
+const port = Number(process.env['E2E_PORT'] ?? 8199);
+const appDir = process.env['E2E_APP_DIR'] ?? join(root, 'app/dist');
 
 // Debian's Chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -51,7 +53,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       DATA_DIR: process.env['E2E_DATA_DIR'],
-      APP_DIR: join(root, 'app/dist'),
+      APP_DIR: appDir,
       // Every journey signs a fresh account in; the production limit would refuse the later ones.
       RATE_LIMIT_PER_MINUTE: '1000',
     },
