@@ -2,22 +2,48 @@ import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 
 import { LocaleService } from './core/locale/locale.service';
+import { Logger } from './core/logging/logger.service';
+import { ANALYTICS } from './core/platform/analytics';
+import { CRASH_REPORTING } from './core/platform/crash-reporting';
+import { SPLASH_SCREEN } from './core/platform/splash-screen';
+import { STATUS_BAR } from './core/platform/status-bar';
+import { PushNotificationService } from './core/push/push-notification.service';
+import { SideMenuComponent } from './core/shell/side-menu.component';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
   template: `
     <ion-app>
-      <ion-router-outlet />
+      <app-side-menu />
+      <ion-router-outlet id="main-content" />
     </ion-app>
   `,
 })
 export class App {
+  private readonly push = inject(PushNotificationService);
   private readonly locale = inject(LocaleService);
+  private readonly logger = inject(Logger);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly analytics = inject(ANALYTICS);
+  private readonly crashReporting = inject(CRASH_REPORTING);
 
   constructor() {
     void inject(Platform)
       .ready()
-      .then(() => (this.locale.locale = 'es'));
+      .then(() => this.platformReady());
+    this.push.registerListeners();
+    void this.push
+      .requestPermission()
+      .then((answer) => this.logger.log('Request notification permissions', answer));
+  }
+
+  private platformReady(): void {
+    void this.statusBar?.keepOutOfContent();
+    void this.splashScreen?.hide();
+    this.locale.locale = 'es';
+    this.analytics.enable();
+    this.crashReporting.enable();
   }
 }

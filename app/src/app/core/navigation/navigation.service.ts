@@ -8,9 +8,9 @@ export class Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  /** The target becomes the only screen of the history. */
+  /** The target becomes the only screen of the history, the browser's entry replaced as well. */
   showRoot(path: string): Promise<boolean> {
-    return this.nav.navigateRoot(path);
+    return this.nav.navigateRoot(path, { replaceUrl: true });
   }
 
   showForward(path: string): Promise<boolean> {

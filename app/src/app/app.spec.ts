@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+
+import { App } from './app';
+import { LocaleService } from './core/locale/locale.service';
+import { Logger } from './core/logging/logger.service';
+import { ANALYTICS } from './core/platform/analytics';
+import { CRASH_REPORTING } from './core/platform/crash-reporting';
+import { SPLASH_SCREEN } from './core/platform/splash-screen';
+import { STATUS_BAR } from './core/platform/status-bar';
+import { PushNotificationService } from './core/push/push-notification.service';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function startApp(phone: { statusBar: boolean; splashScreen: boolean; permissionAnswers: boolean }) {
+  const calls: string[] = [];
+  let reportReady: () => void = () => undefined;
+  const ready = new Promise<string>((resolve) => (reportReady = () => resolve('dom')));
+  const record = (call: string) => async () => void calls.push(call);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: { ready: () => (calls.push('platform ready?'), ready) } },
+      {
+        provide: PushNotificationService,
+        useValue: {
+          registerListeners: () => calls.push('push listeners'),
+          requestPermission: () => {
+            calls.push('push permission');
+            return phone.permissionAnswers ? Promise.resolve({ granted: false }) : new Promise(() => undefined);
+          },
+        },
+      },
+      { provide: STATUS_BAR, useValue: phone.statusBar ? { keepOutOfContent: record('status bar') } : null },
+      { provide: SPLASH_SCREEN, useValue: phone.splashScreen ? { hide: record('splash hidden') } : null },
+      { provide: ANALYTICS, useValue: { enable: record('analytics on') } },
+      { provide: CRASH_REPORTING, useValue: { enable: record('crash reporting on') } },
+      {
+        provide: LocaleService,
+        useValue: {
+          set locale(code: string) {
+            calls.push(`locale ${code}`);
+          },
+        },
+      },
+      { provide: Logger, useValue: { log: (text: string, ...values: unknown[]) => calls.push(`${text} ${JSON.stringify(values)}`) } },
+    ],
+  });
+  TestBed.runInInjectionContext(() => new App());
+  return { calls, reportReady };
+}
+
+describe('App start-up', () => {
+  it.each([
+    {
+      phone: { statusBar: true, splashScreen: true, permissionAnswers: true },
+      beforeReady: ['Request notification permissions [{"granted":false}]'],
+      onReady: ['status bar', 'splash hidden', 'locale es', 'analytics on', 'crash reporting on'],
+    },
+    {
+      phone: { statusBar: false, splashScreen: false, permissionAnswers: false },
+      beforeReady: [],
+      onReady: ['locale es', 'analytics on', 'crash reporting on'],
+    },
+  ])('starts push at once and the platform steps on ready: $phone', async ({ phone, beforeReady, onReady }) => {
+    const { calls, reportReady } = startApp(phone);
+    await settle();
+
+    const started = ['platform ready?', 'push listeners', 'push permission', ...beforeReady];
+    expect(calls).toEqual(started);
+
+    reportReady();
+    await settle();
+    expect(calls).toEqual([...started, ...onReady]);
+  });
+});

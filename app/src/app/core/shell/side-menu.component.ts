@@ -1,0 +1,102 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  MenuController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  close,
+  documentTextOutline,
+  globeOutline,
+  languageOutline,
+  logOutOutline,
+  optionsOutline,
+  personOutline,
+  syncOutline,
+} from 'ionicons/icons';
+
+import { AuthService } from '../auth/auth.service';
+import { LocaleService } from '../locale/locale.service';
+import { Navigation } from '../navigation/navigation.service';
+import { BrowserView } from '../platform/browser-view.service';
+
+/** The id of the side menu; the chat screen enables it under this id. */
+export const MAIN_MENU = 'main';
+
+/** The survey that synchronises the phone's health data. */
+const HEALTH_SYNC_SURVEY = 14;
+
+interface MenuItem {
+  key: string;
+  icon: string;
+  act: () => void;
+}
+
+/** The panel that slides in from the end side over the content. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonMenu, TranslatePipe],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+})
+export class SideMenuComponent {
+  private readonly menu = inject(MenuController);
+  private readonly navigation = inject(Navigation);
+  private readonly browser = inject(BrowserView);
+  private readonly locale = inject(LocaleService);
+  private readonly auth = inject(AuthService);
+
+  readonly menuId = MAIN_MENU;
+
+  readonly items: readonly MenuItem[] = [
+    { key: 'MENU.PERSONAL_DATA', icon: 'person-outline', act: () => this.go('/settings/user-data') },
+    { key: 'MENU.SETTINGS', icon: 'options-outline', act: () => this.go('/settings/notifications') },
+    { key: 'MENU.SYNC', icon: 'sync-outline', act: () => this.go(`/survey/${HEALTH_SYNC_SURVEY}`) },
+    { key: 'MENU.LANGUAGE', icon: 'language-outline', act: () => this.go('/settings/angels') },
+    { key: 'MENU.ORVANA', icon: 'globe-outline', act: () => this.openLink('LINKS.HOME') },
+    { key: 'MENU.LEGAL_TERMS', icon: 'document-text-outline', act: () => this.openLink('LINKS.LEGAL') },
+    { key: 'MENU.LOGOUT', icon: 'log-out-outline', act: () => this.logout() },
+  ];
+
+  constructor() {
+    addIcons({
+      close,
+      documentTextOutline,
+      globeOutline,
+      languageOutline,
+      logOutOutline,
+      optionsOutline,
+      personOutline,
+      syncOutline,
+    });
+  }
+
+  choose(item: MenuItem): void {
+    this.close();
+    item.act();
+  }
+
+  close(): void {
+    void this.menu.close(MAIN_MENU);
+  }
+
+  private go(path: string): void {
+    void this.navigation.showPath(path);
+  }
+
+  private openLink(key: string): void {
+    void this.browser.open(this.locale.translate(key));
+  }
+
+  private logout(): void {
+    this.auth.logout().subscribe(() => void this.navigation.showRoot('login'));
+  }
+}
