@@ -33,11 +33,21 @@ function flag(name, fallback) {
   fail(`${name} must be true or false, got "${value}"`);
 }
 
+function isVapidPublicKey(key) {
+  if (!/^[A-Za-z0-9_-]{87}$/.test(key)) return false;
+  const point = Buffer.from(key, 'base64url');
+  return point.length === 65 && point[0] === 0x04;
+}
+
 const server = origin('ORVANA_SERVER', '');
 const geocoderUrl = origin('ORVANA_GEOCODER_URL', 'https://api.opencagedata.com');
 const openCageKey = (process.env.OPEN_CAGE_DATA_KEY ?? '').trim();
 if (openCageKey !== '' && !/^[0-9a-f]{32}$/.test(openCageKey)) {
   fail('OPEN_CAGE_DATA_KEY must be 32 lower-case hexadecimal characters');
+}
+const webPushKey = (process.env.ORVANA_WEB_PUSH_KEY ?? '').trim();
+if (webPushKey !== '' && !isVapidPublicKey(webPushKey)) {
+  fail('ORVANA_WEB_PUSH_KEY must be a VAPID public key: 87 base64url characters (an uncompressed P-256 point)');
 }
 const production = flag('ORVANA_PRODUCTION', process.env.npm_lifecycle_event === 'prebuild');
 
@@ -47,6 +57,7 @@ const environment = {
   apiUrl: `${server}/api`,
   OPEN_CAGE_DATA_KEY: openCageKey,
   geocoderUrl,
+  webPushKey,
 };
 
 writeFileSync(

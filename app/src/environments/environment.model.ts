@@ -9,4 +9,6 @@ export interface Environment {
   OPEN_CAGE_DATA_KEY: string;
   /** base address of the reverse-geocoding service */
   geocoderUrl: string;
+  /** VAPID public key (base64url) for pushes to the app in a browser; empty turns them off */
+  webPushKey: string;
 }

@@ -21,6 +21,7 @@ export const TEST_ENVIRONMENT: Environment = {
   apiUrl: 'https://orvana.test/api',
   OPEN_CAGE_DATA_KEY: '0123456789abcdef0123456789abcdef',
   geocoderUrl: 'https://geocoder.test',
+  webPushKey: '',
 };
 
 /** Serves the app's real translation tables without HTTP. */

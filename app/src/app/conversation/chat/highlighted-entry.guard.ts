@@ -1,4 +1,27 @@
+import { inject } from '@angular/core';
 import { CanActivateFn } from '@angular/router';
+import { map } from 'rxjs';
+
+import { Logger } from '../../core/logging/logger.service';
+import { Switcher } from '../../core/timeline/switcher.service';
+import { TimelineService } from '../../core/timeline/timeline.service';
 
 /** Sends the user to a waiting highlighted entry instead of the chat. */
-export const HighlightedEntryGuard: CanActivateFn = () => true;
+export const HighlightedEntryGuard: CanActivateFn = () => {
+  const switcher = inject(Switcher);
+  const logger = inject(Logger);
+  return inject(TimelineService)
+    .fetchHighlighted()
+    .pipe(
+      map((answer) => {
+        if (answer === null) {
+          logger.log('No more entries');
+          return true;
+        }
+        logger.log('Entries remaining:', answer.pending_entries);
+        logger.log('highlighted', answer.data);
+        switcher.go(answer.data);
+        return false;
+      }),
+    );
+};

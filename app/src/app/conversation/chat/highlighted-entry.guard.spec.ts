@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { CoreTestBed, api, setUpCore } from '../../../testing/core-testing';
+import { SURVEY, entryWith } from '../../../testing/timeline-fixtures';
+import { Switcher } from '../../core/timeline/switcher.service';
+import { HighlightedEntryGuard } from './highlighted-entry.guard';
+
+describe('HighlightedEntryGuard', () => {
+  let core: CoreTestBed;
+  let dispatched: unknown[];
+
+  beforeEach(() => {
+    dispatched = [];
+    core = setUpCore([{ provide: Switcher, useValue: { go: (entry: unknown) => dispatched.push(entry) } }]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => core.http.verify());
+
+  function enterChat(body: object | null, status = 200): Promise<boolean> {
+    const answer = TestBed.runInInjectionContext(() =>
+      HighlightedEntryGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    ) as Observable<boolean>;
+    const allowed = firstValueFrom(answer);
+    core.http.expectOne(api('/getHighlightedTimelineEntry')).flush(body, { status, statusText: 'Any' });
+    return allowed;
+  }
+
+  it('dispatches a waiting entry instead of opening the chat, asking again at every entry', async () => {
+    const entry = entryWith({ survey: SURVEY });
+    expect(await enterChat({ pending_entries: 4, data: entry })).toBe(false);
+    expect(await enterChat({ pending_entries: 3, data: entry })).toBe(false);
+
+    expect(dispatched).toEqual([entry, entry]);
+    expect(console.log).toHaveBeenCalledWith('Entries remaining:', 4);
+    expect(console.log).toHaveBeenCalledWith('highlighted', entry);
+  });
+
+  it.each([
+    ['nothing waits', null, 200],
+    ['the request fails', {}, 500],
+  ])('opens the chat when %s', async (_, body, status) => {
+    expect(await enterChat(body, status)).toBe(true);
+    expect(dispatched).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('No more entries');
+  });
+});
