@@ -1,33 +1,86 @@
-import { Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { take } from 'rxjs';
 
 import { AuthService } from '../../core/auth/auth.service';
+import { errorHighlight } from '../../core/forms/error-highlight';
+import { FormSubmission } from '../../core/forms/form-submission.service';
+import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
+import { PushNotificationService } from '../../core/push/push-notification.service';
+import { Loader, LoaderHandle } from '../../core/ui/loader.service';
+import { MessageAlert } from '../../core/ui/message-alert.service';
 
 /** Signs the user in with e-mail and password. */
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, IonButton, IonContent, IonInput, IonItem, IonList, TranslatePipe],
+  imports: [IonButton, IonContent, IonIcon, IonInput, ReactiveFormsModule, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
+  private readonly push = inject(PushNotificationService);
+  private readonly locale = inject(LocaleService);
   private readonly navigation = inject(Navigation);
+  private readonly submission = inject(FormSubmission);
+  private readonly loader = inject(Loader);
+  private readonly alert = inject(MessageAlert);
 
-  protected email = '';
-  protected password = '';
-  protected readonly sending = signal(false);
+  readonly loginForm = inject(FormBuilder).nonNullable.group({
+    username: ['', Validators.required],
+    password: ['', Validators.required],
+    device_token: [''],
+  });
+  protected readonly usernameError = errorHighlight(this.loginForm.controls.username);
+  protected readonly passwordError = errorHighlight(this.loginForm.controls.password);
+
+  private readonly passwordShown = signal(false);
+  protected readonly passwordType = computed(() => (this.passwordShown() ? 'text' : 'password'));
+  protected readonly visibilityIcon = computed(() => (this.passwordShown() ? 'eye' : 'eye-off'));
+
+  constructor() {
+    addIcons({ eye, 'eye-off': eyeOff });
+  }
+
+  protected toggleVisibility(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  protected open(path: 'lost-password' | 'register'): void {
+    void this.navigation.showForward(path);
+  }
 
   protected login(): void {
-    this.sending.set(true);
+    this.loginForm.controls.device_token.setValue(this.push.token.value);
+    if (!this.submission.ready(this.loginForm)) return;
+
+    const loader = this.loader.show();
     this.auth
-      .login({ username: this.email, password: this.password, device_token: '' })
-      .subscribe((signedIn) => {
-        this.sending.set(false);
-        if (signedIn) void this.navigation.showRoot('chat');
+      .login(this.loginForm.getRawValue())
+      .pipe(take(1))
+      .subscribe({
+        next: (signedIn) => void this.afterLogin(loader, signedIn),
+        error: () => void this.afterLogin(loader, null),
       });
+  }
+
+  // The alert waits for the loader to go so that the two never show one over the other.
+  private async afterLogin(loader: LoaderHandle, signedIn: boolean | null): Promise<void> {
+    await loader.close();
+    if (signedIn === true) {
+      void this.navigation.showRoot('chat');
+      return;
+    }
+    this.loginForm.controls.password.reset('');
+    await this.alert.show({
+      header: 'Error',
+      message: this.locale.translate('ERROR.WRONG_CREDENTIALS'),
+      button: 'Acceptar',
+    });
   }
 }

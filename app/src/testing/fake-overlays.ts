@@ -1,0 +1,63 @@
+import { Provider } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+
+/** What a screen asked of one overlay: the options it was created with and how far it got. */
+export class FakeOverlay<O> {
+  presented = false;
+  dismissed = false;
+  message: unknown;
+
+  constructor(readonly options: O) {
+    this.message = (options as { message?: unknown }).message;
+  }
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.dismissed = true;
+    return true;
+  }
+}
+
+class FakeOverlayController<O> {
+  readonly created: FakeOverlay<O>[] = [];
+
+  async create(options: O): Promise<FakeOverlay<O>> {
+    const overlay = new FakeOverlay(options);
+    this.created.push(overlay);
+    return overlay;
+  }
+}
+
+export interface AlertOptions {
+  header?: string;
+  message?: string;
+  buttons?: unknown[];
+}
+
+export interface LoadingOptions {
+  message?: string;
+  backdropDismiss?: boolean;
+}
+
+export interface FakeOverlays {
+  loadings: FakeOverlayController<LoadingOptions>;
+  alerts: FakeOverlayController<AlertOptions>;
+  providers: Provider[];
+}
+
+/** Ionic's loading and alert controllers replaced by recorders, for screens tested without a browser. */
+export function fakeOverlays(): FakeOverlays {
+  const loadings = new FakeOverlayController<LoadingOptions>();
+  const alerts = new FakeOverlayController<AlertOptions>();
+  return {
+    loadings,
+    alerts,
+    providers: [
+      { provide: LoadingController, useValue: loadings },
+      { provide: AlertController, useValue: alerts },
+    ],
+  };
+}

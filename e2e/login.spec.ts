@@ -1,0 +1,96 @@
+import { registerUser } from './support/accounts';
+import { expect, test } from './support/fixtures';
+import { expectOnlyScreen, loginScreen, pressPhoneBack, signIn } from './support/login-screen';
+import { finishOnboarding } from './support/onboarding';
+import { saveScreenshot } from './support/screenshots';
+
+test('a cold start shows the Spanish login screen with the menu off; an empty submit only highlights', async ({
+  page,
+  consoleErrors,
+}) => {
+  const loginRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/user/login')) loginRequests.push(request.url());
+  });
+  await page.goto('/');
+
+  const login = loginScreen(page);
+  await expect(page).toHaveURL(/\/login$/);
+  for (const text of ['¿Olvidaste la contraseña?', 'Entrar', 'Registrate']) {
+    await expect(login.screen.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(login.email.locator('.label-text')).toHaveText('E-mail');
+  await expect(login.password.locator('.label-text')).toHaveText('Contraseña');
+  await expect(login.password).toHaveAttribute('type', 'password');
+  expect(await page.evaluate(() => document.querySelector<Element & { disabled: boolean }>('ion-menu')?.disabled)).toBe(true);
+  await expect(login.email).not.toHaveClass(/field-error/);
+  await saveScreenshot(page, 'login');
+
+  await login.submit.click();
+
+  await expect(login.email).toHaveClass(/field-error/);
+  await expect(login.password).toHaveClass(/field-error/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(loginRequests).toEqual([]);
+  await saveScreenshot(page, 'login-empty-submit');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a wrong password empties it and keeps the e-mail; the right one opens the first onboarding step', async ({
+  page,
+  request,
+}) => {
+  const user = await registerUser(request);
+  await page.goto('/login');
+  const login = loginScreen(page);
+
+  await signIn(page, user.email, 'not-the-password');
+
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect(alert.locator('.alert-message')).toHaveText('El correo electrónico o la contraseña son incorrectos');
+  await saveScreenshot(page, 'login-wrong-password');
+  await alert.getByRole('button', { name: 'Acceptar' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(login.passwordText).toHaveValue('');
+  await expect(login.password).not.toHaveClass(/field-error/);
+  await expect(login.emailText).toHaveValue(user.email);
+
+  await login.passwordText.fill(user.password);
+  await login.submit.click();
+
+  await expectOnlyScreen(page, /\/welcome\/presentation$/);
+  await expect(page.locator('ion-router-outlet#main-content > .ion-page ion-header')).toBeVisible();
+});
+
+test('an onboarded account signs in to the chat for good, until it logs out from the menu', async ({
+  page,
+  request,
+}) => {
+  const user = await registerUser(request);
+  await finishOnboarding(request, user.token, 'es');
+  await page.goto('/login');
+
+  await signIn(page, user.email, user.password);
+  await expectOnlyScreen(page, /\/chat$/);
+
+  await page.reload();
+  await expectOnlyScreen(page, /\/chat$/);
+
+  await pressPhoneBack(page);
+  await page.waitForTimeout(500);
+  await expectOnlyScreen(page, /\/chat$/);
+
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Salir' }).click();
+  await expectOnlyScreen(page, /\/login$/);
+
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(page).not.toHaveURL(/\/chat/);
+  await expect(loginScreen(page).submit).toBeVisible();
+
+  await pressPhoneBack(page);
+  await page.waitForTimeout(500);
+  await expectOnlyScreen(page, /\/login$/);
+});
