@@ -55,8 +55,8 @@ async function arrived(notification) {
 async function clicked(notification) {
   const [open] = await appWindows();
   if (open) {
-    await open.focus();
     open.postMessage({ type: PUSH_MESSAGE, kind: 'opened', notification });
+    await open.focus();
     return;
   }
   waitingClick = notification;
