@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,6 +21,7 @@ import { MessageAlert } from '../../core/ui/message-alert.service';
   imports: [IonButton, IonContent, IonIcon, IonInput, ReactiveFormsModule, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
