@@ -28,7 +28,7 @@ import { UserService } from '../../core/user/user.service';
         </ion-title>
         <ion-buttons slot="end">
           <ion-menu-button [menu]="menuId" aria-label="Menú">
-            <ion-icon slot="icon-only" name="ellipsis-vertical" />
+            <ion-icon name="ellipsis-vertical" />
           </ion-menu-button>
         </ion-buttons>
       </ion-toolbar>

@@ -20,7 +20,7 @@ import { Navigation } from '../navigation/navigation.service';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" [fullscreen]="true">
       <div class="sky">
         <img src="assets/img/orvana-logo-blue.svg" alt="Orvana" />
         <p>{{ 'CHAT.SOON_COMUNICATION' | translate }}</p>
@@ -34,7 +34,8 @@ import { Navigation } from '../navigation/navigation.service';
     }
 
     ion-content {
-      --background: linear-gradient(180deg, #dcebff 0%, #f4f8ff 55%, #ffffff 100%);
+      --background: radial-gradient(circle at 50% 40%, rgba(255, 255, 255, 0.9) 0, rgba(255, 255, 255, 0) 45%),
+        linear-gradient(180deg, #dcebff 0%, #f4f8ff 60%, #ffffff 100%);
     }
 
     .sky {
