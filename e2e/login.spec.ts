@@ -1,6 +1,6 @@
 import { registerUser } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { expectOnlyScreen, loginScreen, pressPhoneBack, signIn } from './support/login-screen';
+import { expectOnlyScreen, loginScreen, openMenuItem, outletPages, pressPhoneBack, signIn } from './support/login-screen';
 import { finishOnboarding } from './support/onboarding';
 import { saveScreenshot } from './support/screenshots';
 
@@ -21,7 +21,7 @@ test('a cold start shows the Spanish login screen with the menu off; an empty su
   }
   await expect(login.email.locator('.label-text')).toHaveText('E-mail');
   await expect(login.password.locator('.label-text')).toHaveText('Contraseña');
-  await expect(login.password).toHaveAttribute('type', 'password');
+  await expect(login.passwordText).toHaveAttribute('type', 'password');
   expect(await page.evaluate(() => document.querySelector<Element & { disabled: boolean }>('ion-menu')?.disabled)).toBe(true);
   await expect(login.email).not.toHaveClass(/field-error/);
   await saveScreenshot(page, 'login');
@@ -60,12 +60,13 @@ test('a wrong password empties it and keeps the e-mail; the right one opens the 
   await login.submit.click();
 
   await expectOnlyScreen(page, /\/welcome\/presentation$/);
-  await expect(page.locator('ion-router-outlet#main-content > .ion-page ion-header')).toBeVisible();
+  await expect(outletPages(page).getByRole('button', { name: 'Cerrar' })).toBeVisible();
 });
 
 test('an onboarded account signs in to the chat for good, until it logs out from the menu', async ({
   page,
   request,
+  consoleErrors,
 }) => {
   const user = await registerUser(request);
   await finishOnboarding(request, user.token, 'es');
@@ -76,21 +77,26 @@ test('an onboarded account signs in to the chat for good, until it logs out from
 
   await page.reload();
   await expectOnlyScreen(page, /\/chat$/);
-
   await pressPhoneBack(page);
   await page.waitForTimeout(500);
   await expectOnlyScreen(page, /\/chat$/);
 
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Salir' }).click();
-  await expectOnlyScreen(page, /\/login$/);
+  // A screen opened and closed from the menu leaves the chat an earlier entry in the browser's history.
+  await openMenuItem(page, 'Datos personales');
+  await expect(page).toHaveURL(/\/settings\/user-data$/);
+  await page.locator('app-placeholder').getByRole('button', { name: 'Cerrar' }).click();
+  await expectOnlyScreen(page, /\/chat$/);
 
-  await page.goBack();
-  await page.waitForTimeout(500);
-  await expect(page).not.toHaveURL(/\/chat/);
-  await expect(loginScreen(page).submit).toBeVisible();
+  await openMenuItem(page, 'Salir');
+  await expectOnlyScreen(page, /\/login$/);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.orv/auth'))).toBeNull();
 
   await pressPhoneBack(page);
   await page.waitForTimeout(500);
   await expectOnlyScreen(page, /\/login$/);
+
+  await page.goBack();
+  await expectOnlyScreen(page, /\/login$/);
+  await expect(page.locator('app-chat')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
 });

@@ -39,3 +39,11 @@ export async function expectOnlyScreen(page: Page, path: RegExp): Promise<void> 
 export async function pressPhoneBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/** Opens the side menu from the chat's header and taps one of its items once the menu is open. */
+export async function openMenuItem(page: Page, item: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await page.locator('app-chat').getByRole('button', { name: 'Menú' }).click();
+  await expect.poll(() => menu.evaluate((element) => (element as Element & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await menu.locator('ion-item').filter({ hasText: item }).click();
+}

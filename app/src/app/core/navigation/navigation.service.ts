@@ -1,6 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { filter, take } from 'rxjs';
 
 /** The navigation operations every screen and service uses. */
 @Injectable({ providedIn: 'root' })
@@ -10,6 +18,7 @@ export class Navigation {
 
   /** The target becomes the only screen of the history, the browser's entry replaced as well. */
   showRoot(path: string): Promise<boolean> {
+    this.keepRootThroughRedirect();
     return this.nav.navigateRoot(path, { replaceUrl: true });
   }
 
@@ -29,5 +38,26 @@ export class Navigation {
   /** Plain navigation; the target reads `state` once when it opens. */
   showPath(path: string, state?: Record<string, unknown>): Promise<boolean> {
     return this.router.navigateByUrl(path, { state });
+  }
+
+  /**
+   * A guard of the target may send the user elsewhere instead (the chat's highlighted entry). Ionic
+   * forgets the root direction when the first navigation is cancelled, so the screen the guard sends
+   * to is made the root, and given the browser entry, in the target's place.
+   */
+  private keepRootThroughRedirect(): void {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError),
+        take(1),
+        filter((event) => event instanceof NavigationCancel && event.code === NavigationCancellationCode.SupersededByNewNavigation),
+      )
+      .subscribe(() => {
+        this.router.events.pipe(filter((event) => event instanceof NavigationStart), take(1)).subscribe(() => {
+          this.nav.setDirection('root');
+          const redirect = this.router.currentNavigation();
+          if (redirect) redirect.extras.replaceUrl = true;
+        });
+      });
   }
 }
