@@ -2,6 +2,7 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { registerUser, storeSession, type AuthToken } from './support/accounts';
 import { expect, test } from './support/fixtures';
+import { outletPages } from './support/login-screen';
 import { finishOnboarding } from './support/onboarding';
 import { saveScreenshot } from './support/screenshots';
 
@@ -12,7 +13,6 @@ interface MenuElement extends HTMLElement {
 }
 
 const menu = (page: Page) => page.locator('ion-menu[menu-id="main"]');
-const outletPages = (page: Page) => page.locator('ion-router-outlet#main-content > .ion-page');
 
 /** Signs a fresh account in whose highlighted steps are all done, so "chat" opens the chat itself. */
 async function signedInAfterOnboarding(
