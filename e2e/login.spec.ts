@@ -1,6 +1,13 @@
 import { registerUser } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { expectOnlyScreen, loginScreen, openMenuItem, outletPages, pressPhoneBack, signIn } from './support/login-screen';
+import {
+  expectOnlyScreen,
+  loginScreen,
+  openMenuItem,
+  outletPages,
+  pressPhoneBack,
+  signIn,
+} from './support/login-screen';
 import { finishOnboarding } from './support/onboarding';
 import { saveScreenshot } from './support/screenshots';
 
@@ -22,7 +29,11 @@ test('a cold start shows the Spanish login screen with the menu off; an empty su
   await expect(login.email.locator('.label-text')).toHaveText('E-mail');
   await expect(login.password.locator('.label-text')).toHaveText('Contraseña');
   await expect(login.passwordText).toHaveAttribute('type', 'password');
-  expect(await page.evaluate(() => document.querySelector<Element & { disabled: boolean }>('ion-menu')?.disabled)).toBe(true);
+  expect(
+    await page.evaluate(
+      () => document.querySelector<Element & { disabled: boolean }>('ion-menu')?.disabled,
+    ),
+  ).toBe(true);
   await expect(login.email).not.toHaveClass(/field-error/);
   await saveScreenshot(page, 'login');
 
@@ -48,7 +59,9 @@ test('a wrong password empties it and keeps the e-mail; the right one opens the 
 
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Error');
-  await expect(alert.locator('.alert-message')).toHaveText('El correo electrónico o la contraseña son incorrectos');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'El correo electrónico o la contraseña son incorrectos',
+  );
   await saveScreenshot(page, 'login-wrong-password');
   await alert.getByRole('button', { name: 'Acceptar' }).click();
   await expect(alert).toHaveCount(0);

@@ -44,6 +44,10 @@ export async function pressPhoneBack(page: Page): Promise<void> {
 export async function openMenuItem(page: Page, item: string): Promise<void> {
   const menu = page.locator('ion-menu');
   await page.locator('app-chat').getByRole('button', { name: 'Menú' }).click();
-  await expect.poll(() => menu.evaluate((element) => (element as Element & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() =>
+      menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
   await menu.locator('ion-item').filter({ hasText: item }).click();
 }

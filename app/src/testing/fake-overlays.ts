@@ -48,7 +48,7 @@ export interface FakeOverlays {
   providers: Provider[];
 }
 
-/** Ionic's loading and alert controllers replaced by recorders, for screens tested without a browser. */
+/** Ionic's loading and alert controllers as recorders, for screens tested without a browser. */
 export function fakeOverlays(): FakeOverlays {
   const loadings = new FakeOverlayController<LoadingOptions>();
   const alerts = new FakeOverlayController<AlertOptions>();

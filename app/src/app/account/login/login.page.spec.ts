@@ -15,13 +15,15 @@ describe('LoginPage', () => {
   let answer: () => Observable<boolean | null>;
   let sent: Credentials[];
   let roots: string[];
+  let forwards: string[];
   let push: { token: { value: string } };
 
   async function openScreen() {
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
-    const field = (name: string) => host.querySelector(`ion-input[formcontrolname="${name}"]`) as HTMLElement;
+    const field = (name: string) =>
+      host.querySelector(`ion-input[formcontrolname="${name}"]`) as HTMLElement;
     const submit = async () => {
       host.querySelector('form')!.dispatchEvent(new Event('submit'));
       await settle();
@@ -34,12 +36,19 @@ describe('LoginPage', () => {
     overlays = fakeOverlays();
     sent = [];
     roots = [];
+    forwards = [];
     push = { token: { value: '' } };
     answer = () => of(true);
     setUpCore([
       ...overlays.providers,
       { provide: AuthService, useValue: { login: (c: Credentials) => (sent.push(c), answer()) } },
-      { provide: Navigation, useValue: { showRoot: async (path: string) => roots.push(path), showForward: async () => true } },
+      {
+        provide: Navigation,
+        useValue: {
+          showRoot: async (path: string) => roots.push(path),
+          showForward: async (path: string) => forwards.push(path),
+        },
+      },
       { provide: PushNotificationService, useValue: push },
     ]);
     TestBed.inject(LocaleService).locale = 'es';
@@ -50,33 +59,50 @@ describe('LoginPage', () => {
     { label: 'true', result: () => of(true), roots: ['chat'], alerted: false },
     { label: 'false', result: () => of(false), roots: [], alerted: true },
     { label: 'null', result: () => of(null), roots: [], alerted: true },
-    { label: 'an error', result: () => throwError(() => new Error('offline')), roots: [], alerted: true },
-  ])('a login answering $label shows as root $roots, alerting: $alerted', async ({ result, roots: expectedRoots, alerted }) => {
-    answer = result;
-    const { page, field, submit } = await openScreen();
-    page.loginForm.controls.username.setValue('ana@example.test');
-    page.loginForm.controls.password.setValue('short');
-    page.loginForm.controls.password.markAsDirty();
+    {
+      label: 'an error',
+      result: () => throwError(() => new Error('offline')),
+      roots: [],
+      alerted: true,
+    },
+  ])(
+    'a login answering $label shows as root $roots, alerting: $alerted',
+    async ({ result, roots: expectedRoots, alerted }) => {
+      answer = result;
+      const { page, field, submit } = await openScreen();
+      page.loginForm.controls.username.setValue('ana@example.test');
+      page.loginForm.controls.password.setValue('short');
+      page.loginForm.controls.password.markAsDirty();
 
-    await submit();
+      await submit();
 
-    expect(sent).toEqual([{ username: 'ana@example.test', password: 'short', device_token: '' }]);
-    const [loading] = overlays.loadings.created;
-    expect(loading.options.message).toBeUndefined();
-    expect(loading.presented && loading.dismissed).toBe(true);
-    expect(roots).toEqual(expectedRoots);
-    expect(overlays.alerts.created.map((alert) => [alert.options, alert.presented])).toEqual(
-      alerted
-        ? [[{ header: 'Error', message: 'El correo electrónico o la contraseña son incorrectos', buttons: ['Acceptar'] }, true]]
-        : [],
-    );
-    const { username, password } = page.loginForm.controls;
-    expect(username.value).toBe('ana@example.test');
-    if (alerted) {
-      expect([password.value, password.touched, password.dirty]).toEqual(['', false, false]);
-      expect(field('password').classList).not.toContain('field-error');
-    }
-  });
+      expect(sent).toEqual([{ username: 'ana@example.test', password: 'short', device_token: '' }]);
+      const [loading] = overlays.loadings.created;
+      expect(loading.options.message).toBeUndefined();
+      expect(loading.presented && loading.dismissed).toBe(true);
+      expect(roots).toEqual(expectedRoots);
+      expect(overlays.alerts.created.map((alert) => [alert.options, alert.presented])).toEqual(
+        alerted
+          ? [
+              [
+                {
+                  header: 'Error',
+                  message: 'El correo electrónico o la contraseña son incorrectos',
+                  buttons: ['Acceptar'],
+                },
+                true,
+              ],
+            ]
+          : [],
+      );
+      const { username, password } = page.loginForm.controls;
+      expect(username.value).toBe('ana@example.test');
+      if (alerted) {
+        expect([password.value, password.touched, password.dirty]).toEqual(['', false, false]);
+        expect(field('password').classList).not.toContain('field-error');
+      }
+    },
+  );
 
   it('an empty submit highlights both fields and sends nothing', async () => {
     const { field, submit } = await openScreen();
@@ -88,7 +114,10 @@ describe('LoginPage', () => {
     expect(field('password').classList).toContain('field-error');
     expect(sent).toEqual([]);
     expect(overlays.loadings.created).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('invalid', { username: { required: true }, password: '[redacted]' });
+    expect(console.log).toHaveBeenCalledWith('invalid', {
+      username: { required: true },
+      password: '[redacted]',
+    });
   });
 
   it('a field the user empties again is highlighted before it is left', async () => {
@@ -100,7 +129,10 @@ describe('LoginPage', () => {
     username.setValue('');
     await fixture.whenStable();
 
-    expect([username.touched, field('username').classList.contains('field-error')]).toEqual([false, true]);
+    expect([username.touched, field('username').classList.contains('field-error')]).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it('sends the push token present at submit time, even one that arrived after the screen opened', async () => {
@@ -133,5 +165,16 @@ describe('LoginPage', () => {
       ['text', 'eye'],
       ['password', 'eye-off'],
     ]);
+  });
+
+  it.each([
+    ['forgot', 'lost-password'],
+    ['register', 'register'],
+  ])('the %s button opens %s above the login screen', async (button, path) => {
+    const { host } = await openScreen();
+
+    (host.querySelector(`ion-button.${button}`) as HTMLElement).click();
+
+    expect([forwards, roots]).toEqual([[path], []]);
   });
 });

@@ -8,7 +8,7 @@ import { Logger } from '../logging/logger.service';
 export class FormSubmission {
   private readonly logger = inject(Logger);
 
-  /** Marks every field touched so that each failed check shows; while any fails, logs "invalid" and answers false. */
+  /** Marks every field touched so that each failed check shows; while any fails, logs "invalid". */
   ready(form: FormGroup): boolean {
     form.markAllAsTouched();
     if (form.valid) return true;
@@ -17,7 +17,7 @@ export class FormSubmission {
   }
 }
 
-/** The errors of each failing field by its name; a field named like a secret is hidden by the logger. */
+/** The errors of each failing field by name; the logger hides a field named like a secret. */
 export function failedChecks(form: FormGroup): Record<string, ValidationErrors> {
   const failed: Record<string, ValidationErrors> = {};
   for (const [name, control] of Object.entries(form.controls)) {

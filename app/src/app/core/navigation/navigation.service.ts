@@ -8,7 +8,7 @@ import {
   Router,
 } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { filter, take } from 'rxjs';
+import { filter, first, switchMap } from 'rxjs';
 
 /** The navigation operations every screen and service uses. */
 @Injectable({ providedIn: 'root' })
@@ -42,22 +42,28 @@ export class Navigation {
 
   /**
    * A guard of the target may send the user elsewhere instead (the chat's highlighted entry). Ionic
-   * forgets the root direction when the first navigation is cancelled, so the screen the guard sends
-   * to is made the root, and given the browser entry, in the target's place.
+   * forgets the root direction when the first navigation is cancelled, so the screen the guard
+   * sends to is made the root, and given the browser entry, in the target's place.
    */
   private keepRootThroughRedirect(): void {
-    this.router.events
+    const events = this.router.events;
+    events
       .pipe(
-        filter((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError),
-        take(1),
-        filter((event) => event instanceof NavigationCancel && event.code === NavigationCancellationCode.SupersededByNewNavigation),
+        first(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError,
+        ),
+        filter((event) => event instanceof NavigationCancel && event.code === SUPERSEDED),
+        switchMap(() => events.pipe(first((event) => event instanceof NavigationStart))),
       )
       .subscribe(() => {
-        this.router.events.pipe(filter((event) => event instanceof NavigationStart), take(1)).subscribe(() => {
-          this.nav.setDirection('root');
-          const redirect = this.router.currentNavigation();
-          if (redirect) redirect.extras.replaceUrl = true;
-        });
+        this.nav.setDirection('root');
+        const redirect = this.router.currentNavigation();
+        if (redirect) redirect.extras.replaceUrl = true;
       });
   }
 }
+
+const SUPERSEDED = NavigationCancellationCode.SupersededByNewNavigation;

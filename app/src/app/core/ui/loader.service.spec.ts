@@ -11,13 +11,17 @@ describe('Loader', () => {
     TestBed.configureTestingModule({ providers: overlays.providers });
   });
 
-  it('blocks without text, and a close issued before it is on screen still takes it away', async () => {
+  it('blocks without text; a close issued before it is on screen still takes it away', async () => {
     const handle = TestBed.inject(Loader).show();
     handle.setMessage('Obteniendo puntos');
     await handle.close();
 
     const [loading] = overlays.loadings.created;
     expect(loading.options).toMatchObject({ message: undefined, backdropDismiss: false });
-    expect([loading.presented, loading.dismissed, loading.message]).toEqual([true, true, 'Obteniendo puntos']);
+    expect([loading.presented, loading.dismissed, loading.message]).toEqual([
+      true,
+      true,
+      'Obteniendo puntos',
+    ]);
   });
 });

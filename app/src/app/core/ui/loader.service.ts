@@ -15,14 +15,14 @@ export class LoaderHandle {
   }
 }
 
-/** The modal progress indicator that blocks the screen while a result that changes data is pending. */
+/** The modal progress indicator that blocks the screen while a data-changing result is pending. */
 @Injectable({ providedIn: 'root' })
 export class Loader {
   private readonly loadings = inject(LoadingController);
 
   /**
-   * Answers at once, before the indicator is on screen, so that a result arriving quickly can close it
-   * without racing its opening animation.
+   * Answers at once, before the indicator is on screen, so that a result arriving quickly can close
+   * it without racing its opening animation.
    */
   show(message?: string): LoaderHandle {
     const shown = this.loadings
