@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 
+import { settle } from '../testing/core-testing';
 import { App } from './app';
 import { LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
@@ -9,8 +10,6 @@ import { CRASH_REPORTING } from './core/platform/crash-reporting';
 import { SPLASH_SCREEN } from './core/platform/splash-screen';
 import { STATUS_BAR } from './core/platform/status-bar';
 import { PushNotificationService } from './core/push/push-notification.service';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function startApp(phone: { statusBar: boolean; splashScreen: boolean; permissionAnswers: boolean }) {
   const calls: string[] = [];

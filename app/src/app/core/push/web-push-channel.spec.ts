@@ -1,3 +1,4 @@
+import { settle } from '../../../testing/core-testing';
 import { OpenedNotification, PushToken } from './push-channel';
 import { PUSH_MESSAGE, PUSH_WORKER, WebPushChannel } from './web-push-channel';
 
@@ -36,8 +37,6 @@ function listenTo(channel: WebPushChannel) {
   channel.onOpened((opened) => events.opened.push(opened));
   return events;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('WebPushChannel', () => {
   it.each([

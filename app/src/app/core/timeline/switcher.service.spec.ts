@@ -44,6 +44,7 @@ describe('Switcher', () => {
     ['a survey and an action: the survey', { survey: SURVEY, action: 'open-page-report' }, '/survey/31'],
     ['an action only: its page', { action: 'open-page-settings/angels' }, '/settings/angels'],
     ['text only: nothing', { text: '<p>Hola</p>' }, undefined],
+    ['an action that is not text: nothing', { action: 5 as unknown as string }, undefined],
   ])('goes with %s', (_, notification, target) => {
     const entry = entryWith(notification);
     switcher.go(entry);

@@ -21,7 +21,7 @@ export class Switcher {
       this.do(`open-page-timeline/${entry.id}`, { entry });
     } else if (notification.survey) {
       this.do(`open-page-survey/${notification.survey.id}`);
-    } else if (notification.action) {
+    } else if (typeof notification.action === 'string') {
       this.do(notification.action);
     }
   }
