@@ -104,6 +104,21 @@ describe('LoginPage', () => {
     },
   );
 
+  it('a submit while a sign-in is pending sends nothing; once it is answered, a new one goes', async () => {
+    answer = () => of(false);
+    const { page, host, submit } = await openScreen();
+    page.loginForm.setValue({ username: 'ana@example.test', password: 'x', device_token: '' });
+
+    host.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await submit();
+    const { loadings, alerts } = overlays;
+    expect([sent.length, loadings.created.length, alerts.created.length]).toEqual([1, 1, 1]);
+
+    page.loginForm.controls.password.setValue('y');
+    await submit();
+    expect(sent.map((credentials) => credentials.password)).toEqual(['x', 'y']);
+  });
+
   it('an empty submit highlights both fields and sends nothing', async () => {
     const { field, submit } = await openScreen();
     expect(field('username').classList).not.toContain('field-error');

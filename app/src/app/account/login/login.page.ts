@@ -40,6 +40,8 @@ export class LoginPage {
   protected readonly usernameError = errorHighlight(this.loginForm.controls.username);
   protected readonly passwordError = errorHighlight(this.loginForm.controls.password);
 
+  private signingIn = false;
+
   private readonly passwordShown = signal(false);
   protected readonly passwordType = computed(() => (this.passwordShown() ? 'text' : 'password'));
   protected readonly visibilityIcon = computed(() => (this.passwordShown() ? 'eye' : 'eye-off'));
@@ -57,9 +59,12 @@ export class LoginPage {
   }
 
   protected login(): void {
+    // The loader blocks the screen only once it is on it; a tap before that must not sign in again.
+    if (this.signingIn) return;
     this.loginForm.controls.device_token.setValue(this.push.token.value);
     if (!this.submission.ready(this.loginForm)) return;
 
+    this.signingIn = true;
     const loader = this.loader.show();
     this.auth
       .login(this.loginForm.getRawValue())
@@ -72,16 +77,20 @@ export class LoginPage {
 
   // The alert waits for the loader to go so that the two never show one over the other.
   private async afterLogin(loader: LoaderHandle, signedIn: boolean | null): Promise<void> {
-    await loader.close();
-    if (signedIn === true) {
-      void this.navigation.showRoot('chat');
-      return;
+    try {
+      await loader.close();
+      if (signedIn === true) {
+        void this.navigation.showRoot('chat');
+        return;
+      }
+      this.loginForm.controls.password.reset('');
+      await this.alert.show({
+        header: 'Error',
+        message: this.locale.translate('ERROR.WRONG_CREDENTIALS'),
+        button: 'Acceptar',
+      });
+    } finally {
+      this.signingIn = false;
     }
-    this.loginForm.controls.password.reset('');
-    await this.alert.show({
-      header: 'Error',
-      message: this.locale.translate('ERROR.WRONG_CREDENTIALS'),
-      button: 'Acceptar',
-    });
   }
 }
