@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
+import { personalData, schedule } from '../../server/test/fixtures/profile';
 import type { AuthToken } from './accounts';
 
 interface WireInput {
@@ -11,29 +12,6 @@ interface WireInput {
 interface Highlighted {
   data: { notification: { action: string | null; survey: { id: number } | null } };
 }
-
-const personalData = {
-  birth_date: '1990-04-12',
-  birth_country: 'españa',
-  country: 'España',
-  city: 'Valencia',
-  studies: 'university',
-  work_place: 'Profesional',
-  living_with: 'Pareja',
-  gender: '1',
-};
-
-const schedule = {
-  meditation_alarm: '07:00:00',
-  morning_video_hour: '08:00:00',
-  flow_alarm: '11:00:00',
-  socialize_alarm: '14:00:00',
-  play_alarm: '18:00:00',
-  sports_alarm: '20:00:00',
-  night_video_hour: '22:00:00',
-  dream_alarm: '23:00:00',
-  sleep_alarm: '00:00:00',
-};
 
 /**
  * Walks the account through every highlighted step over the API, as the screens would, so that the
