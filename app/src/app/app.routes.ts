@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { HighlightedEntryGuard } from './conversation/chat/highlighted-entry.guard';
 import { AuthGuard } from './core/auth/auth.guard';
 
+const transition = () => import('./conversation/transition/transition.page').then((m) => m.TransitionPage);
 const placeholder = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 
 // A guard on a group runs before the guards of its children; the guards of one array run at once.
@@ -15,8 +16,14 @@ export const routes: Routes = [
     path: 'welcome',
     canActivate: [AuthGuard],
     children: [
-      { path: 'presentation', loadComponent: placeholder },
-      { path: 'finalization', loadComponent: placeholder },
+      {
+        path: 'presentation',
+        loadComponent: () => import('./conversation/welcome/presentation.page').then((m) => m.PresentationPage),
+      },
+      {
+        path: 'finalization',
+        loadComponent: () => import('./conversation/welcome/finalization.page').then((m) => m.FinalizationPage),
+      },
     ],
   },
   {
@@ -47,9 +54,9 @@ export const routes: Routes = [
     path: 'timeline',
     canActivate: [AuthGuard],
     children: [
-      { path: ':id', loadComponent: placeholder },
-      { path: '', loadComponent: placeholder },
+      { path: ':id', loadComponent: () => import('./conversation/timeline/timeline.page').then((m) => m.TimelinePage) },
+      { path: '', loadComponent: transition },
     ],
   },
-  { path: 'transition', canActivate: [AuthGuard], loadComponent: placeholder },
+  { path: 'transition', canActivate: [AuthGuard], loadComponent: transition },
 ];

@@ -1,68 +1,156 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonTitle,
+  IonSpinner,
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
+import { ellipsisVertical, notificationsOff } from 'ionicons/icons';
+import { finalize } from 'rxjs';
 
+import { LocaleService } from '../../core/locale/locale.service';
+import { Logger } from '../../core/logging/logger.service';
+import { startPlayback } from '../../core/media/playback';
+import { APP_LIFECYCLE, StopListening } from '../../core/platform/app-lifecycle';
+import { PlatformInfo } from '../../core/platform/platform-info.service';
+import { PermissionAnswer, PushNotificationService } from '../../core/push/push-notification.service';
 import { MAIN_MENU } from '../../core/shell/side-menu.component';
+import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
+import { TimelineService } from '../../core/timeline/timeline.service';
+import { MessageAlert } from '../../core/ui/message-alert.service';
+import { Angel } from '../../core/user/angel.model';
 import { UserService } from '../../core/user/user.service';
+import { EntryMediaComponent, NO_ANGEL_PICTURE } from './entry-media/entry-media.component';
 
-/** The angel's conversation; for now only its frame. */
+const SCROLL_DELAY_MS = 300;
+
+/** The angel's conversation: the user's timeline, the invitation to allow notifications. */
 @Component({
   selector: 'app-chat',
-  imports: [IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="secondary">
-        <ion-title>
-          <span class="angel-name">{{ angel?.name }}</span>
-          <span class="presence">online</span>
-        </ion-title>
-        <ion-buttons slot="end">
-          <ion-menu-button [menu]="menuId" aria-label="Menú">
-            <ion-icon name="ellipsis-vertical" />
-          </ion-menu-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  styles: `
-    ion-title span {
-      display: block;
-      line-height: 1.2;
-    }
-
-    .angel-name {
-      font-size: 18px;
-      font-weight: 600;
-    }
-
-    .presence {
-      font-size: 13px;
-      font-weight: 400;
-      opacity: 0.8;
-    }
-
-    ion-content {
-      --background: linear-gradient(180deg, #dcebff 0%, #f4f8ff 100%);
-    }
-  `,
+  imports: [
+    EntryMediaComponent,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonSpinner,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './chat.page.html',
+  styleUrls: ['./bubbles.scss', './chat.page.scss'],
 })
-export class ChatPage {
+export class ChatPage implements OnInit, OnDestroy {
+  private readonly users = inject(UserService);
+  private readonly timeline = inject(TimelineService);
+  private readonly push = inject(PushNotificationService);
+  private readonly alert = inject(MessageAlert);
+  private readonly locale = inject(LocaleService);
+  private readonly platform = inject(PlatformInfo);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly background = viewChild.required<ElementRef<HTMLVideoElement>>('background');
+  private readonly end = viewChild.required<ElementRef<HTMLElement>>('end');
+  private stopListeningToResume: StopListening | undefined;
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+
   readonly menuId = MAIN_MENU;
-  readonly angel = inject(UserService).getAngel();
+  angel: Angel | undefined;
+  readonly loading = signal(true);
+  readonly timelines = signal<TimelineEntry[]>([]);
+  readonly notificationsIsEnabled = signal(false);
 
   constructor() {
-    addIcons({ ellipsisVertical });
+    addIcons({ ellipsisVertical, notificationsOff });
     void inject(MenuController).enable(true, MAIN_MENU);
+    void this.requestPermission();
+  }
+
+  get angelPicture(): string {
+    return this.angel?.picture ?? NO_ANGEL_PICTURE;
+  }
+
+  ngOnInit(): void {
+    this.logger.log('Get angel', this.users.getAngel());
+    this.angel = this.users.getAngel();
+  }
+
+  ionViewDidEnter(): void {
+    this.playBackground();
+    this.reload();
+    this.stopListeningToResume?.();
+    this.stopListeningToResume = this.lifecycle.onResume(() => {
+      this.reload();
+      this.playBackground();
+    });
+  }
+
+  ionViewDidLeave(): void {
+    this.background().nativeElement.pause();
+    this.stopListening();
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+    clearTimeout(this.scrollTimer);
+  }
+
+  async askForNotifications(): Promise<void> {
+    const answer = await this.requestPermission();
+    const header = this.locale.translate('NOTIFICATIONS.NOTIFICATIONS');
+    if (answer.granted) {
+      await this.alert.show({ header, message: this.locale.translate('NOTIFICATIONS.ENABLED'), button: 'OK' });
+      this.notificationsIsEnabled.set(true);
+      return;
+    }
+    const message = this.platform.isIos()
+      ? 'NOTIFICATIONS.NOT_ALLOWED_MESSAGE_IOS'
+      : 'NOTIFICATIONS.NOT_ALLOWED_MESSAGE_ANDROID';
+    await this.alert.show({ header, message: this.locale.translate(message), button: 'OK' });
+    this.logger.error('pushNotifications', answer);
+  }
+
+  private async requestPermission(): Promise<PermissionAnswer> {
+    const answer = await this.push.requestPermission();
+    this.logger.log('requestNotificationsPermission', answer);
+    this.notificationsIsEnabled.set(answer.granted);
+    return answer;
+  }
+
+  private reload(): void {
+    this.timeline
+      .fetch()
+      .pipe(
+        finalize(() => this.loading.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((entries) => {
+        this.timelines.set(entries);
+        clearTimeout(this.scrollTimer);
+        this.scrollTimer = setTimeout(() => this.scrollToEnd(), SCROLL_DELAY_MS);
+      });
+  }
+
+  private scrollToEnd(): void {
+    this.end().nativeElement.scrollIntoView?.({ behavior: 'smooth', block: 'end' });
+  }
+
+  private playBackground(): void {
+    void startPlayback(this.background().nativeElement);
+  }
+
+  private stopListening(): void {
+    this.stopListeningToResume?.();
+    this.stopListeningToResume = undefined;
   }
 }

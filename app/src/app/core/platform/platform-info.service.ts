@@ -7,4 +7,8 @@ export class PlatformInfo {
   isNative(): boolean {
     return Capacitor.isNativePlatform();
   }
+
+  isIos(): boolean {
+    return Capacitor.getPlatform() === 'ios';
+  }
 }

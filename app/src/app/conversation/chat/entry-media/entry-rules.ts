@@ -1,0 +1,49 @@
+import { TimelineEntry } from '../../../core/timeline/timeline-entry.model';
+import { SurveyLayout } from '../../../surveys/survey-layout';
+
+/** The symbol of a task bubble: the check-list picture or an icon's name. */
+export type TaskSymbol = 'check-list' | 'videocam' | 'cloud-upload';
+
+export interface LayoutTexts {
+  /** the user's bubble once the survey is done */
+  done: string | null;
+  /** the invitation while it is not */
+  task: { key: string; symbol: TaskSymbol } | null;
+}
+
+const TEST_TEXTS: LayoutTexts = { done: 'CHAT.TEST_DONE', task: { key: 'CHAT.DO_TEST', symbol: 'check-list' } };
+
+const TEXTS_BY_LAYOUT: Record<SurveyLayout, LayoutTexts> = {
+  [SurveyLayout.Test]: TEST_TEXTS,
+  [SurveyLayout.ImgSelector]: TEST_TEXTS,
+  [SurveyLayout.Video]: { done: 'CHAT.VIDEO_DONE', task: { key: 'CHAT.DO_VIDEO', symbol: 'videocam' } },
+  [SurveyLayout.DoughnutChart]: TEST_TEXTS,
+  [SurveyLayout.RadarChart]: TEST_TEXTS,
+  [SurveyLayout.Fitness]: { done: 'CHAT.DONE', task: { key: 'CHAT.DO_SYNC', symbol: 'cloud-upload' } },
+};
+
+export function textsForLayout(layout: number): LayoutTexts {
+  return TEXTS_BY_LAYOUT[layout as SurveyLayout] ?? { done: null, task: null };
+}
+
+export function isExpired(entry: TimelineEntry, now: Date): boolean {
+  return entry.expires_date !== null && new Date(entry.expires_date).getTime() < now.getTime();
+}
+
+/** Done, or a watched video or text that leads nowhere else. */
+export function isDisabled(entry: TimelineEntry): boolean {
+  const { survey, action } = entry.notification;
+  return entry.submit_date !== null || (!survey && !action && entry.read_date !== null);
+}
+
+/** The picture of what the user sent, when the submitted data names one. */
+export function userThumbnailOf(entry: TimelineEntry): string | undefined {
+  if (!entry.submit_data) return undefined;
+  try {
+    const data: unknown = JSON.parse(entry.submit_data);
+    const image = typeof data === 'object' && data !== null ? (data as { image?: unknown }).image : undefined;
+    return typeof image === 'string' && image !== '' ? image : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,94 @@
+import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { camera, close } from 'ionicons/icons';
+
+import { startPlayback } from '../../core/media/playback';
+import { Navigation } from '../../core/navigation/navigation.service';
+import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
+import { TimelineService } from '../../core/timeline/timeline.service';
+import { SurveyLayout } from '../../surveys/survey-layout';
+
+const POSTER = 'assets/animations/EntradaCielo2.png';
+const AFTER_END_MS = 1000;
+
+/** Plays the angel's video of one timeline entry, then leads on to its survey or back to the chat. */
+@Component({
+  selector: 'app-timeline',
+  imports: [IonButton, IonContent, IonIcon, TranslatePipe],
+  templateUrl: './timeline.page.html',
+  styleUrls: ['../video-screen.scss', './timeline.page.scss'],
+})
+export class TimelinePage implements OnInit, AfterViewInit {
+  private readonly timeline = inject(TimelineService);
+  private readonly navigation = inject(Navigation);
+  private readonly routeId = inject(ActivatedRoute).snapshot.paramMap.get('id');
+  private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+  private endTimer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly entry = signal<TimelineEntry | undefined>(entryFromState(inject(Router)));
+  readonly media = computed(() => this.entry()?.notification.media?.angel_media);
+  readonly survey = computed(() => this.entry()?.notification.survey ?? null);
+  readonly transitionShown = signal(true);
+  readonly videoLayout = SurveyLayout.Video;
+
+  constructor() {
+    addIcons({ camera, close });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.endTimer));
+  }
+
+  /** Opening the entry is the server's read notice; a screen reached without it plays what that answers. */
+  ngOnInit(): void {
+    const handed = this.entry();
+    const id = handed ? String(handed.id) : (this.routeId ?? '');
+    this.timeline.getTimelineEntry(id).subscribe((fetched) => {
+      if (handed) return;
+      if (!fetched?.notification.media) {
+        void this.navigation.showRoot('chat');
+        return;
+      }
+      this.entry.set(fetched);
+      this.play();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    if (this.entry()) this.play();
+  }
+
+  openSurvey(id: number): void {
+    this.video().nativeElement.pause();
+    void this.navigation.showForward(`survey/${id}`);
+  }
+
+  skip(): void {
+    this.video().nativeElement.pause();
+    void this.navigation.showRoot('chat');
+  }
+
+  onVideoEnd(): void {
+    if (!this.transitionShown()) return;
+    this.transitionShown.set(false);
+    this.endTimer = setTimeout(() => {
+      const survey = this.survey();
+      if (survey) this.openSurvey(survey.id);
+      else this.skip();
+    }, AFTER_END_MS);
+  }
+
+  private play(): void {
+    const media = this.media();
+    const video = this.video().nativeElement;
+    if (!media) return;
+    video.poster = POSTER;
+    video.src = media.filename;
+    void startPlayback(video);
+  }
+}
+
+function entryFromState(router: Router): TimelineEntry | undefined {
+  const entry = router.currentNavigation()?.extras.state?.['entry'];
+  return typeof entry === 'object' && entry !== null ? (entry as TimelineEntry) : undefined;
+}

@@ -1,0 +1,34 @@
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+import { LocaleService } from '../../core/locale/locale.service';
+import { startPlayback } from '../../core/media/playback';
+import { Navigation } from '../../core/navigation/navigation.service';
+import { BLACK_POSTER, welcomeVideo } from './welcome-video';
+
+/** The welcome video at the start of the guided first steps. */
+@Component({
+  selector: 'app-presentation',
+  imports: [IonContent],
+  template: `
+    <ion-content [fullscreen]="true" [scrollY]="false">
+      <video #video [src]="source" [poster]="poster" playsinline preload="auto" (ended)="ended()"></video>
+    </ion-content>
+  `,
+  styleUrls: ['../video-screen.scss'],
+})
+export class PresentationPage implements AfterViewInit {
+  private readonly navigation = inject(Navigation);
+  private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+
+  readonly source = welcomeVideo(inject(LocaleService).locale, 'presentation');
+  readonly poster = BLACK_POSTER;
+
+  ngAfterViewInit(): void {
+    void startPlayback(this.video().nativeElement);
+  }
+
+  ended(): void {
+    void this.navigation.showRoot('chat');
+  }
+}
