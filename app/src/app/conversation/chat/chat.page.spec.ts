@@ -1,0 +1,159 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+
+import { CoreTestBed, api, settle, setUpCore } from '../../../testing/core-testing';
+import { FakeLifecycle, NavigationRecorder, provideFakeLifecycle, recordPlayback } from '../../../testing/conversation-fakes';
+import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
+import { IRIS, userWith } from '../../../testing/fixtures';
+import { SURVEY, entryWith } from '../../../testing/timeline-fixtures';
+import { PlatformInfo } from '../../core/platform/platform-info.service';
+import { PermissionAnswer, PushNotificationService } from '../../core/push/push-notification.service';
+import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
+import { UserService } from '../../core/user/user.service';
+import { ChatPage } from './chat.page';
+
+describe('ChatPage', () => {
+  let core: CoreTestBed;
+  let overlays: FakeOverlays;
+  let lifecycle: FakeLifecycle;
+  let permissions: PermissionAnswer[];
+  let phone: { ios: boolean };
+  let menus: string[];
+  let playback: ReturnType<typeof recordPlayback>;
+
+  beforeEach(() => {
+    overlays = fakeOverlays();
+    lifecycle = new FakeLifecycle();
+    permissions = [{ granted: false }];
+    phone = { ios: false };
+    menus = [];
+    core = setUpCore([
+      ...overlays.providers,
+      new NavigationRecorder().provider,
+      provideFakeLifecycle(lifecycle),
+      { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => menus.push(`${id} ${on}`) } },
+      { provide: PlatformInfo, useValue: { isIos: () => phone.ios, isNative: () => false } },
+      {
+        provide: PushNotificationService,
+        useValue: { requestPermission: async () => permissions.shift() ?? { granted: false } },
+      },
+    ]);
+    playback = recordPlayback();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.inject(UserService).setUser(userWith(IRIS));
+  });
+
+  afterEach(() => core.http.verify());
+
+  async function openChat() {
+    const fixture = TestBed.createComponent(ChatPage);
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    const host = fixture.nativeElement as HTMLElement;
+    const refresh = async () => {
+      await settle();
+      await fixture.whenStable();
+    };
+    const answerTimeline = async (entries: TimelineEntry[] | null) => {
+      const request = core.http.expectOne(api('/getTimeline'));
+      if (entries) request.flush({ timelines: entries });
+      else request.flush({}, { status: 500, statusText: 'Server Error' });
+      await refresh();
+    };
+    return { fixture, page, host, refresh, answerTimeline };
+  }
+
+  const timelineRequests = () => core.http.match(api('/getTimeline')).length;
+
+  it('shows the spinner only for the first load, then the list as received, scrolling to its end', async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const { page, host, answerTimeline } = await openChat();
+    page.ionViewDidEnter();
+    await settle();
+    expect(host.querySelector('ion-spinner')).not.toBeNull();
+    expect(menus).toEqual(['main true']);
+
+    await answerTimeline([entryWith({ text: '<p>Uno</p>' }, 1), entryWith({ survey: SURVEY }, 2)]);
+    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(host.querySelectorAll('entry-media')).toHaveLength(2);
+    expect(host.querySelector('entry-media')?.textContent).toContain('Uno');
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(scrolled).toHaveBeenCalledWith({ behavior: 'smooth', block: 'end' });
+
+    lifecycle.resume();
+    await settle();
+    expect(host.querySelector('ion-spinner')).toBeNull();
+    await answerTimeline([entryWith({ text: '<p>Solo</p>' }, 3)]);
+    expect(host.querySelectorAll('entry-media')).toHaveLength(1);
+  });
+
+  it('reloads and restarts the background when shown or resumed, and not while another screen covers it', async () => {
+    const { fixture, page, answerTimeline } = await openChat();
+    const background = (fixture.nativeElement as HTMLElement).querySelector('video.background');
+
+    page.ionViewDidEnter();
+    lifecycle.resume();
+    expect(timelineRequests()).toBe(2);
+    expect(playback.played).toEqual([background, background]);
+
+    page.ionViewDidLeave();
+    lifecycle.resume();
+    expect(playback.paused).toEqual([background]);
+    expect(timelineRequests()).toBe(0);
+
+    page.ionViewDidEnter();
+    await answerTimeline([]);
+    expect(playback.played).toHaveLength(3);
+    fixture.destroy();
+    expect(lifecycle.listening).toBe(0);
+  });
+
+  it('shows the no-entries item and the notifications prompt when the timeline cannot be fetched', async () => {
+    TestBed.inject(UserService).setUser(userWith(null));
+    const { page, host, answerTimeline } = await openChat();
+    page.ionViewDidEnter();
+    await answerTimeline(null);
+
+    expect(host.querySelector('.no-entries')?.textContent).toContain('Congratulations you have no pending tasks.');
+    expect(host.querySelector('.notifications-prompt')?.textContent).toContain('Activate now.');
+    expect(host.querySelector('.angel-name')?.textContent).toBe('Orvana');
+    expect(host.querySelector('.no-entries img')?.getAttribute('src')).toBe('assets/img/orvana-logo-blue.svg');
+  });
+
+  it.each([
+    { granted: true, ios: false, message: 'Enbaled successfully!', promptStays: false },
+    {
+      granted: false,
+      ios: true,
+      message: 'Notifications are blocked, please go to Settings > Orvana App and allow them.',
+      promptStays: true,
+    },
+    {
+      granted: false,
+      ios: false,
+      message:
+        'Notifications are blocked, please go to Settings > Applications > Orvana App > Permissions and allow them.',
+      promptStays: true,
+    },
+  ])('a tap on the prompt answered $granted on iOS $ios alerts "$message"', async ({ granted, ios, message, promptStays }) => {
+    phone.ios = ios;
+    const { page, host, refresh, answerTimeline } = await openChat();
+    page.ionViewDidEnter();
+    await answerTimeline([]);
+    permissions.push({ granted });
+
+    (host.querySelector('.notifications-prompt') as HTMLElement).click();
+    await refresh();
+
+    expect(overlays.alerts.created.map((alert) => alert.options)).toEqual([
+      { header: 'Notifications', message, buttons: ['OK'] },
+    ]);
+    expect(overlays.alerts.created[0].presented).toBe(true);
+    expect(host.querySelector('.notifications-prompt') !== null).toBe(promptStays);
+    expect(console.log).toHaveBeenCalledWith('requestNotificationsPermission', { granted });
+    if (granted) expect(console.error).not.toHaveBeenCalled();
+    else expect(console.error).toHaveBeenCalledWith('pushNotifications', { granted });
+  });
+});
