@@ -1,0 +1,75 @@
+import { Component, ViewEncapsulation, computed, input, signal } from '@angular/core';
+import { IonSelect, IonSelectOption } from '@ionic/angular';
+
+import { InputOption, InputParams } from '../../survey.model';
+import { BoundInput, isUnset } from '../bound-input';
+import { sameChoice } from '../same-choice';
+import { capitalised } from './capitalised';
+
+type Choice = InputOption['value'];
+type Chosen = Choice | Choice[];
+
+/** A full-width choice list, single or with up to `multi_select` ticks. */
+@Component({
+  selector: 'select-input',
+  imports: [IonSelect, IonSelectOption],
+  templateUrl: './select-input.component.html',
+  styleUrl: './select-input.component.scss',
+  encapsulation: ViewEncapsulation.None,
+})
+export class SelectInput extends BoundInput<Chosen> {
+  readonly label = input<string>('');
+  readonly params = input<InputParams | null>(null);
+
+  protected readonly limit = computed(() => this.params()?.multi_select ?? 0);
+  protected readonly multiple = computed(() => this.limit() > 0);
+  protected readonly sameChoice = sameChoice;
+
+  private readonly current = signal<unknown>(undefined);
+  // Bumped when a tick is refused: fresh option elements make the open list redraw its marks from
+  // the restored value, which it would not do for a changed value alone.
+  private readonly redraws = signal(0);
+
+  protected readonly options = computed(() => {
+    this.redraws();
+    return (this.params()?.options ?? []).map((option) => ({
+      text: capitalised(String(option.label)),
+      value: option.value,
+    }));
+  });
+
+  // A single choice list shows no choice for a list value; the form keeps that value untouched.
+  protected readonly shown = computed(() => {
+    const current = this.current();
+    if (this.multiple()) return Array.isArray(current) ? current : [];
+    return Array.isArray(current) ? undefined : current;
+  });
+
+  writeValue(value: unknown): void {
+    if (!isUnset(value)) this.current.set(value);
+  }
+
+  protected chose(value: unknown): void {
+    if (!this.multiple()) {
+      this.current.set(value);
+      this.report(value as Choice);
+      return;
+    }
+    const ticked = this.inOptionOrder(Array.isArray(value) ? value : []);
+    if (ticked.length > this.limit()) {
+      const previous = [...(this.shown() as Choice[])];
+      this.current.set(previous);
+      this.redraws.update((count) => count + 1);
+      this.report(previous);
+      return;
+    }
+    this.current.set(ticked);
+    this.report(ticked);
+  }
+
+  private inOptionOrder(ticked: unknown[]): Choice[] {
+    return this.options()
+      .map((option) => option.value)
+      .filter((value) => ticked.some((tick) => sameChoice(tick, value)));
+  }
+}
