@@ -49,7 +49,11 @@ export const routes: Routes = [
     ],
   },
   { path: 'report', canActivate: [AuthGuard], loadComponent: placeholder },
-  { path: 'survey/:id', canActivate: [AuthGuard], loadComponent: placeholder },
+  {
+    path: 'survey/:id',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./surveys/survey-page/survey.page').then((m) => m.SurveyPage),
+  },
   {
     path: 'timeline',
     canActivate: [AuthGuard],

@@ -69,6 +69,19 @@ export class ApiClient {
     );
   }
 
+  /**
+   * A multipart upload: only "Authorization" is copied from the header set, so that the HTTP client
+   * writes the form's content type with its boundary.
+   */
+  postForm<R, N>(path: string, form: FormData, call: Outcome<R, N>): Observable<R | N> {
+    return this.send(call, () => {
+      const authorization = this.api.getHeaders()?.['Authorization'];
+      return this.http.post(this.environment.apiUrl + path, form, {
+        headers: authorization === undefined ? {} : { Authorization: authorization },
+      });
+    });
+  }
+
   /** A GET to a service other than the API: no session headers, and a "+" in a value stays a plus. */
   getOutside<R, N>(url: string, call: Outcome<R, N>): Observable<R | N> {
     return this.send(call, () =>

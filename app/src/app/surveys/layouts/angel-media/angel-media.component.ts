@@ -1,0 +1,66 @@
+import { Component, ElementRef, afterNextRender, input, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { startPlayback } from '../../../core/media/playback';
+import { AngelMedia, AngelMediaType } from '../../../core/timeline/timeline-entry.model';
+
+/** The angel's introduction to a survey: a video with its poster, or an audio clip. */
+@Component({
+  selector: 'app-angel-media',
+  imports: [TranslatePipe],
+  template: `
+    @if (media().type === video) {
+      <video
+        #player
+        class="angel-video"
+        autoplay
+        playsinline
+        preload="auto"
+        [poster]="media().cover"
+        [src]="media().filename"
+      ></video>
+    } @else if (media().type === audio) {
+      <audio #player autoplay [src]="media().filename"></audio>
+      @if (replayIcon()) {
+        <button
+          type="button"
+          class="replay"
+          [attr.aria-label]="'SURVEYS.REPLAY_AUDIO' | translate"
+          (click)="replay()"
+        >
+          <img src="/assets/icon/audio.svg" alt="" />
+        </button>
+      }
+    }
+  `,
+  styleUrl: './angel-media.component.scss',
+})
+export class AngelMediaBlock {
+  readonly media = input.required<AngelMedia>();
+  /** shows the large audio icon that plays the clip again */
+  readonly replayIcon = input(false);
+
+  protected readonly video = AngelMediaType.Video;
+  protected readonly audio = AngelMediaType.Audio;
+  private readonly player = viewChild<ElementRef<HTMLMediaElement>>('player');
+
+  constructor() {
+    afterNextRender(() => this.start());
+  }
+
+  pause(): void {
+    this.player()?.nativeElement.pause();
+  }
+
+  protected replay(): void {
+    const element = this.player()?.nativeElement;
+    if (!element) return;
+    element.currentTime = 0;
+    void startPlayback(element);
+  }
+
+  private start(): void {
+    const element = this.player()?.nativeElement;
+    if (element) void startPlayback(element);
+  }
+}

@@ -1,0 +1,37 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+
+import { SurveyLayout } from '../../survey-layout';
+import { Survey } from '../../survey.model';
+import { AngelMediaBlock } from '../angel-media/angel-media.component';
+import { surveyForm } from '../survey-form';
+import { SurveyQuestion } from '../survey-question/survey-question.component';
+import { SurveySubmission } from '../survey-submission.service';
+
+/** Every question of the survey on one form. */
+@Component({
+  selector: 'layout-input-list',
+  imports: [AngelMediaBlock, IonButton, IonIcon, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
+  providers: [SurveySubmission],
+  templateUrl: './input-list.layout.html',
+  styleUrl: '../survey-layout.scss',
+})
+export class InputListLayout {
+  private readonly submission = inject(SurveySubmission);
+
+  readonly survey = input.required<Survey>();
+  readonly form = computed(() => surveyForm(this.survey(), SurveyLayout.Test));
+  protected readonly angelMedia = computed(() => this.survey().media?.angel_media ?? undefined);
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  submit(): Promise<boolean> {
+    return this.submission.submit(this.survey(), this.form());
+  }
+}

@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+
+import { SurveyScreenBed, setUpSurveyScreen, surveyWith } from '../../../testing/survey-fixtures';
+import { SurveyService } from '../survey.service';
+import { SurveyPage } from './survey.page';
+
+describe('SurveyPage', () => {
+  let bed: SurveyScreenBed;
+
+  beforeEach(() => {
+    bed = setUpSurveyScreen([
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '2' }) } } },
+    ]);
+  });
+
+  async function open(): Promise<HTMLElement> {
+    const fetch = vi.spyOn(TestBed.inject(SurveyService), 'fetchSurvey');
+    const fixture = TestBed.createComponent(SurveyPage);
+    await fixture.whenStable();
+    expect(fetch).toHaveBeenCalledWith('2');
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it.each([
+    [0, 'layout-input-list'],
+    [1, 'layout-img-selector'],
+    [4, null],
+    [42, null],
+  ])('shows the name and for layout code %i the layout %s', async (code, layout) => {
+    bed.delivered.survey = surveyWith(code, []);
+    const host = await open();
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Conócete mejor');
+    expect(host.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/chat');
+    const shown = host.querySelector('ion-content')!.firstElementChild;
+    expect(shown?.tagName.toLowerCase() ?? null).toBe(layout);
+  });
+
+  it('shows no header for a video survey', async () => {
+    bed.delivered.survey = surveyWith(2, []);
+    const host = await open();
+    expect(host.querySelector('ion-header')).toBeNull();
+    expect(host.querySelector('ion-content')).not.toBeNull();
+  });
+
+  it('shows nothing while no survey was delivered', async () => {
+    expect((await open()).children).toHaveLength(0);
+  });
+});
