@@ -1,0 +1,155 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { registerUser, storeSession, type AuthToken } from './support/accounts';
+import { expect, test } from './support/fixtures';
+import { expectOnlyScreen, outletPages } from './support/login-screen';
+import { completeStep, finishOnboarding, type OnboardingStep } from './support/onboarding';
+import { publishEntry } from './support/publish';
+import { saveScreenshot } from './support/screenshots';
+
+/** Jumps a playing video to just before its end instead of waiting it out. */
+async function fastForward(video: Locator): Promise<void> {
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => Number.isFinite(element.duration) && element.duration > 0))
+    .toBe(true);
+  await video.evaluate((element: HTMLVideoElement) => {
+    element.currentTime = Math.max(0, element.duration - 0.1);
+    if (element.paused) void element.play().catch(() => undefined);
+  });
+}
+
+/** The screen of `selector` once it is the only one in the history at `path`. */
+async function onlyScreen(page: Page, path: RegExp, selector: string): Promise<Locator> {
+  await expectOnlyScreen(page, path);
+  const screen = page.locator(selector);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** A settings step whose screen is still a stand-in: its work is done over the API, then the screen closed. */
+async function doStepAndClose(
+  page: Page,
+  request: APIRequestContext,
+  token: AuthToken,
+  path: string,
+  step: OnboardingStep,
+): Promise<void> {
+  const screen = await onlyScreen(page, new RegExp(`/${path}$`), 'app-placeholder');
+  await completeStep(request, token, step);
+  await screen.getByRole('button', { name: 'Cerrar' }).click();
+}
+
+async function signedInAfterOnboarding(page: Page, request: APIRequestContext) {
+  const user = await registerUser(request);
+  await finishOnboarding(request, user.token);
+  await storeSession(page, user.token);
+  return user;
+}
+
+const chat = (page: Page) => page.locator('app-chat');
+const entries = (page: Page) => chat(page).locator('entry-media');
+
+test.describe('the conversation', () => {
+  test('a new user is led from the welcome video through every onboarding step to the chat', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const { token } = await registerUser(request);
+    await storeSession(page, token);
+    await page.goto('/');
+
+    const presentation = await onlyScreen(page, /\/welcome\/presentation$/, 'app-presentation');
+    const welcome = presentation.locator('video');
+    await expect(welcome).toHaveAttribute('src', '/assets/video/welcome/es/presentation.mp4');
+    await saveScreenshot(page, 'presentation');
+    await fastForward(welcome);
+
+    await doStepAndClose(page, request, token, 'settings/angels', { action: 'open-page-settings/angels', survey: null });
+    await doStepAndClose(page, request, token, 'settings/user-data', { action: 'open-page-settings/user-data', survey: null });
+    await doStepAndClose(page, request, token, 'settings/notifications', {
+      action: 'open-page-settings/notifications',
+      survey: null,
+    });
+    const survey = await onlyScreen(page, /\/survey\/1$/, 'app-survey');
+    await survey.getByRole('button', { name: 'Guardar' }).click();
+
+    const finalization = await onlyScreen(page, /\/welcome\/finalization$/, 'app-finalization');
+    await fastForward(finalization.locator('video'));
+    const transition = await onlyScreen(page, /\/transition$/, 'app-transition');
+    await fastForward(transition.locator('video'));
+
+    await onlyScreen(page, /\/chat$/, 'app-chat');
+    await expect(entries(page).first()).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the chat shows the texts, videos, invitations and done tasks the server sends', async ({ page, request }) => {
+    const { email, token } = await signedInAfterOnboarding(page, request);
+    await completeStep(request, token, { action: null, survey: { id: 7 } });
+    await publishEntry(email, { survey: 14 });
+    await publishEntry(email, { text: '<p>Ya pasó</p>', expires: new Date(Date.now() - 60_000).toISOString() });
+    await page.goto('/chat');
+
+    const screen = await onlyScreen(page, /\/chat$/, 'app-chat');
+    await expect(screen.getByText('Este es nuestro espacio', { exact: false })).toBeVisible();
+    await expect(screen.locator('.media-bubble img[src$="/media/videos/morning.jpg"]')).toBeVisible();
+    await expect(screen.locator('.task-bubble').filter({ hasText: 'Voy a hacer el test' })).toHaveCount(1);
+    await expect(screen.locator('.task-bubble').filter({ hasText: 'Sincronizar ahora' })).toBeVisible();
+    await expect(screen.locator('.done-bubble').filter({ hasText: 'Test enviado' })).toHaveCount(2);
+    await expect(screen.locator('ion-icon.ribbon')).toBeVisible();
+    await expect(screen.getByText('Ya pasó')).toHaveCount(0);
+    await expect(screen.locator('.entry.disabled').first()).toHaveCSS('opacity', '0.6');
+    // The chat scrolls itself to its newest entry.
+    await expect(entries(page).last()).toBeInViewport({ ratio: 1 });
+    await saveScreenshot(page, 'chat');
+  });
+
+  test('a video entry with a survey offers "Next" and leads on to the survey', async ({ page, request }) => {
+    await signedInAfterOnboarding(page, request);
+    await page.goto('/chat');
+    const screen = await onlyScreen(page, /\/chat$/, 'app-chat');
+
+    await screen.locator('.media-bubble img[src$="/media/videos/breathing.jpg"]').click();
+    await expect(page).toHaveURL(/\/timeline\/\d+$/);
+    const entryScreen = page.locator('app-timeline');
+    await expect(entryScreen.locator('video')).toHaveAttribute('src', /\/media\/videos\/breathing\.mp4$/);
+    const next = entryScreen.getByRole('button', { name: 'Siguiente' });
+    await expect(next).toBeVisible();
+    await expect(screen).toHaveClass(/ion-page-hidden/);
+    await expect.poll(() => entryScreen.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0.5);
+    await saveScreenshot(page, 'timeline-entry');
+
+    await next.click();
+    await expect(page).toHaveURL(/\/survey\/6$/);
+  });
+
+  test('an entry with hostile markup runs nothing', async ({ page, request, consoleErrors }) => {
+    const { email } = await signedInAfterOnboarding(page, request);
+    await publishEntry(email, {
+      text: '<p>Hola</p><img src=x onerror="window.__pwned=1"><a href="javascript:window.__pwned=2">enlace</a>' +
+        '<svg onload="window.__pwned=3"></svg><script>window.__pwned=4</script><iframe src="/"></iframe>',
+    });
+    await page.goto('/chat');
+    const screen = await onlyScreen(page, /\/chat$/, 'app-chat');
+
+    const hostile = entries(page).filter({ hasText: 'enlace' });
+    await expect(hostile).toBeVisible();
+    await hostile.getByText('enlace').click();
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(screen.locator('.html iframe, .html svg, .html script')).toHaveCount(0);
+    expect(consoleErrors.filter((error) => !/404/.test(error))).toEqual([]);
+  });
+
+  test('"timeline" without an entry plays the transition, then the chat is the only screen', async ({ page, request }) => {
+    await signedInAfterOnboarding(page, request);
+    await page.goto('/timeline');
+
+    const transition = await onlyScreen(page, /\/timeline$/, 'app-transition');
+    await expect(transition.locator('video')).toHaveAttribute('src', 'assets/animations/EntradaCielo.mp4');
+    await fastForward(transition.locator('video'));
+
+    await onlyScreen(page, /\/chat$/, 'app-chat');
+    await expect(outletPages(page)).toHaveCount(1);
+  });
+});
