@@ -1,0 +1,183 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { registerUser, storeSession, type AuthToken, type RegisteredUser } from './support/accounts';
+import { expect, test } from './support/fixtures';
+import { expectOnlyScreen } from './support/login-screen';
+import { finishOnboarding } from './support/onboarding';
+import { publishEntry } from './support/publish';
+import { saveScreenshot } from './support/screenshots';
+
+interface SurveyAnswerView {
+  inputs: { id: number; result?: string }[];
+}
+
+/** A fresh account past its highlighted steps, its session stored for the next page load. */
+async function signedIn(page: Page, request: APIRequestContext): Promise<RegisteredUser> {
+  const user = await registerUser(request);
+  await finishOnboarding(request, user.token);
+  await storeSession(page, user.token);
+  return user;
+}
+
+/** The user's earlier answers as the server hands them back with the survey. */
+async function storedAnswers(request: APIRequestContext, token: AuthToken, surveyId: number) {
+  const answer = await request.get(`/api/getSurvey?survey_id=${surveyId}`, {
+    headers: { Authorization: `${token.token_type} ${token.access_token}` },
+  });
+  const { inputs } = (await answer.json()) as SurveyAnswerView;
+  return Object.fromEntries(inputs.map((input) => [input.id, input.result]));
+}
+
+/** Opens the chat and taps the invitation of the entry that says `text`. */
+async function openInvitation(page: Page, text: string): Promise<void> {
+  await page.goto('/chat');
+  const entry = page.locator('entry-media').filter({ hasText: text });
+  await entry.getByText('Voy a hacer el test', { exact: true }).click();
+  await expect(page).toHaveURL(/\/survey\/\d+$/);
+}
+
+const survey = (page: Page) => page.locator('app-survey');
+const saveButton = (page: Page) => survey(page).locator('ion-button.save');
+
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.locator('input').fill(text);
+  await field.locator('input').blur();
+}
+
+/** Moves a slider's knob `steps` whole steps up from where it stands, with the keyboard. */
+async function slide(page: Page, label: string, steps: number): Promise<void> {
+  const knob = survey(page).getByRole('slider', { name: label });
+  await knob.focus();
+  for (let step = 0; step < steps; step += 1) await knob.press('ArrowRight');
+}
+
+async function chooseOne(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const list = page.locator('ion-popover ion-select-popover');
+  await list.getByText(option, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function tickSeveral(page: Page, select: Locator, options: string[]): Promise<void> {
+  await select.click();
+  const list = page.locator('ion-popover ion-select-popover');
+  for (const option of options) await list.getByText(option, { exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function pickEnneatype(page: Page, row: string): Promise<void> {
+  await survey(page).locator('enneagram-input ion-radio').filter({ hasText: row }).click();
+}
+
+/** A screenshot once Ionic's ripples and the choice list's arrow have come to rest. */
+async function screenshotAtRest(page: Page, name: string): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(500);
+  await saveScreenshot(page, name);
+}
+
+/** One screenshot per part of the scrolling form, each part brought into view first. */
+async function screenshotsDown(page: Page, name: string, parts: Locator[]): Promise<void> {
+  for (const [index, part] of parts.entries()) {
+    const block: ScrollLogicalPosition = index === 0 ? 'end' : 'center';
+    await part.evaluate((element, at) => element.scrollIntoView({ block: at }), block);
+    await screenshotAtRest(page, `${name}-${index + 1}`);
+  }
+}
+
+test.describe('surveys', () => {
+  test('a survey on one form is answered from the chat, sent, shown as done and reopened with its answers', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const user = await signedIn(page, request);
+    await publishEntry(user.email, { text: '<p>Un test para conocerte mejor.</p>', survey: 2 });
+
+    await openInvitation(page, 'Un test para conocerte mejor.');
+    await expect(survey(page).locator('ion-title')).toHaveText('Conócete mejor');
+    await expect(survey(page).locator('layout-input-list')).toBeVisible();
+
+    const texts = survey(page).locator('text-input');
+    await typeInto(texts.nth(0), 'Dormir más');
+    await typeInto(texts.nth(1), '1988');
+    await slide(page, '¿Cuánto estrés has sentido hoy?', 3);
+    await slide(page, 'Horas de ejercicio a la semana', 4);
+    const selects = survey(page).locator('select-input');
+    await chooseOne(page, selects.nth(0), 'Familia');
+    // The list starts with its first option ticked; a fourth tick is undone by the limit of three.
+    await tickSeveral(page, selects.nth(1), ['Música', 'Deporte', 'Leer']);
+    await pickEnneatype(page, 'Individualista');
+    await expect(survey(page).locator('enneagram-input img')).toHaveAttribute('src', '/assets/img/Enneagram-4.png');
+    await screenshotsDown(page, 'survey-input-list', [texts.nth(0), selects.nth(0), saveButton(page)]);
+
+    await saveButton(page).click();
+
+    await expectOnlyScreen(page, /\/chat$/);
+    const entry = page.locator('entry-media').filter({ hasText: 'Un test para conocerte mejor.' });
+    await expect(entry.getByText('Test enviado', { exact: true })).toBeVisible();
+    expect(await storedAnswers(request, user.token, 2)).toEqual({
+      201: 'Dormir más',
+      202: '1988',
+      203: '3',
+      204: '4',
+      205: '2',
+      206: '1,3,6',
+      207: '4',
+    });
+
+    await page.goto('/survey/2');
+    await expect(texts.nth(0).locator('input')).toHaveValue('Dormir más');
+    await expect(texts.nth(1).locator('input')).toHaveValue('1988');
+    await expect(survey(page).locator('range-input').nth(0).locator('.range-pin')).toHaveText('3');
+    await expect(selects.nth(0)).toContainText('Familia');
+    await expect(selects.nth(1)).toContainText('Caminar, Música, Deporte');
+    await expect(survey(page).locator('enneagram-input img')).toHaveAttribute('src', '/assets/img/Enneagram-4.png');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a survey of one question at a time plays the angel video, moves forward and sends', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const user = await signedIn(page, request);
+    await publishEntry(user.email, { text: '<p>¿Cómo va tu energía?</p>', survey: 3 });
+
+    await openInvitation(page, '¿Cómo va tu energía?');
+    const layout = survey(page).locator('layout-img-selector');
+    const shown = layout.locator('app-survey-question:not([hidden])');
+    await expect(layout.locator('video')).toHaveAttribute('src', /\/media\/videos\/breathing\.mp4$/);
+    await expect(shown).toHaveCount(1);
+
+    await slide(page, '¿Con cuánta energía te has despertado?', 6);
+    await expect(shown.locator('.range-pin')).toHaveText('6');
+    await screenshotAtRest(page, 'survey-img-selector-range');
+    await saveButton(page).click();
+    await expect(shown.locator('.range-label')).toHaveText('¿Cuántos días has visto a tus amistades esta semana?');
+    await saveButton(page).click();
+    await saveButton(page).click();
+
+    await tickSeveral(page, shown.locator('select-input'), ['Dormir Bien', 'Mi Gente']);
+    await screenshotAtRest(page, 'survey-img-selector-choice');
+    await saveButton(page).click();
+
+    await pickEnneatype(page, 'Entusiasta');
+    await expect(shown.locator('enneagram-input img')).toHaveAttribute('src', '/assets/img/Enneagram-7.png');
+    await screenshotAtRest(page, 'survey-img-selector-enneagram');
+    await saveButton(page).click();
+
+    await expectOnlyScreen(page, /\/chat$/);
+    const entry = page.locator('entry-media').filter({ hasText: '¿Cómo va tu energía?' });
+    await expect(entry.getByText('Test enviado', { exact: true })).toBeVisible();
+    expect(await storedAnswers(request, user.token, 3)).toEqual({
+      301: '6',
+      302: '0',
+      303: '0',
+      304: '1,4',
+      305: '7',
+    });
+    expect(consoleErrors).toEqual([]);
+  });
+});
