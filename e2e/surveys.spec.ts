@@ -87,7 +87,7 @@ async function screenshotsDown(page: Page, name: string, parts: Locator[]): Prom
 }
 
 test.describe('surveys', () => {
-  test('a survey on one form is answered from the chat, sent, shown as done and reopened with its answers', async ({
+  test('a survey on one form is answered from the chat, sent, shown as done, reopened with its answers and sent from the keyboard', async ({
     page,
     request,
     consoleErrors,
@@ -134,6 +134,9 @@ test.describe('surveys', () => {
     await expect(selects.nth(0)).toContainText('Familia');
     await expect(selects.nth(1)).toContainText('Caminar, Música, Deporte');
     await expect(survey(page).locator('enneagram-input img')).toHaveAttribute('src', '/assets/img/Enneagram-4.png');
+
+    await texts.nth(0).locator('input').press('Enter');
+    await expectOnlyScreen(page, /\/chat$/);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -103,6 +103,14 @@ describe('InputListLayout', () => {
     expect(bed.sent).toHaveLength(2);
   });
 
+  it('sends once when Save is tapped again before the loader is on screen', async () => {
+    const { layout } = await open(surveyWith(0, []));
+    void layout.submit();
+    void layout.submit();
+    await settle();
+    expect(bed.sent).toHaveLength(1);
+  });
+
   it.each([
     ['a video', ANGEL_VIDEO, 'video', 0],
     ['an audio clip', ANGEL_AUDIO, 'audio', 1],
