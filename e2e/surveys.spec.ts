@@ -100,6 +100,12 @@ test.describe('surveys', () => {
     await expect(survey(page).locator('layout-input-list')).toBeVisible();
 
     const texts = survey(page).locator('text-input');
+    await saveButton(page).click();
+    await expect(texts.nth(0)).toHaveClass(/input-invalid/);
+    await expect(page).toHaveURL(/\/survey\/2$/);
+    await texts.nth(0).evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    await screenshotAtRest(page, 'survey-input-list-invalid');
+
     await typeInto(texts.nth(0), 'Dormir más');
     await typeInto(texts.nth(1), '1988');
     await slide(page, '¿Cuánto estrés has sentido hoy?', 3);
