@@ -172,6 +172,7 @@ test.describe('surveys', () => {
     await screenshotAtRest(page, 'survey-img-selector-choice');
     await saveButton(page).click();
 
+    await screenshotAtRest(page, 'survey-img-selector-enneagram-top');
     await pickEnneatype(page, 'Entusiasta');
     await expect(shown.locator('enneagram-input img')).toHaveAttribute('src', '/assets/img/Enneagram-7.png');
     await screenshotAtRest(page, 'survey-img-selector-enneagram');
