@@ -18,6 +18,10 @@ async function fastForward(video: Locator): Promise<void> {
   });
 }
 
+async function playedFor(video: Locator, seconds: number): Promise<void> {
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(seconds);
+}
+
 /** The screen of `selector` once it is the only one in the history at `path`. */
 async function onlyScreen(page: Page, path: RegExp, selector: string): Promise<Locator> {
   await expectOnlyScreen(page, path);
@@ -62,6 +66,7 @@ test.describe('the conversation', () => {
     const presentation = await onlyScreen(page, /\/welcome\/presentation$/, 'app-presentation');
     const welcome = presentation.locator('video');
     await expect(welcome).toHaveAttribute('src', '/assets/video/welcome/es/presentation.mp4');
+    await playedFor(welcome, 2);
     await saveScreenshot(page, 'presentation');
     await fastForward(welcome);
 
@@ -117,7 +122,7 @@ test.describe('the conversation', () => {
     const next = entryScreen.getByRole('button', { name: 'Siguiente' });
     await expect(next).toBeVisible();
     await expect(screen).toHaveClass(/ion-page-hidden/);
-    await expect.poll(() => entryScreen.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0.5);
+    await playedFor(entryScreen.locator('video'), 0.5);
     await saveScreenshot(page, 'timeline-entry');
 
     await next.click();
