@@ -105,7 +105,7 @@ test.describe('the shell', () => {
     await expect.poll(() => consoleErrors).toEqual([expect.stringMatching(/^navigation .*nowhere/)]);
   });
 
-  test('each menu item with a path lands on it, and its cross leads back to the chat', async ({
+  test('each menu item with a path lands on it, and its close or back control leads back to the chat', async ({
     page,
     request,
     consoleErrors,
@@ -113,18 +113,21 @@ test.describe('the shell', () => {
     await signedInAfterOnboarding(page, request);
     await page.goto('/chat');
 
-    for (const [item, path] of [
-      ['Datos personales', '/settings/user-data'],
-      ['Configuración', '/settings/notifications'],
-      ['Sincronización', '/survey/14'],
-      ['Idioma', '/settings/angels'],
+    for (const [item, path, screen] of [
+      ['Datos personales', '/settings/user-data', 'app-placeholder'],
+      ['Configuración', '/settings/notifications', 'app-placeholder'],
+      ['Sincronización', '/survey/14', 'app-survey'],
+      ['Idioma', '/settings/angels', 'app-placeholder'],
     ] as const) {
       await openMenu(page);
       await menu(page).getByText(item, { exact: true }).click();
 
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(menu(page)).not.toHaveClass(/show-menu/);
-      await page.locator('app-placeholder').last().getByRole('button', { name: 'Cerrar' }).click();
+      const shown = page.locator(screen).last();
+      const leave =
+        screen === 'app-survey' ? shown.locator('ion-back-button') : shown.getByRole('button', { name: 'Cerrar' });
+      await leave.click();
       await expect(page).toHaveURL(/\/chat$/);
       await expect(outletPages(page)).toHaveCount(1);
     }
