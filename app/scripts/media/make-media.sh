@@ -22,9 +22,11 @@ sky() { node "$here/render-sky.mjs" "$1" "$2" "$3" "$fps" "${4:-}"; }
 # A portrait H.264 stream that phones and browsers play from the first byte.
 h264=(-c:v libx264 -profile:v high -preset slow -pix_fmt yuv420p -g 50 -movflags +faststart)
 
-# still SCENE OUT.png: the scene's first frame, straight from the painter.
+# still SCENE OUT.png: the scene's first frame, straight from the painter, in 256 finely dithered colours.
 still() {
-  sky "$1" 360 640 first | "${ffmpeg[@]}" -f rawvideo -pix_fmt rgb24 -s 360x640 -i - -frames:v 1 -compression_level 9 "$2"
+  sky "$1" 360 640 first | "${ffmpeg[@]}" -f rawvideo -pix_fmt rgb24 -s 360x640 -i - -frames:v 1 \
+    -vf "split[a][b];[a]palettegen=max_colors=256:stats_mode=full[p];[b][p]paletteuse=dither=sierra2_4a" \
+    -compression_level 9 "$2"
 }
 
 # silent_clip SCENE OUT.mp4: a silent 360x640 clip.
@@ -52,6 +54,7 @@ welcome_clip() {
     -map '[v]' -map '[a]' "${h264[@]}" -crf 25 -maxrate 900k -bufsize 1800k -c:a aac -b:a 48k -ac 2 -t "$duration" "$out"
 }
 
+# words NAME TEXT: the text in a file of its own, so that drawtext needs no escaping; prints the path.
 words() { printf '%s' "$2" > "$work/$1.txt"; echo "$work/$1.txt"; }
 
 make_welcome() {
@@ -92,5 +95,8 @@ still calm "$assets/animations/EntradaCielo2.png" & jobs+=($!)
 make_welcome es "Bienvenido a Orvana" "Tu ángel te acompaña" "cada día" "¡Todo listo!" "Empieza tu camino" & jobs+=($!)
 make_welcome en "Welcome to Orvana" "Your angel walks with you" "every day" "All set!" "Start your journey" & jobs+=($!)
 
-for job in "${jobs[@]}"; do wait "$job"; done
+# Every job is waited for, so that a failure never leaves another one writing into a removed folder.
+failed=0
+for job in "${jobs[@]}"; do wait "$job" || failed=1; done
+[ "$failed" = 0 ] || { echo "make-media: a clip failed, see above" >&2; exit 1; }
 du -ch "$assets/animations" "$assets/video" "$assets"/img/Enneagram-*.png | tail -1
