@@ -89,6 +89,32 @@ describe('TimelinePage', () => {
     expect(navigation.calls).toEqual(['root chat']);
   });
 
+  it('closed in the second after the end, it leads to the chat alone', async () => {
+    setUp(entryWith({ media: VIDEO, survey: SURVEY }));
+    const { video, button } = await openScreen();
+    readNotices()[0].flush({});
+    vi.useFakeTimers();
+    try {
+      video.dispatchEvent(new Event('ended'));
+      vi.advanceTimersByTime(600);
+      button('.close')!.click();
+      vi.advanceTimersByTime(1000);
+      expect(navigation.calls).toEqual(['root chat']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('returns to the chat from a handed entry that has no video to play', async () => {
+    setUp(entryWith({ media: { name: 'broken' } as never }));
+    const { video } = await openScreen();
+    readNotices()[0].flush({});
+
+    expect(playback.played).toEqual([]);
+    expect(navigation.calls).toEqual(['root chat']);
+    expect(video.getAttribute('src')).toBeNull();
+  });
+
   it('has no close button for a required entry', async () => {
     setUp(entryWith({ media: VIDEO, required: true }));
     const { button } = await openScreen();
@@ -101,6 +127,7 @@ describe('TimelinePage', () => {
   it.each([
     { fetched: 'a video entry', body: entryWith({ media: VIDEO }, 40), plays: true, calls: [] },
     { fetched: 'a text entry', body: entryWith({ text: '<p>Hola</p>' }, 40), plays: false, calls: ['root chat'] },
+    { fetched: 'a video without its media', body: entryWith({ media: { name: 'x' } as never }, 40), plays: false, calls: ['root chat'] },
     { fetched: 'nothing', body: null, plays: false, calls: ['root chat'] },
   ])('reached without an entry, it fetches entry 40 once and, given $fetched, plays: $plays', async (row) => {
     setUp(undefined, '40');

@@ -1,4 +1,5 @@
 import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,6 +25,7 @@ const AFTER_END_MS = 1000;
 export class TimelinePage implements OnInit, AfterViewInit {
   private readonly timeline = inject(TimelineService);
   private readonly navigation = inject(Navigation);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly routeId = inject(ActivatedRoute).snapshot.paramMap.get('id');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private endTimer: ReturnType<typeof setTimeout> | undefined;
@@ -36,22 +38,31 @@ export class TimelinePage implements OnInit, AfterViewInit {
 
   constructor() {
     addIcons({ camera, close });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.endTimer));
+    this.destroyRef.onDestroy(() => clearTimeout(this.endTimer));
   }
 
-  /** Opening the entry is the server's read notice; a screen reached without it plays what that answers. */
+  /**
+   * Opening the entry is the server's read notice; a screen reached without it plays what that answers.
+   * An entry without a video to play would leave the user on a dark screen without a way out.
+   */
   ngOnInit(): void {
     const handed = this.entry();
-    const id = handed ? String(handed.id) : (this.routeId ?? '');
-    this.timeline.getTimelineEntry(id).subscribe((fetched) => {
-      if (handed) return;
-      if (!fetched?.notification.media) {
-        void this.navigation.showRoot('chat');
-        return;
-      }
-      this.entry.set(fetched);
-      this.play();
-    });
+    if (handed) {
+      this.timeline.getTimelineEntry(String(handed.id)).subscribe();
+      if (!this.media()) void this.navigation.showRoot('chat');
+      return;
+    }
+    this.timeline
+      .getTimelineEntry(this.routeId ?? '')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((fetched) => {
+        if (!fetched?.notification.media?.angel_media) {
+          void this.navigation.showRoot('chat');
+          return;
+        }
+        this.entry.set(fetched);
+        this.play();
+      });
   }
 
   ngAfterViewInit(): void {
@@ -59,11 +70,13 @@ export class TimelinePage implements OnInit, AfterViewInit {
   }
 
   openSurvey(id: number): void {
+    clearTimeout(this.endTimer);
     this.video().nativeElement.pause();
     void this.navigation.showForward(`survey/${id}`);
   }
 
   skip(): void {
+    clearTimeout(this.endTimer);
     this.video().nativeElement.pause();
     void this.navigation.showRoot('chat');
   }

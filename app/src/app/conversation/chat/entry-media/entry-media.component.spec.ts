@@ -88,6 +88,12 @@ describe('EntryMediaComponent', () => {
     expect(dispatched).toEqual([entry]);
   });
 
+  it('shows the text of an entry whose video comes without its media record, and no video bubble', async () => {
+    const host = await show(entryWith({ text: '<p>Mira</p>', media: { name: 'x' } as never }));
+    expect(bubbleTexts(host)).toEqual(['Mira']);
+    expect(host.querySelector('.media-bubble')).toBeNull();
+  });
+
   it('dims a watched video and ignores taps on it; an expired entry shows nothing', async () => {
     const watched = await show({ ...entryWith({ media: VIDEO }), read_date: '2020-05-20T10:06:00Z' });
     const expired = await show({ ...entryWith({ text: '<p>old</p>' }), expires_date: '2020-05-21T00:00:00Z' });

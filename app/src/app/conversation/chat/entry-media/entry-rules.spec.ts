@@ -27,6 +27,7 @@ describe('entry rules', () => {
     ['an unwatched video', entry({ media: VIDEO }), false],
     ['a submitted survey', entry({ survey: SURVEY }, { submit_date: READ }), true],
     ['a done action', entry({ action: 'open-page-report' }, { submit_date: READ, read_date: READ }), true],
+    ['an unread text whose dates are left out', { ...entryWith({ text: '<p>Hola</p>' }), read_date: undefined, submit_date: undefined } as never, false],
   ])('%s is disabled: %s', (_, subject, disabled) => {
     expect(isDisabled(subject)).toBe(disabled);
   });

@@ -26,14 +26,14 @@ export function textsForLayout(layout: number): LayoutTexts {
   return TEXTS_BY_LAYOUT[layout as SurveyLayout] ?? { done: null, task: null };
 }
 
-export function isExpired(entry: TimelineEntry, now: Date): boolean {
-  return entry.expires_date !== null && new Date(entry.expires_date).getTime() < now.getTime();
+export function isExpired({ expires_date }: TimelineEntry, now: Date): boolean {
+  return expires_date ? new Date(expires_date).getTime() < now.getTime() : false;
 }
 
-/** Done, or a watched video or text that leads nowhere else. */
+/** Done, or a watched video or text that leads nowhere else; a date left out counts as none. */
 export function isDisabled(entry: TimelineEntry): boolean {
   const { survey, action } = entry.notification;
-  return entry.submit_date !== null || (!survey && !action && entry.read_date !== null);
+  return Boolean(entry.submit_date) || (!survey && !action && Boolean(entry.read_date));
 }
 
 /** The picture of what the user sent, when the submitted data names one. */
