@@ -35,6 +35,12 @@ describe('SurveyService', () => {
     expect(results).toEqual([LIST_SURVEY]);
   });
 
+  it('reads a survey that comes without questions as one with an empty list of them', () => {
+    const results = collect(surveys.fetchSurvey('2'));
+    core.http.expectOne(api('/getSurvey?survey_id=2')).flush({ id: 2, layout: 0, name: 'Vacía' });
+    expect(results).toEqual([{ id: 2, layout: 0, name: 'Vacía', inputs: [] }]);
+  });
+
   it('sends the answers as the JSON text of the list, inside a JSON body', () => {
     const results = collect(
       surveys.sendResults('12', [
@@ -85,7 +91,7 @@ describe('SurveyService', () => {
 
   it.each([
     ['a refused survey', (s: SurveyService): Observable<unknown> => s.fetchSurvey('99'), api('/getSurvey?survey_id=99'), 404, {}, 'survey -> get', undefined],
-    ['an answer that is no survey', (s: SurveyService): Observable<unknown> => s.fetchSurvey('2'), api('/getSurvey?survey_id=2'), 200, { id: 2 }, 'survey -> get', undefined],
+    ['an answer that is no survey', (s: SurveyService): Observable<unknown> => s.fetchSurvey('2'), api('/getSurvey?survey_id=2'), 200, null, 'survey -> get', undefined],
     ['refused answers', (s: SurveyService): Observable<unknown> => s.sendResults('2', []), api('/setResults'), 422, {}, 'survey -> sendResults', false],
     ['a refused health record', (s: SurveyService): Observable<unknown> => s.sendHealthResults('14', [], 0, false), api('/setResults'), 500, {}, 'survey -> sendResults', false],
     ['a refused video', (s: SurveyService): Observable<unknown> => s.sendVideo(new FormData()), api('/setUpload'), 413, {}, 'survey -> sendVideo', false],

@@ -58,9 +58,10 @@ export class SurveyService {
 }
 
 function asSurvey(body: unknown): Survey {
-  const survey = body as Partial<Survey> | null;
-  if (typeof survey !== 'object' || survey === null || !Array.isArray(survey.inputs)) {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new Error('the answer is not a survey');
   }
-  return survey as Survey;
+  const survey = body as Survey;
+  // A survey without questions is still one: it shows its name and sends an empty answer list.
+  return Array.isArray(survey.inputs) ? survey : { ...survey, inputs: [] };
 }

@@ -47,14 +47,15 @@ describe('SelectInput', () => {
     expect(capitalised(label)).toBe(shown);
   });
 
-  it('lists the options in order with capitalised labels', async () => {
-    const { options } = await render({ options: OPTIONS }, null);
+  it('lists the options in order with capitalised labels, an option without one left blank', async () => {
+    const { options } = await render({ options: [...OPTIONS, { value: '5' } as never] }, null);
 
     expect(options().map((option) => option.textContent!.trim())).toEqual([
       'Saudi Arabia',
       'Saudi Arabia',
       'Guinea-Bissau',
       'Spain',
+      '',
     ]);
   });
 

@@ -33,7 +33,7 @@ export class SelectInput extends BoundInput<Chosen> {
   protected readonly options = computed(() => {
     this.redraws();
     return (this.params()?.options ?? []).map((option) => ({
-      text: capitalised(String(option.label)),
+      text: capitalised(String(option.label ?? '')),
       value: option.value,
     }));
   });

@@ -5,6 +5,7 @@ import {
   ANGEL_AUDIO,
   ANGEL_VIDEO,
   LIST_SURVEY,
+  RANGE,
   SurveyScreenBed,
   TEXT,
   UNKNOWN_KIND,
@@ -79,6 +80,20 @@ describe('InputListLayout', () => {
     expect(layout.form().controls['201'].touched).toBe(true);
     expect(layout.form().dirty).toBe(true);
     expect(console.log).toHaveBeenCalledWith('invalid', { '201': { required: true } }, expect.objectContaining({ '202': 1995 }));
+  });
+
+  it('brings the first unanswered question that has a control into view after an invalid Save', async () => {
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      const { host, save } = await open(surveyWith(0, [question(1, RANGE), question(2, UNKNOWN_KIND), question(3, TEXT)]));
+      await save();
+      expect(scrolled).toEqual([host.querySelectorAll('app-survey-question')[2]]);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
   });
 
   it('sends an empty list for a survey without questions', async () => {

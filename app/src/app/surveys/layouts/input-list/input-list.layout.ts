@@ -1,10 +1,11 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, viewChildren } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 
+import { inputTypeOf } from '../../input-type';
 import { SurveyLayout } from '../../survey-layout';
 import { Survey } from '../../survey.model';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
@@ -22,6 +23,7 @@ import { SurveySubmission } from '../survey-submission.service';
 })
 export class InputListLayout {
   private readonly submission = inject(SurveySubmission);
+  private readonly questions = viewChildren(SurveyQuestion, { read: ElementRef<HTMLElement> });
 
   readonly survey = input.required<Survey>();
   readonly form = computed(() => surveyForm(this.survey(), SurveyLayout.Test));
@@ -31,7 +33,18 @@ export class InputListLayout {
     addIcons({ arrowForward });
   }
 
-  submit(): Promise<boolean> {
-    return this.submission.submit(this.survey(), this.form());
+  async submit(): Promise<boolean> {
+    const sent = await this.submission.submit(this.survey(), this.form());
+    if (this.form().invalid) this.showFirstUnanswered();
+    return sent;
+  }
+
+  /** Brings the first question that still fails its check into view; a kind without a control has none to show. */
+  private showFirstUnanswered(): void {
+    const controls = this.form().controls;
+    const index = this.survey().inputs.findIndex(
+      (input) => controls[input.id].invalid && inputTypeOf(input.type) !== undefined,
+    );
+    this.questions()[index]?.nativeElement.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
   }
 }
