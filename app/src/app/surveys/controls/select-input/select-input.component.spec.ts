@@ -93,6 +93,12 @@ describe('SelectInput', () => {
     expect(options()[0]).not.toBe(before);
   });
 
+  it('multiple mode ticks the values of an earlier answer that comes as their joined text', async () => {
+    const { answer, select } = await render({ options: OPTIONS, multi_select: 2 }, '1,3');
+    expect(select.value).toEqual(['1', '3']);
+    expect(answer.value).toBe('1,3');
+  });
+
   it('multiple mode matches earlier answers given as text to options carrying numbers', async () => {
     const numbered = OPTIONS.map((option, index) => ({ ...option, value: index + 1 }));
     const { answer, choose } = await render({ options: numbered, multi_select: 3 }, ['2', '4']);

@@ -38,10 +38,14 @@ export class SelectInput extends BoundInput<Chosen> {
     }));
   });
 
-  // A single choice list shows no choice for a list value; the form keeps that value untouched.
+  // A single choice list shows no choice for a list value, and a multiple one ticks the values of an
+  // earlier answer that comes as their joined text; the form keeps the value it gave either way.
   protected readonly shown = computed(() => {
     const current = this.current();
-    if (this.multiple()) return Array.isArray(current) ? current : [];
+    if (this.multiple()) {
+      if (Array.isArray(current)) return current;
+      return current === undefined ? [] : String(current).split(',');
+    }
     return Array.isArray(current) ? undefined : current;
   });
 
