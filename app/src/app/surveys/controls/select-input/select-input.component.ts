@@ -31,8 +31,9 @@ export class SelectInput extends BoundInput<Chosen> {
   private readonly redraws = signal(0);
 
   protected readonly options = computed(() => {
-    this.redraws();
-    return (this.params()?.options ?? []).map((option) => ({
+    const redraw = this.redraws();
+    return (this.params()?.options ?? []).map((option, index) => ({
+      key: `${redraw}-${index}`,
       text: capitalised(String(option.label ?? '')),
       value: option.value,
     }));
