@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 import { LocaleService } from '../../core/locale/locale.service';
@@ -17,15 +17,20 @@ import { BLACK_POSTER, welcomeVideo } from './welcome-video';
   `,
   styleUrls: ['../video-screen.scss'],
 })
-export class FinalizationPage implements AfterViewInit {
+export class FinalizationPage {
   private readonly navigation = inject(Navigation);
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
 
   readonly source = welcomeVideo(inject(LocaleService).locale, 'finalization');
   readonly poster = BLACK_POSTER;
 
-  ngAfterViewInit(): void {
+  ionViewDidEnter(): void {
     void startPlayback(this.video().nativeElement);
+  }
+
+  // A screen opened over this one, from a notification, must not hear it nor be replaced at its end.
+  ionViewWillLeave(): void {
+    this.video().nativeElement.pause();
   }
 
   ended(): void {

@@ -30,15 +30,26 @@ describe('welcome and transition screens', () => {
     { screen: PresentationPage, language: 'es', src: '/assets/video/welcome/es/presentation.mp4', next: 'root chat' },
     { screen: PresentationPage, language: 'en', src: '/assets/video/welcome/en/presentation.mp4', next: 'root chat' },
     { screen: FinalizationPage, language: 'en', src: '/assets/video/welcome/en/finalization.mp4', next: 'root transition' },
-  ])('$screen.name in "$language" plays $src and at its end goes to $next', async ({ screen, language, src, next }) => {
-    const { video } = await open<unknown>(screen, language);
+  ])('$screen.name in "$language" plays $src while shown and at its end goes to $next', async ({ screen, language, src, next }) => {
+    const { page, video } = await open<PresentationPage | FinalizationPage>(screen, language);
 
     expect(video.getAttribute('src')).toBe(src);
     expect(video.getAttribute('poster')).toBe('assets/video/black_poster.png');
+    expect(playback.played).toEqual([]);
+    page.ionViewDidEnter();
     expect(playback.played).toEqual([video]);
     video.dispatchEvent(new Event('ended'));
     expect(navigation.calls).toEqual([next]);
     expect(playback.paused).toEqual(screen === FinalizationPage ? [video] : []);
+  });
+
+  it('pauses a welcome video while another screen covers it and plays it again on return', async () => {
+    const { page, video } = await open(PresentationPage);
+    page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    expect(playback.paused).toEqual([video]);
+    page.ionViewDidEnter();
+    expect(playback.played).toEqual([video, video]);
   });
 
   it('plays the sky animation while shown, pauses it when left, and opens the chat at its end', async () => {
