@@ -105,6 +105,22 @@ describe('TimelinePage', () => {
     }
   });
 
+  it('covered by another screen, it pauses and no longer leads on', async () => {
+    setUp(entryWith({ media: VIDEO, survey: SURVEY }));
+    const { fixture, video } = await openScreen();
+    readNotices()[0].flush({});
+    vi.useFakeTimers();
+    try {
+      video.dispatchEvent(new Event('ended'));
+      fixture.componentInstance.ionViewWillLeave();
+      vi.advanceTimersByTime(1000);
+      expect(navigation.calls).toEqual([]);
+      expect(playback.paused).toEqual([video]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('returns to the chat from a handed entry that has no video to play', async () => {
     setUp(entryWith({ media: { name: 'broken' } as never }));
     const { video } = await openScreen();

@@ -69,6 +69,12 @@ export class TimelinePage implements OnInit, AfterViewInit {
     if (this.entry()) this.play();
   }
 
+  // Covered by another screen, from a notification for instance, the video must neither go on nor lead on.
+  ionViewWillLeave(): void {
+    clearTimeout(this.endTimer);
+    this.video().nativeElement.pause();
+  }
+
   openSurvey(id: number): void {
     clearTimeout(this.endTimer);
     this.video().nativeElement.pause();
