@@ -1,37 +1,17 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
-import { LocaleService } from '../../core/locale/locale.service';
-import { startPlayback } from '../../core/media/playback';
-import { Navigation } from '../../core/navigation/navigation.service';
-import { BLACK_POSTER, welcomeVideo } from './welcome-video';
+import { WELCOME_VIDEO_TEMPLATE, WelcomeVideoScreen } from './welcome-video';
 
 /** The welcome video at the start of the guided first steps. */
 @Component({
   selector: 'app-presentation',
   imports: [IonContent],
-  template: `
-    <ion-content [fullscreen]="true" [scrollY]="false">
-      <video #video [src]="source" [poster]="poster" playsinline preload="auto" (ended)="ended()"></video>
-    </ion-content>
-  `,
+  template: WELCOME_VIDEO_TEMPLATE,
   styleUrls: ['../video-screen.scss'],
 })
-export class PresentationPage {
-  private readonly navigation = inject(Navigation);
-  private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
-
-  readonly source = welcomeVideo(inject(LocaleService).locale, 'presentation');
-  readonly poster = BLACK_POSTER;
-
-  ionViewDidEnter(): void {
-    void startPlayback(this.video().nativeElement);
-  }
-
-  // A screen opened over this one, from a notification, must not hear it nor be replaced at its end.
-  ionViewWillLeave(): void {
-    this.video().nativeElement.pause();
-  }
+export class PresentationPage extends WelcomeVideoScreen {
+  protected readonly name = 'presentation' as const;
 
   ended(): void {
     void this.navigation.showRoot('chat');
