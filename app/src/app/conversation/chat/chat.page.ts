@@ -81,8 +81,8 @@ export class ChatPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.logger.log('Get angel', this.users.getAngel());
     this.angel = this.users.getAngel();
+    this.logger.log('Get angel', this.angel);
   }
 
   ionViewDidEnter(): void {
