@@ -90,7 +90,11 @@ test.describe('the shell', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a path without a route leaves the chat in place', async ({ page, request, consoleErrors }) => {
+  test('a path without a route shows the not-found screen, whose button leads back to the chat', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
     await signedInAfterOnboarding(page, request);
     await page.goto('/chat');
     await expect(page.locator('app-chat')).toBeVisible();
@@ -100,9 +104,15 @@ test.describe('the shell', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
 
-    await expect(page.locator('app-chat')).toBeVisible();
+    const notFound = page.locator('app-not-found');
+    await expect(notFound.getByText('Aquí no hay nada que ver.', { exact: true })).toBeVisible();
+    await expect(notFound.locator('img.portrait')).toBeVisible();
+    await expect(page.locator('app-chat')).toBeHidden();
+    await saveScreenshot(page, 'not-found');
+    await notFound.getByRole('button', { name: 'Volver al chat' }).click();
+    await expect(page).toHaveURL(/\/chat$/);
     await expect(outletPages(page)).toHaveCount(1);
-    await expect.poll(() => consoleErrors).toEqual([expect.stringMatching(/^navigation .*nowhere/)]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('each menu item with a path lands on it, and its close or back control leads back to the chat', async ({

@@ -27,7 +27,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,
-      // A path without a route leaves the current screen in place; callers get false, not a rejection.
+      // A navigation that fails (a screen whose code cannot be loaded) leaves the current screen in place;
+      // callers get false, not a rejection. A path that names no screen lands on the not-found route.
       withRouterConfig({ onSameUrlNavigation: 'reload', resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler((failure: NavigationError) => inject(Logger).error('navigation', failure.error)),
     ),

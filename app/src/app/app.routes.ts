@@ -63,4 +63,5 @@ export const routes: Routes = [
     ],
   },
   { path: 'transition', canActivate: [AuthGuard], loadComponent: transition },
+  { path: '**', loadComponent: () => import('./core/shell/not-found.page').then((m) => m.NotFoundPage) },
 ];

@@ -10,10 +10,14 @@ import { HighlightedEntryGuard } from './highlighted-entry.guard';
 describe('HighlightedEntryGuard', () => {
   let core: CoreTestBed;
   let dispatched: unknown[];
+  let opensScreen: boolean;
 
   beforeEach(() => {
     dispatched = [];
-    core = setUpCore([{ provide: Switcher, useValue: { go: (entry: unknown) => dispatched.push(entry) } }]);
+    opensScreen = true;
+    core = setUpCore([
+      { provide: Switcher, useValue: { go: (entry: unknown) => dispatched.push(entry) > 0 && opensScreen } },
+    ]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -37,6 +41,14 @@ describe('HighlightedEntryGuard', () => {
     expect(dispatched).toEqual([entry, entry]);
     expect(console.log).toHaveBeenCalledWith('Entries remaining:', 4);
     expect(console.log).toHaveBeenCalledWith('highlighted', entry);
+  });
+
+  it('opens the chat when the waiting entry opens no screen, so that the user is never left without one', async () => {
+    opensScreen = false;
+    const entry = entryWith({ text: '<p>Hola</p>' });
+    expect(await enterChat({ pending_entries: 1, data: entry })).toBe(true);
+    expect(dispatched).toEqual([entry]);
+    expect(console.log).toHaveBeenCalledWith('No more entries');
   });
 
   it.each([

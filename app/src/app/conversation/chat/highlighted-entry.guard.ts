@@ -6,7 +6,7 @@ import { Logger } from '../../core/logging/logger.service';
 import { Switcher } from '../../core/timeline/switcher.service';
 import { TimelineService } from '../../core/timeline/timeline.service';
 
-/** Sends the user to a waiting highlighted entry instead of the chat. */
+/** Sends the user to a waiting highlighted entry instead of the chat, when that entry opens a screen. */
 export const HighlightedEntryGuard: CanActivateFn = () => {
   const switcher = inject(Switcher);
   const logger = inject(Logger);
@@ -14,14 +14,14 @@ export const HighlightedEntryGuard: CanActivateFn = () => {
     .fetchHighlighted()
     .pipe(
       map((answer) => {
-        if (answer === null) {
-          logger.log('No more entries');
-          return true;
+        if (answer !== null) {
+          logger.log('Entries remaining:', answer.pending_entries);
+          logger.log('highlighted', answer.data);
+          // An entry that opens no screen must not keep the chat shut: the user would be left with none.
+          if (switcher.go(answer.data)) return false;
         }
-        logger.log('Entries remaining:', answer.pending_entries);
-        logger.log('highlighted', answer.data);
-        switcher.go(answer.data);
-        return false;
+        logger.log('No more entries');
+        return true;
       }),
     );
 };

@@ -10,6 +10,8 @@ import {
 import { NavController } from '@ionic/angular';
 import { filter, first, switchMap } from 'rxjs';
 
+import { hasRoute } from './route-match';
+
 /** The navigation operations every screen and service uses. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
@@ -38,6 +40,11 @@ export class Navigation {
   /** Plain navigation; the target reads `state` once when it opens. */
   showPath(path: string, state?: Record<string, unknown>): Promise<boolean> {
     return this.router.navigateByUrl(path, { state });
+  }
+
+  /** Whether `path` names a screen of the app, so that a navigation to it shows that screen. */
+  canShow(path: string): boolean {
+    return hasRoute(this.router.config, path);
   }
 
   /**

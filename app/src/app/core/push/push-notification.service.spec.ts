@@ -18,7 +18,10 @@ describe('PushNotificationService', () => {
     shown = [];
     core = setUpCore([
       provideFakePush(fake),
-      { provide: Navigation, useValue: { showPath: async (path: string, state?: unknown) => shown.push([path, state]) > 0 } },
+      {
+        provide: Navigation,
+        useValue: { showPath: async (path: string, state?: unknown) => shown.push([path, state]) > 0, canShow: () => true },
+      },
     ]);
     push = TestBed.inject(PushNotificationService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SURVEY, VIDEO, entryWith } from '../../../testing/timeline-fixtures';
+import { routes } from '../../app.routes';
 import { Navigation } from '../navigation/navigation.service';
+import { hasRoute } from '../navigation/route-match';
 import { Switcher } from './switcher.service';
 
 describe('Switcher', () => {
@@ -9,7 +11,8 @@ describe('Switcher', () => {
   let switcher: Switcher;
 
   function setUp(showPath: (path: string, state?: unknown) => Promise<boolean>) {
-    TestBed.configureTestingModule({ providers: [{ provide: Navigation, useValue: { showPath } }] });
+    const canShow = (path: string) => hasRoute(routes, path);
+    TestBed.configureTestingModule({ providers: [{ provide: Navigation, useValue: { showPath, canShow } }] });
     switcher = TestBed.inject(Switcher);
   }
 
@@ -25,12 +28,16 @@ describe('Switcher', () => {
     ['open-page-settings/user-data', '/settings/user-data'],
     ['open-page-welcome/presentation', '/welcome/presentation'],
     ['open-page-survey/31', '/survey/31'],
-    ['open-page-a-b-c', '/a'],
+    ['open-page-report-a-b', '/report'],
+    ['open-page-timeline', '/timeline'],
+    ['open-page-nowhere', undefined],
+    ['open-page-survey', undefined],
+    ['open-page-settings/user-data/more', undefined],
     ['open-page', undefined],
     ['close-page-report', undefined],
     ['open-modal-report', undefined],
   ])('dispatches "%s" to %s', (action, path) => {
-    switcher.do(action, { from: 'test' });
+    expect(switcher.do(action, { from: 'test' })).toBe(path !== undefined);
     expect(shown).toEqual(path ? [[path, { from: 'test' }]] : []);
   });
 
@@ -44,10 +51,11 @@ describe('Switcher', () => {
     ['a survey and an action: the survey', { survey: SURVEY, action: 'open-page-report' }, '/survey/31'],
     ['an action only: its page', { action: 'open-page-settings/angels' }, '/settings/angels'],
     ['text only: nothing', { text: '<p>Hola</p>' }, undefined],
+    ['an action to a page the app does not have: nothing', { action: 'open-page-nowhere' }, undefined],
     ['an action that is not text: nothing', { action: 5 as unknown as string }, undefined],
   ])('goes with %s', (_, notification, target) => {
     const entry = entryWith(notification);
-    switcher.go(entry);
+    expect(switcher.go(entry)).toBe(target !== undefined);
     const expected = target === 'video' ? [['/timeline/12', { entry }]] : target ? [[target, undefined]] : [];
     expect(shown).toEqual(expected);
     expect(console.log).toHaveBeenCalledWith('go', entry);
@@ -62,7 +70,7 @@ describe('Switcher', () => {
     TestBed.resetTestingModule();
     const failure = new Error('Cannot match any routes');
     setUp(() => Promise.reject(failure));
-    switcher.do('open-page-nowhere');
+    switcher.do('open-page-report');
     await Promise.resolve();
     expect(console.error).toHaveBeenCalledWith('page', expect.objectContaining({ message: failure.message }));
   });

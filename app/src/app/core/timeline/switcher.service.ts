@@ -13,33 +13,36 @@ export class Switcher {
   private readonly navigation = inject(Navigation);
   private readonly logger = inject(Logger);
 
-  go(entry: TimelineEntry | null | undefined): void {
+  /** Answers whether the entry opened a screen: a text alone, or a page the app does not have, opens none. */
+  go(entry: TimelineEntry | null | undefined): boolean {
     this.logger.log('go', entry);
     const notification = entry?.notification;
-    if (!entry || !notification) return;
-    if (notification.media) {
-      this.do(`open-page-timeline/${entry.id}`, { entry });
-    } else if (notification.survey) {
-      this.do(`open-page-survey/${notification.survey.id}`);
-    } else if (typeof notification.action === 'string') {
-      this.do(notification.action);
-    }
+    if (!entry || !notification) return false;
+    if (notification.media) return this.do(`open-page-timeline/${entry.id}`, { entry });
+    if (notification.survey) return this.do(`open-page-survey/${notification.survey.id}`);
+    if (typeof notification.action === 'string') return this.do(notification.action);
+    return false;
   }
 
-  do(action: string, extras?: NavigationExtrasState): void {
+  do(action: string, extras?: NavigationExtrasState): boolean {
     const pieces = action.split('-');
-    if (pieces.length < 3) return;
+    if (pieces.length < 3) return false;
     // A path holds at most one "-" of its own, as in "settings/user-data".
     const path = pieces.length === 4 ? `${pieces[2]}-${pieces[3]}` : pieces[2];
-    if (pieces[0] === 'open') this.open(pieces[1], path, extras);
+    return pieces[0] === 'open' && this.open(pieces[1], path, extras);
   }
 
-  open(kind: string, target: string, extras?: NavigationExtrasState): void {
-    if (kind === 'page') this.page(target, extras);
+  open(kind: string, target: string, extras?: NavigationExtrasState): boolean {
+    return kind === 'page' && this.page(target, extras);
   }
 
-  page(path: string, extras?: NavigationExtrasState): void {
+  page(path: string, extras?: NavigationExtrasState): boolean {
     this.logger.log('page', path, 'extras', extras);
+    if (!this.navigation.canShow('/' + path)) {
+      this.logger.error('page', `no screen at "${path}"`);
+      return false;
+    }
     this.navigation.showPath('/' + path, extras).catch((failure: unknown) => this.logger.error('page', failure));
+    return true;
   }
 }

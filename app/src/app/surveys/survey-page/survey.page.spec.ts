@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NEVER } from 'rxjs';
 
 import { SurveyScreenBed, setUpSurveyScreen, surveyWith } from '../../../testing/survey-fixtures';
 import { SurveyService } from '../survey.service';
@@ -43,7 +44,20 @@ describe('SurveyPage', () => {
     expect(host.querySelector('ion-content')).not.toBeNull();
   });
 
-  it('shows nothing while no survey was delivered', async () => {
-    expect((await open()).children).toHaveLength(0);
+  it('shows a spinner under a back control while the survey is on its way', async () => {
+    vi.spyOn(TestBed.inject(SurveyService), 'fetchSurvey').mockReturnValue(NEVER);
+    const fixture = TestBed.createComponent(SurveyPage);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('ion-content ion-spinner')).not.toBeNull();
+    expect(host.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/chat');
+  });
+
+  it('offers the way back to the chat when no survey was delivered', async () => {
+    const host = await open();
+    expect(host.querySelector('ion-header')).toBeNull();
+    expect(host.querySelector('app-nothing-here p')?.textContent).toBe('No hemos podido abrir esta encuesta.');
+    (host.querySelector('app-nothing-here ion-button') as HTMLElement).click();
+    expect(bed.roots).toEqual(['chat']);
   });
 });
