@@ -8,15 +8,17 @@ import { CRASH_REPORTING } from './core/platform/crash-reporting';
 import { SPLASH_SCREEN } from './core/platform/splash-screen';
 import { STATUS_BAR } from './core/platform/status-bar';
 import { PushNotificationService } from './core/push/push-notification.service';
+import { ConnectionNotice } from './core/shell/connection-notice.component';
 import { SideMenuComponent } from './core/shell/side-menu.component';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [ConnectionNotice, IonApp, IonRouterOutlet, SideMenuComponent],
   template: `
     <ion-app>
       <app-side-menu />
       <ion-router-outlet id="main-content" />
+      <app-connection-notice />
     </ion-app>
   `,
 })

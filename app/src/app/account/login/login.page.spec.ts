@@ -55,19 +55,23 @@ describe('LoginPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
+  const WRONG = 'El correo electrónico o la contraseña son incorrectos';
+  const NO_CONNECTION = 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.';
+
   it.each([
-    { label: 'true', result: () => of(true), roots: ['chat'], alerted: false },
-    { label: 'false', result: () => of(false), roots: [], alerted: true },
-    { label: 'null', result: () => of(null), roots: [], alerted: true },
+    { label: 'true', result: () => of(true), roots: ['chat'], message: undefined, passwordKept: true },
+    { label: 'null (refused)', result: () => of(null), roots: [], message: WRONG, passwordKept: false },
+    { label: 'false (not reached)', result: () => of(false), roots: [], message: NO_CONNECTION, passwordKept: true },
     {
       label: 'an error',
       result: () => throwError(() => new Error('offline')),
       roots: [],
-      alerted: true,
+      message: NO_CONNECTION,
+      passwordKept: true,
     },
   ])(
-    'a login answering $label shows as root $roots, alerting: $alerted',
-    async ({ result, roots: expectedRoots, alerted }) => {
+    'a login answering $label shows as root $roots and alerts "$message"',
+    async ({ result, roots: expectedRoots, message, passwordKept }) => {
       answer = result;
       const { page, field, submit } = await openScreen();
       page.loginForm.controls.username.setValue('ana@example.test');
@@ -82,22 +86,13 @@ describe('LoginPage', () => {
       expect(loading.presented && loading.dismissed).toBe(true);
       expect(roots).toEqual(expectedRoots);
       expect(overlays.alerts.created.map((alert) => [alert.options, alert.presented])).toEqual(
-        alerted
-          ? [
-              [
-                {
-                  header: 'Error',
-                  message: 'El correo electrónico o la contraseña son incorrectos',
-                  buttons: ['Acceptar'],
-                },
-                true,
-              ],
-            ]
-          : [],
+        message ? [[{ header: 'Error', message, buttons: ['Acceptar'] }, true]] : [],
       );
       const { username, password } = page.loginForm.controls;
       expect(username.value).toBe('ana@example.test');
-      if (alerted) {
+      if (passwordKept) {
+        expect(password.value).toBe('short');
+      } else {
         expect([password.value, password.touched, password.dirty]).toEqual(['', false, false]);
         expect(field('password').classList).not.toContain('field-error');
       }

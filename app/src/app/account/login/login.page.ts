@@ -71,7 +71,7 @@ export class LoginPage {
       .pipe(take(1))
       .subscribe({
         next: (signedIn) => void this.afterLogin(loader, signedIn),
-        error: () => void this.afterLogin(loader, null),
+        error: () => void this.afterLogin(loader, false),
       });
   }
 
@@ -83,10 +83,12 @@ export class LoginPage {
         void this.navigation.showRoot('chat');
         return;
       }
-      this.loginForm.controls.password.reset('');
+      // Only a refusal says the credentials are wrong; after a failed connection they are typed again as they were.
+      const refused = signedIn === null;
+      if (refused) this.loginForm.controls.password.reset('');
       await this.alert.show({
         header: 'Error',
-        message: this.locale.translate('ERROR.WRONG_CREDENTIALS'),
+        message: this.locale.translate(refused ? 'ERROR.WRONG_CREDENTIALS' : 'CONNECTION.LOGIN_FAILED'),
         button: 'Acceptar',
       });
     } finally {

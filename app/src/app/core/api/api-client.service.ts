@@ -5,11 +5,12 @@ import {
   HttpParams,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of } from 'rxjs';
+import { Observable, catchError, defer, map, of, tap } from 'rxjs';
 
 import { ENVIRONMENT } from '../config/environment';
 import { Logger } from '../logging/logger.service';
 import { ApiService } from './api.service';
+import { Connection } from './connection.service';
 
 export type QueryParams = Readonly<Record<string, string | number>>;
 
@@ -53,19 +54,22 @@ export class ApiClient {
   private readonly api = inject(ApiService);
   private readonly environment = inject(ENVIRONMENT);
   private readonly logger = inject(Logger);
+  private readonly connection = inject(Connection);
 
   get<R, N>(path: string, call: ApiCall<R, N>): Observable<R | N> {
     return this.send(call, () =>
-      this.http.get(this.environment.apiUrl + path, {
-        headers: this.sessionHeaders(call),
-        params: call.params && new HttpParams({ fromObject: { ...call.params } }),
-      }),
+      this.fromServer(
+        this.http.get(this.environment.apiUrl + path, {
+          headers: this.sessionHeaders(call),
+          params: call.params && new HttpParams({ fromObject: { ...call.params } }),
+        }),
+      ),
     );
   }
 
   post<R, N>(path: string, body: object, call: ApiCall<R, N>): Observable<R | N> {
     return this.send(call, () =>
-      this.http.post(this.environment.apiUrl + path, body, { headers: this.sessionHeaders(call) }),
+      this.fromServer(this.http.post(this.environment.apiUrl + path, body, { headers: this.sessionHeaders(call) })),
     );
   }
 
@@ -76,9 +80,11 @@ export class ApiClient {
   postForm<R, N>(path: string, form: FormData, call: Outcome<R, N>): Observable<R | N> {
     return this.send(call, () => {
       const authorization = this.api.getHeaders()?.['Authorization'];
-      return this.http.post(this.environment.apiUrl + path, form, {
-        headers: authorization === undefined ? {} : { Authorization: authorization },
-      });
+      return this.fromServer(
+        this.http.post(this.environment.apiUrl + path, form, {
+          headers: authorization === undefined ? {} : { Authorization: authorization },
+        }),
+      );
     });
   }
 
@@ -93,6 +99,13 @@ export class ApiClient {
 
   private sessionHeaders(call: ApiCall<unknown, unknown>): Record<string, string> {
     return call.session === false ? {} : { ...this.api.getHeaders() };
+  }
+
+  /** What the app's own server's answers say about the connection; an outside service's say nothing. */
+  private fromServer(request: Observable<unknown>): Observable<unknown> {
+    return request.pipe(
+      tap({ next: () => this.connection.answered(), error: (failure: unknown) => this.connection.failed(failure) }),
+    );
   }
 
   private send<R, N>(call: Outcome<R, N>, request: () => Observable<unknown>): Observable<R | N> {

@@ -1,3 +1,4 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { CoreTestBed, api, setUpCore, settle } from '../../../testing/core-testing';
@@ -68,13 +69,19 @@ describe('AuthService', () => {
       expect(logged()).not.toContain(TOKEN.access_token);
     });
 
-    it('answers null and stores nothing when the login request fails', async () => {
+    it.each([
+      ['a refusal', null, (r: TestRequest) => r.flush({ message: 'no' }, { status: 401, statusText: 'Unauthorized' })],
+      ['a malformed request', null, (r: TestRequest) => r.flush({}, { status: 422, statusText: 'Unprocessable' })],
+      ['no network', false, (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['a failing server', false, (r: TestRequest) => r.flush('oops', { status: 500, statusText: 'Server Error' })],
+      ['an answer without a token', false, (r: TestRequest) => r.flush({ token: 'x' })],
+    ])('answers %s with %s and stores nothing', async (_, expected, answer) => {
       let result: unknown = 'nothing yet';
       auth.login(CREDENTIALS).subscribe((r) => (result = r));
-      core.http.expectOne(api('/user/login')).error(new ProgressEvent('error'));
+      answer(core.http.expectOne(api('/user/login')));
       await settle();
 
-      expect(result).toBeNull();
+      expect(result).toBe(expected);
       expect(core.texts.texts.size).toBe(0);
       expect(lines.some(([text]) => text === 'login')).toBe(true);
     });

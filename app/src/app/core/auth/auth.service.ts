@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable, catchError, defer, from, map, of, switchMa
 
 import { ApiClient, failureBody, succeeded } from '../api/api-client.service';
 import { ApiService } from '../api/api.service';
+import { refusedByServer } from '../api/http-failure';
 import { Logger } from '../logging/logger.service';
 import { KEY_VALUE_STORE } from '../storage/key-value-store.token';
 import { UserService } from '../user/user.service';
@@ -28,13 +29,26 @@ export class AuthService {
   token: AuthToken | undefined;
   readonly loggedIn$ = new BehaviorSubject<boolean>(false);
 
-  /** true when signed in, false when the user record could not be fetched, null when login failed. */
+  /**
+   * true when signed in; null when the server refused the credentials; false when the sign-in could not
+   * be completed (no connection, a failing server, an unreadable answer, the user record not fetched).
+   */
   login(credentials: Credentials): Observable<boolean | null> {
     return this.api
-      .post('/user/login', { ...credentials }, { tag: 'login', neutral: null, session: false, read: asAuthToken })
+      .post<AuthToken, false | null>(
+        '/user/login',
+        { ...credentials },
+        {
+          tag: 'login',
+          neutral: false,
+          neutralFrom: (failure) => (refusedByServer(failure) ? null : false),
+          session: false,
+          read: asAuthToken,
+        },
+      )
       .pipe(
         switchMap((token) => {
-          if (token === null) return of(null);
+          if (token === null || token === false) return of(token);
           this.setAuth(token);
           return this.loadUser();
         }),
