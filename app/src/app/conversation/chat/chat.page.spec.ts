@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
+import { Subject } from 'rxjs';
 
 import { CoreTestBed, api, settle, setUpCore } from '../../../testing/core-testing';
 import { FakeLifecycle, NavigationRecorder, provideFakeLifecycle, recordPlayback } from '../../../testing/conversation-fakes';
@@ -20,6 +21,7 @@ describe('ChatPage', () => {
   let phone: { ios: boolean };
   let menus: string[];
   let playback: ReturnType<typeof recordPlayback>;
+  let pushes: Subject<unknown>;
 
   beforeEach(() => {
     overlays = fakeOverlays();
@@ -27,6 +29,7 @@ describe('ChatPage', () => {
     permissions = [{ granted: false }];
     phone = { ios: false };
     menus = [];
+    pushes = new Subject();
     core = setUpCore([
       ...overlays.providers,
       new NavigationRecorder().provider,
@@ -35,7 +38,7 @@ describe('ChatPage', () => {
       { provide: PlatformInfo, useValue: { isIos: () => phone.ios, isNative: () => false } },
       {
         provide: PushNotificationService,
-        useValue: { requestPermission: async () => permissions.shift() ?? { granted: false } },
+        useValue: { requestPermission: async () => permissions.shift() ?? { granted: false }, received$: pushes },
       },
     ]);
     playback = recordPlayback();
@@ -72,11 +75,11 @@ describe('ChatPage', () => {
     const { page, host, answerTimeline } = await openChat();
     page.ionViewDidEnter();
     await settle();
-    expect(host.querySelector('ion-spinner')).not.toBeNull();
+    expect(host.querySelector('.loading ion-spinner')).not.toBeNull();
     expect(menus).toEqual(['main true']);
 
     await answerTimeline([entryWith({ text: '<p>Uno</p>' }, 1), entryWith({ survey: SURVEY }, 2)]);
-    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(host.querySelector('.loading ion-spinner')).toBeNull();
     expect(host.querySelectorAll('entry-media')).toHaveLength(2);
     expect(host.querySelector('entry-media')?.textContent).toContain('Uno');
     await new Promise((resolve) => setTimeout(resolve, 350));
@@ -84,7 +87,7 @@ describe('ChatPage', () => {
 
     lifecycle.resume();
     await settle();
-    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(host.querySelector('.loading ion-spinner')).toBeNull();
     await answerTimeline([entryWith({ text: '<p>Solo</p>' }, 3)]);
     expect(host.querySelectorAll('entry-media')).toHaveLength(1);
   });
@@ -108,6 +111,34 @@ describe('ChatPage', () => {
     expect(playback.played).toHaveLength(3);
     fixture.destroy();
     expect(lifecycle.listening).toBe(0);
+  });
+
+  it('reloads on a pull and on a notification while shown, moving to the end only when something new came', async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const { host, page, answerTimeline } = await openChat();
+    const one = entryWith({ text: '<p>Uno</p>' }, 1);
+    page.ionViewDidEnter();
+    await answerTimeline([one]);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('ion-refresher')).not.toBeNull();
+
+    const refresher = { complete: vi.fn() };
+    page.refresh(refresher);
+    expect(refresher.complete).not.toHaveBeenCalled();
+    await answerTimeline([{ ...one, read_date: '2026-01-01T10:00:00.000000Z' }]);
+    expect(refresher.complete).toHaveBeenCalled();
+
+    pushes.next({ data: { timeline_id: '2' } });
+    await answerTimeline([one, entryWith({ text: '<p>Dos</p>' }, 2)]);
+    expect(host.querySelectorAll('entry-media')).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(scrolled).toHaveBeenCalledTimes(2);
+
+    page.ionViewDidLeave();
+    pushes.next({});
+    expect(timelineRequests()).toBe(0);
   });
 
   it('shows the no-entries item and the notifications prompt when the timeline cannot be fetched', async () => {

@@ -6,6 +6,8 @@ import {
   IonHeader,
   IonIcon,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
   IonToolbar,
   MenuController,
@@ -13,7 +15,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, notificationsOff } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 
 import { LocaleService } from '../../core/locale/locale.service';
 import { Logger } from '../../core/logging/logger.service';
@@ -41,6 +43,8 @@ const SCROLL_DELAY_MS = 300;
     IonHeader,
     IonIcon,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonSpinner,
     IonToolbar,
     TranslatePipe,
@@ -62,6 +66,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly background = viewChild.required<ElementRef<HTMLVideoElement>>('background');
   private readonly end = viewChild.required<ElementRef<HTMLElement>>('end');
   private stopListeningToResume: StopListening | undefined;
+  private pushes: Subscription | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly menuId = MAIN_MENU;
@@ -93,6 +98,8 @@ export class ChatPage implements OnInit, OnDestroy {
       this.reload();
       this.playBackground();
     });
+    this.pushes?.unsubscribe();
+    this.pushes = this.push.received$.subscribe(() => this.reload());
   }
 
   ionViewDidLeave(): void {
@@ -127,15 +134,28 @@ export class ChatPage implements OnInit, OnDestroy {
     return answer;
   }
 
-  private reload(): void {
+  /** Pull to refresh: the spinner at the top goes once the timeline has come. */
+  refresh(refresher: { complete(): void }): void {
+    this.reload(() => refresher.complete());
+  }
+
+  // Only the first list, or one with an entry the user has not seen yet, moves the view to its end:
+  // a user reading further up keeps their place.
+  private reload(done?: () => void): void {
     this.timeline
       .fetch()
       .pipe(
-        finalize(() => this.loading.set(false)),
+        finalize(() => {
+          this.loading.set(false);
+          done?.();
+        }),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((entries) => {
+        const first = this.loading();
+        const known = new Set(this.timelines().map((entry) => entry.id));
         this.timelines.set(entries);
+        if (!first && entries.every((entry) => known.has(entry.id))) return;
         clearTimeout(this.scrollTimer);
         this.scrollTimer = setTimeout(() => this.scrollToEnd(), SCROLL_DELAY_MS);
       });
@@ -152,5 +172,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private stopListening(): void {
     this.stopListeningToResume?.();
     this.stopListeningToResume = undefined;
+    this.pushes?.unsubscribe();
+    this.pushes = undefined;
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { AuthService } from '../auth/auth.service';
 import { Logger } from '../logging/logger.service';
@@ -23,6 +23,8 @@ export class PushNotificationService {
 
   token: PushToken = { value: '' };
   readonly tokenChanged$ = new BehaviorSubject<boolean>(false);
+  /** a notification that arrived while the app was in the foreground */
+  readonly received$ = new Subject<unknown>();
 
   async requestPermission(): Promise<PermissionAnswer> {
     try {
@@ -36,7 +38,10 @@ export class PushNotificationService {
   registerListeners(): void {
     this.channel.onRegistration((token) => this.registered(token));
     this.channel.onRegistrationError((error) => this.logger.log('Error on registration: ', error));
-    this.channel.onReceived((notification) => this.logger.log('Push received: ', notification));
+    this.channel.onReceived((notification) => {
+      this.logger.log('Push received: ', notification);
+      this.received$.next(notification);
+    });
     this.channel.onOpened((opened) => this.opened(opened));
     this.performRegister();
   }
