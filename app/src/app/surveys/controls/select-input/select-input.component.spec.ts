@@ -59,10 +59,10 @@ describe('SelectInput', () => {
     ]);
   });
 
-  it('single mode: the initial list shows nothing chosen; a choice is reported, blur reports touched', async () => {
+  it('single mode: the initial list shows the value it sends; a choice is reported, blur reports touched', async () => {
     const { answer, select, choose } = await render({ options: OPTIONS }, ['1']);
     expect(select.multiple).toBe(false);
-    expect(select.value).toBeUndefined();
+    expect(select.value).toBe('1');
     expect(answer.value).toEqual(['1']);
 
     await choose('4');

@@ -39,15 +39,17 @@ export class SelectInput extends BoundInput<Chosen> {
     }));
   });
 
-  // A single choice list shows no choice for a list value, and a multiple one ticks the values of an
-  // earlier answer that comes as their joined text; the form keeps the value it gave either way.
+  // The list shows what the form holds: a single choice list the one value of a list (the survey's
+  // default of the first option), a multiple one the values of an earlier answer that comes as their
+  // joined text. The form keeps the value it gave either way.
   protected readonly shown = computed(() => {
     const current = this.current();
     if (this.multiple()) {
       if (Array.isArray(current)) return current;
       return current === undefined ? [] : String(current).split(',');
     }
-    return Array.isArray(current) ? undefined : current;
+    if (!Array.isArray(current)) return current;
+    return current.length === 1 ? current[0] : undefined;
   });
 
   writeValue(value: unknown): void {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, input, viewChild } from '@angular/core';
+import { Component, ElementRef, afterNextRender, input, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { startPlayback } from '../../../core/media/playback';
@@ -10,15 +10,20 @@ import { AngelMedia, AngelMediaType } from '../../../core/timeline/timeline-entr
   imports: [TranslatePipe],
   template: `
     @if (media().type === video) {
-      <video
-        #player
-        class="angel-video"
-        autoplay
-        playsinline
-        preload="auto"
-        [poster]="media().cover"
-        [src]="media().filename"
-      ></video>
+      @if (ended()) {
+        <img class="angel-video" [src]="media().cover" alt="" />
+      } @else {
+        <video
+          #player
+          class="angel-video"
+          autoplay
+          playsinline
+          preload="auto"
+          [poster]="media().cover"
+          [src]="media().filename"
+          (ended)="ended.set(true)"
+        ></video>
+      }
     } @else if (media().type === audio) {
       <audio #player autoplay [src]="media().filename"></audio>
       @if (replayIcon()) {
@@ -40,6 +45,8 @@ export class AngelMediaBlock {
   /** shows the large audio icon that plays the clip again */
   readonly replayIcon = input(false);
 
+  // A clip's last frame may be dark: once it has ended, its poster stands in for it.
+  protected readonly ended = signal(false);
   protected readonly video = AngelMediaType.Video;
   protected readonly audio = AngelMediaType.Audio;
   private readonly player = viewChild<ElementRef<HTMLMediaElement>>('player');

@@ -40,7 +40,7 @@ describe('ImgSelectorLayout', () => {
       [...host.querySelectorAll('app-survey-question')]
         .filter((item) => !item.hasAttribute('hidden'))
         .map((item) => item.firstElementChild?.tagName.toLowerCase());
-    return { layout, host, tap, visible };
+    return { layout, host, tap, visible, fixtureStable: () => fixture.whenStable() };
   }
 
   it('goes one question at a time and sends every answer at the last', async () => {
@@ -91,9 +91,11 @@ describe('ImgSelectorLayout', () => {
     expect(bed.sent).toEqual([{ surveyId: '12', results: [{ id: '9', value: '0' }] }]);
   });
 
-  it('submits from the keyboard at any question', async () => {
+  it('submits from the keyboard at any question, through a default button of its own', async () => {
     const { host } = await open(THREE);
-    host.querySelector('form')!.dispatchEvent(new Event('submit'));
+    // Enter in a field clicks the form's first submit button; without one only a lone field submits.
+    const defaultButton = host.querySelector<HTMLButtonElement>('form button[type="submit"]');
+    defaultButton!.click();
     await settle();
     expect(bed.sent[0].results).toHaveLength(3);
   });
@@ -108,6 +110,14 @@ describe('ImgSelectorLayout', () => {
     expect(layout.currentInput()?.id).toBe(5);
     expect(layout.form().controls['5'].value).toBe('6');
     expect(HTMLMediaElement.prototype.pause).not.toHaveBeenCalled();
+  });
+
+  it('shows the poster of the intro clip once the clip has ended, instead of its last frame', async () => {
+    const { host, fixtureStable } = await open(THREE);
+    host.querySelector('video')!.dispatchEvent(new Event('ended'));
+    await fixtureStable();
+    expect(host.querySelector('video')).toBeNull();
+    expect(host.querySelector('img.angel-video')?.getAttribute('src')).toBe(ANGEL_VIDEO.cover);
   });
 
   it('plays an audio clip without the replay icon', async () => {
