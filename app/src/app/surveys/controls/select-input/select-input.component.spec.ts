@@ -59,6 +59,13 @@ describe('SelectInput', () => {
     ]);
   });
 
+  it('shows the whole question above the field, where it wraps, and names the field by it', async () => {
+    const { fixture, select } = await render({ options: OPTIONS }, null);
+    const question = (fixture.nativeElement as HTMLElement).querySelector('p.select-question');
+    expect(question?.textContent?.trim()).toBe('Country *');
+    expect(select.getAttribute('aria-label')).toBe('Country');
+  });
+
   it('single mode: the initial list shows the value it sends; a choice is reported, blur reports touched', async () => {
     const { answer, select, choose } = await render({ options: OPTIONS }, ['1']);
     expect(select.multiple).toBe(false);
