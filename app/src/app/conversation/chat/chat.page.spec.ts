@@ -141,6 +141,18 @@ describe('ChatPage', () => {
     expect(timelineRequests()).toBe(0);
   });
 
+  it('keeps the list in view when a reload cannot reach the server', async () => {
+    const { host, page, answerTimeline, refresh } = await openChat();
+    page.ionViewDidEnter();
+    await answerTimeline([entryWith({ text: '<p>Uno</p>' }, 1)]);
+
+    lifecycle.resume();
+    core.http.expectOne(api('/getTimeline')).error(new ProgressEvent('error'));
+    await refresh();
+    expect(host.querySelectorAll('entry-media')).toHaveLength(1);
+    expect(host.querySelector('.no-entries')).toBeNull();
+  });
+
   it('shows the no-entries item and the notifications prompt when the timeline cannot be fetched', async () => {
     TestBed.inject(UserService).setUser(userWith(null));
     const { page, host, answerTimeline } = await openChat();

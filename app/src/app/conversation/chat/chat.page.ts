@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, notificationsOff } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
 
+import { Connection } from '../../core/api/connection.service';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Logger } from '../../core/logging/logger.service';
 import { startPlayback } from '../../core/media/playback';
@@ -55,6 +56,7 @@ const SCROLL_DELAY_MS = 300;
 export class ChatPage implements OnInit, OnDestroy {
   private readonly users = inject(UserService);
   private readonly timeline = inject(TimelineService);
+  private readonly connection = inject(Connection);
   private readonly push = inject(PushNotificationService);
   private readonly alert = inject(MessageAlert);
   private readonly locale = inject(LocaleService);
@@ -140,7 +142,8 @@ export class ChatPage implements OnInit, OnDestroy {
   }
 
   // Only the first list, or one with an entry the user has not seen yet, moves the view to its end:
-  // a user reading further up keeps their place.
+  // a user reading further up keeps their place. Without a connection the list in view stays, under
+  // the app's notice, instead of giving way to an empty one.
   private reload(done?: () => void): void {
     this.timeline
       .fetch()
@@ -152,6 +155,7 @@ export class ChatPage implements OnInit, OnDestroy {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((entries) => {
+        if (entries.length === 0 && this.connection.lost()) return;
         const first = this.loading();
         const known = new Set(this.timelines().map((entry) => entry.id));
         this.timelines.set(entries);
