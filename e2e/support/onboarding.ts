@@ -1,7 +1,7 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { personalData, schedule } from '../../server/test/fixtures/profile';
-import type { AuthToken } from './accounts';
+import { registerUser, storeSession, type AuthToken, type RegisteredUser } from './accounts';
 
 interface WireInput {
   id: number;
@@ -79,4 +79,12 @@ export async function finishOnboarding(
     await completeStep(request, token, step, language);
   }
   throw new Error('the onboarding did not end within twelve steps');
+}
+
+/** A fresh account past its highlighted steps, its session stored for the next page load. */
+export async function signedInOnboarded(page: Page, request: APIRequestContext): Promise<RegisteredUser> {
+  const user = await registerUser(request);
+  await finishOnboarding(request, user.token);
+  await storeSession(page, user.token);
+  return user;
 }

@@ -78,12 +78,14 @@ describe('ApiClient', () => {
     expect(vi.mocked(console.error).mock.calls[0][0]).toBe('chat -> fetch');
   });
 
-  it('yields true for a success-only answer without reading its body', () => {
+  it('yields true for a success-only answer without reading its body, even one that is no JSON', () => {
     let result: unknown;
     client
       .post('/user/setData', {}, { tag: 'user -> setData', neutral: false, read: succeeded })
       .subscribe((r) => (result = r));
-    core.http.expectOne(api('/user/setData')).flush(null);
+    const request = core.http.expectOne(api('/user/setData'));
+    expect(request.request.responseType).toBe('text');
+    request.flush('{"saved": ');
     expect(result).toBe(true);
   });
 });

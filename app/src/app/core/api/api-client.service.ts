@@ -14,6 +14,12 @@ import { Connection } from './connection.service';
 
 export type QueryParams = Readonly<Record<string, string | number>>;
 
+interface RequestOptions {
+  body?: object;
+  headers: Record<string, string>;
+  params?: HttpParams;
+}
+
 /** How one operation turns an answer into its result, and what it yields when the request fails. */
 export interface Outcome<R, N> {
   /** fixed text of the error log line */
@@ -58,19 +64,15 @@ export class ApiClient {
 
   get<R, N>(path: string, call: ApiCall<R, N>): Observable<R | N> {
     return this.send(call, () =>
-      this.fromServer(
-        this.http.get(this.environment.apiUrl + path, {
-          headers: this.sessionHeaders(call),
-          params: call.params && new HttpParams({ fromObject: { ...call.params } }),
-        }),
-      ),
+      this.toServer('GET', path, call, {
+        headers: this.sessionHeaders(call),
+        params: call.params && new HttpParams({ fromObject: { ...call.params } }),
+      }),
     );
   }
 
   post<R, N>(path: string, body: object, call: ApiCall<R, N>): Observable<R | N> {
-    return this.send(call, () =>
-      this.fromServer(this.http.post(this.environment.apiUrl + path, body, { headers: this.sessionHeaders(call) })),
-    );
+    return this.send(call, () => this.toServer('POST', path, call, { body, headers: this.sessionHeaders(call) }));
   }
 
   /**
@@ -80,11 +82,10 @@ export class ApiClient {
   postForm<R, N>(path: string, form: FormData, call: Outcome<R, N>): Observable<R | N> {
     return this.send(call, () => {
       const authorization = this.api.getHeaders()?.['Authorization'];
-      return this.fromServer(
-        this.http.post(this.environment.apiUrl + path, form, {
-          headers: authorization === undefined ? {} : { Authorization: authorization },
-        }),
-      );
+      return this.toServer('POST', path, call, {
+        body: form,
+        headers: authorization === undefined ? {} : { Authorization: authorization },
+      });
     });
   }
 
@@ -101,8 +102,16 @@ export class ApiClient {
     return call.session === false ? {} : { ...this.api.getHeaders() };
   }
 
-  /** What the app's own server's answers say about the connection; an outside service's say nothing. */
-  private fromServer(request: Observable<unknown>): Observable<unknown> {
+  /**
+   * A request to the app's own server, whose answers tell the connection how it fares. An answer that
+   * counts only by its success is taken as text, so that a body the app never reads cannot fail it.
+   */
+  private toServer(method: string, path: string, call: Outcome<unknown, unknown>, options: RequestOptions): Observable<unknown> {
+    const url = this.environment.apiUrl + path;
+    const request =
+      call.read === succeeded
+        ? this.http.request(method, url, { ...options, responseType: 'text' })
+        : this.http.request(method, url, { ...options, responseType: 'json' });
     return request.pipe(
       tap({ next: () => this.connection.answered(), error: (failure: unknown) => this.connection.failed(failure) }),
     );

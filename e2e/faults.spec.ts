@@ -1,0 +1,251 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { registerUser } from './support/accounts';
+import { FAULTS, breakServer, connectionNotice, type Fault } from './support/faults';
+import { expect, test } from './support/fixtures';
+import { expectOnlyScreen, loginScreen } from './support/login-screen';
+import { finishOnboarding, signedInOnboarded } from './support/onboarding';
+import { publishEntry } from './support/publish';
+
+/** What a person does on a screen, what they see when it failed (taking the way on), and when it worked. */
+interface Steps {
+  act(): Promise<void>;
+  failed(): Promise<void>;
+  succeeded(): Promise<void>;
+}
+
+/** One screen of the fault table: how a fresh account reaches it on a sound network, and its steps. */
+interface ScreenRow {
+  screen: string;
+  reach(page: Page, request: APIRequestContext): Promise<Steps>;
+  /** faults the action does not notice: answers whose body the app does not read, or does not wait for */
+  harmless?: Fault[];
+}
+
+const chat = (page: Page) => page.locator('app-chat');
+const survey = (page: Page) => page.locator('app-survey');
+const saveButton = (page: Page) => survey(page).locator('ion-button.save');
+
+/** Opens the chat and waits until it shows its timeline. */
+async function openChat(page: Page): Promise<void> {
+  await page.goto('/chat');
+  await expect(chat(page).locator('entry-media').first()).toBeVisible();
+}
+
+function invitation(page: Page, text: string): Locator {
+  return chat(page).locator('entry-media').filter({ hasText: text }).getByText('Voy a hacer el test', { exact: true });
+}
+
+interface RefreshWatch {
+  refreshed?: boolean;
+}
+
+/** Drags the chat down from its top with a finger, as a person pulls to refresh; resolves once it reloads. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const refresher = chat(page).locator('ion-refresher');
+  await expect(refresher).not.toHaveClass(/refresher-(refreshing|completing|cancelling)/);
+  const content = chat(page).locator('ion-content');
+  // The chat may still be gliding to its newest entry; the pull starts only from the very top.
+  await expect
+    .poll(() =>
+      content.evaluate(async (element: HTMLElement & { scrollToTop(ms: number): Promise<void>; getScrollElement(): Promise<HTMLElement> }) => {
+        await element.scrollToTop(0);
+        await new Promise((resolve) => setTimeout(resolve, 350));
+        return (await element.getScrollElement()).scrollTop;
+      }),
+    )
+    .toBe(0);
+  await refresher.evaluate((element) => {
+    const watch = window as RefreshWatch;
+    watch.refreshed = false;
+    element.addEventListener('ionRefresh', () => (watch.refreshed = true), { once: true });
+  });
+  const finger = await page.context().newCDPSession(page);
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 160 }] });
+  for (let y = 170; y <= 480; y += 10) {
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  }
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await finger.detach();
+  await expect.poll(() => page.evaluate(() => (window as RefreshWatch).refreshed)).toBe(true);
+}
+
+/** The chat once its reload is over: its entries, or the item that says there are none. */
+async function chatSettled(page: Page): Promise<void> {
+  await expect(chat(page).locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+  await expect(chat(page).locator('entry-media, .no-entries').first()).toBeVisible();
+}
+
+/** Saving a survey: it stays on screen with its Save, and nothing blocks it any more. */
+async function stillOnSurvey(page: Page, path: RegExp): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(path);
+  await expect(saveButton(page)).toBeVisible();
+}
+
+const SUCCESS_ONLY: Fault[] = ['malformed JSON', 'empty body'];
+
+const SCREENS: ScreenRow[] = [
+  {
+    screen: 'login',
+    async reach(page, request) {
+      const user = await registerUser(request);
+      await finishOnboarding(request, user.token);
+      await page.goto('/login');
+      const login = loginScreen(page);
+      await login.emailText.fill(user.email);
+      await login.passwordText.fill(user.password);
+      return {
+        act: () => login.submit.click(),
+        async failed() {
+          const alert = page.locator('ion-alert');
+          await expect(alert).toContainText('No hay conexión con el servidor');
+          await alert.getByRole('button', { name: 'Acceptar' }).click();
+          await expect(alert).toHaveCount(0);
+          await expect(login.passwordText).toHaveValue(user.password);
+        },
+        succeeded: () => expectOnlyScreen(page, /\/chat$/),
+      };
+    },
+  },
+  {
+    screen: 'chat',
+    async reach(page, request) {
+      const user = await signedInOnboarded(page, request);
+      await openChat(page);
+      await publishEntry(user.email, { text: '<p>Novedad del día</p>' });
+      const news = chat(page).getByText('Novedad del día');
+      return {
+        act: () => pullToRefresh(page),
+        async failed() {
+          await chatSettled(page);
+          await expect(news).toHaveCount(0);
+        },
+        succeeded: () => expect(news).toBeVisible(),
+      };
+    },
+  },
+  {
+    screen: 'survey on one form',
+    harmless: SUCCESS_ONLY,
+    async reach(page, request) {
+      const user = await signedInOnboarded(page, request);
+      await publishEntry(user.email, { text: '<p>Otra vez, un momento</p>', survey: 1 });
+      await openChat(page);
+      await invitation(page, 'Otra vez, un momento').click();
+      await expect(survey(page).locator('layout-input-list')).toBeVisible();
+      return {
+        act: () => saveButton(page).click(),
+        failed: () => stillOnSurvey(page, /\/survey\/1$/),
+        succeeded: () => expectOnlyScreen(page, /\/chat$/),
+      };
+    },
+  },
+  {
+    screen: 'survey one question at a time',
+    harmless: SUCCESS_ONLY,
+    async reach(page, request) {
+      const user = await signedInOnboarded(page, request);
+      await publishEntry(user.email, { text: '<p>Tu energía de hoy</p>', survey: 3 });
+      await openChat(page);
+      await invitation(page, 'Tu energía de hoy').click();
+      const layout = survey(page).locator('layout-img-selector');
+      await expect(layout).toBeVisible();
+      const lastShown = layout.locator('app-survey-question:not([hidden]) enneagram-input');
+      return {
+        async act() {
+          while ((await lastShown.count()) === 0) await saveButton(page).click();
+          await saveButton(page).click();
+        },
+        failed: () => stillOnSurvey(page, /\/survey\/3$/),
+        succeeded: () => expectOnlyScreen(page, /\/chat$/),
+      };
+    },
+  },
+  {
+    screen: 'survey fetched from the chat',
+    async reach(page, request) {
+      const user = await signedInOnboarded(page, request);
+      await publishEntry(user.email, { text: '<p>Para abrir luego</p>', survey: 2 });
+      await openChat(page);
+      // Once opened, the screen's code is at hand even without a network.
+      await invitation(page, 'Para abrir luego').click();
+      await expect(survey(page).locator('layout-input-list')).toBeVisible();
+      await survey(page).locator('ion-back-button').click();
+      await expectOnlyScreen(page, /\/chat$/);
+      const open = invitation(page, 'Para abrir luego');
+      return {
+        async act() {
+          // Back from a failed fetch, the chat itself may have come up empty: the person pulls it again.
+          if (!(await open.isVisible())) await pullToRefresh(page);
+          await open.click();
+        },
+        async failed() {
+          const nothing = survey(page).locator('app-nothing-here');
+          await expect(nothing.getByText('No hemos podido abrir esta encuesta.', { exact: true })).toBeVisible();
+          await nothing.getByRole('button', { name: 'Volver al chat' }).click();
+          await expectOnlyScreen(page, /\/chat$/);
+          await chatSettled(page);
+        },
+        succeeded: () => expect(survey(page).locator('layout-input-list')).toBeVisible(),
+      };
+    },
+  },
+  {
+    screen: 'timeline entry',
+    // The screen plays the entry it was handed; the server's answer to its read notice is not awaited.
+    harmless: ['status 500', 'malformed JSON', 'empty body', 'slow answer'],
+    async reach(page, request) {
+      const user = await signedInOnboarded(page, request);
+      await publishEntry(user.email, { media: 1, survey: 1 });
+      await openChat(page);
+      const bubble = chat(page).locator('.media-bubble').last();
+      const entryScreen = page.locator('app-timeline');
+      await bubble.click();
+      await expect(entryScreen.locator('video')).toHaveJSProperty('paused', false);
+      await entryScreen.getByRole('button', { name: 'Cerrar' }).click();
+      await expectOnlyScreen(page, /\/chat$/);
+      return {
+        act: () => bubble.click(),
+        async failed() {
+          await expect(page).toHaveURL(/\/timeline\/\d+$/);
+          await entryScreen.getByRole('button', { name: 'Cerrar' }).click();
+          await expectOnlyScreen(page, /\/chat$/);
+        },
+        async succeeded() {
+          await expect(page).toHaveURL(/\/timeline\/\d+$/);
+          await expect
+            .poll(() => entryScreen.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime))
+            .toBeGreaterThan(0.2);
+        },
+      };
+    },
+  },
+];
+
+test.describe('under a failing server', () => {
+  // Pulling to refresh is a finger's gesture.
+  test.use({ hasTouch: true });
+
+  for (const row of SCREENS) {
+    for (const fault of FAULTS) {
+      test(`${row.screen}: ${fault}`, async ({ page, request, pageErrors }) => {
+        const steps = await row.reach(page, request);
+        const restore = await breakServer(page, fault);
+
+        await steps.act();
+        if (fault === 'slow answer' || row.harmless?.includes(fault)) {
+          await steps.succeeded();
+        } else {
+          await steps.failed();
+          if (fault === 'offline') await expect(connectionNotice(page)).toBeVisible();
+          await restore();
+          await expect(connectionNotice(page)).toHaveCount(0);
+          await steps.act();
+          await steps.succeeded();
+        }
+        expect(pageErrors).toEqual([]);
+      });
+    }
+  }
+});
