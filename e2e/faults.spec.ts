@@ -1,11 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { registerUser } from './support/accounts';
-import { FAULTS, breakServer, connectionNotice, type Fault } from './support/faults';
+import { FAULTS, answerOddly, breakServer, connectionNotice, type Fault } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen, loginScreen } from './support/login-screen';
 import { finishOnboarding, signedInOnboarded } from './support/onboarding';
 import { publishEntry } from './support/publish';
+import { saveScreenshot } from './support/screenshots';
 
 /** What a person does on a screen, what they see when it failed (taking the way on), and when it worked. */
 interface Steps {
@@ -248,4 +249,92 @@ test.describe('under a failing server', () => {
       });
     }
   }
+});
+
+/** A highlighted answer whose entry says `notification`, as a server with odd content might send it. */
+function highlighted(id: number, notification: Record<string, unknown>) {
+  return {
+    pending_entries: 1,
+    data: {
+      id,
+      notification: { text: null, media: null, survey: null, action: null, required: false, highlighted: true, ...notification },
+      publish_date: new Date().toISOString(),
+      read_date: null,
+      submit_date: null,
+      submit_data: null,
+      expires_date: null,
+      pending_entries: 1,
+    },
+  };
+}
+
+test.describe('with odd content', () => {
+  for (const [kind, notification] of [
+    ['a text alone', { text: '<p>Solo texto</p>' }],
+    ['a path the app does not have', { text: '<p>Hacia ninguna parte</p>', action: 'open-page-nowhere' }],
+  ] as const) {
+    test(`a waiting highlighted entry with ${kind} lets the chat open, at start and from a close cross`, async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      const user = await signedInOnboarded(page, request);
+      await publishEntry(user.email, { media: 1, survey: 1 });
+      await answerOddly(page, '/getHighlightedTimelineEntry', highlighted(999_001, notification));
+
+      await page.goto('/');
+      await expectOnlyScreen(page, /\/chat$/);
+      await chat(page).locator('.media-bubble').last().click();
+      await expect(page).toHaveURL(/\/timeline\/\d+$/);
+      await page.locator('app-timeline').getByRole('button', { name: 'Cerrar' }).click();
+      await expectOnlyScreen(page, /\/chat$/);
+      await expect(chat(page).locator('entry-media').first()).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a survey id the server does not know shows the way back to the chat', async ({ page, request, pageErrors }) => {
+    await signedInOnboarded(page, request);
+    await page.goto('/survey/987654');
+
+    const nothing = survey(page).locator('app-nothing-here');
+    await expect(nothing.getByText('No hemos podido abrir esta encuesta.', { exact: true })).toBeVisible();
+    await saveScreenshot(page, 'survey-not-found');
+    await nothing.getByRole('button', { name: 'Volver al chat' }).click();
+    await expectOnlyScreen(page, /\/chat$/);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a notification that arrives while the chat is shown brings its entry in', async ({ page, request, pageErrors }) => {
+    const user = await signedInOnboarded(page, request);
+    await openChat(page);
+    const timelineId = await publishEntry(user.email, { text: '<p>Acaba de llegar</p>' });
+
+    // What the app's service worker posts for a push while the app has the focus.
+    await page.evaluate((id) => {
+      const message = { type: 'orvana-push', kind: 'received', notification: { data: { timeline_id: String(id) } } };
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: message }));
+    }, timelineId);
+
+    await expect(chat(page).getByText('Acaba de llegar')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('offline, the chat keeps its entries under the connection notice, which goes once the network is back', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    await signedInOnboarded(page, request);
+    await openChat(page);
+    await expect(chat(page).locator('entry-media').last()).toBeInViewport();
+    await page.context().setOffline(true);
+
+    await expect(connectionNotice(page)).toBeVisible();
+    await expect(chat(page).locator('entry-media').first()).toBeVisible();
+    await saveScreenshot(page, 'connection-notice');
+    await page.context().setOffline(false);
+    await expect(connectionNotice(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -43,8 +43,3 @@ export async function answerOddly(page: Page, path: string, body: unknown): Prom
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
   );
 }
-
-/** Waits until Ionic's page transition is over: one screen shown, the others hidden. */
-export async function transitionOver(page: Page, hidden: string): Promise<void> {
-  await expect(page.locator(hidden)).toBeHidden();
-}
