@@ -5,6 +5,7 @@ import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
+import jsonBody, { jsonBodyLimit } from './plugins/json-body.js';
 import multipartPlugin from './plugins/multipart.js';
 import nulTextPlugin from './plugins/nul-text.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
@@ -44,7 +45,7 @@ function loggerOptions(config: Config, stream: BuildOptions['logStream']): Fasti
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(config, options.logStream), bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: loggerOptions(config, options.logStream), bodyLimit: jsonBodyLimit });
   const db = await openDatabase(config);
   app.addHook('onClose', async () => db.destroy());
   // The seed only adds rows that are missing, so a grown programme file reaches an existing database too.
@@ -57,6 +58,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(errorHandler);
   await app.register(corsPlugin);
+  await app.register(jsonBody);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);
   await app.register(nulTextPlugin);
