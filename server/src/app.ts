@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
+import type { LimitStore } from './limits/limit-store.js';
+import { MemoryLimitStore } from './limits/memory-limit-store.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
 import corsPlugin from './plugins/cors.js';
@@ -19,6 +21,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
+    /** Counters of the per-account and per-user limits. */
+    limitStore: LimitStore;
     mailer: Mailer;
     pushSender: PushSender;
   }
@@ -53,6 +57,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.decorate('config', config);
   app.decorate('db', db);
+  const limitStore = new MemoryLimitStore();
+  app.addHook('onClose', async () => limitStore.close());
+  app.decorate('limitStore', limitStore);
   app.decorate('mailer', createMailer(config));
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 
