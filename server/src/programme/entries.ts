@@ -102,6 +102,15 @@ function mediaAddress(path: string, urlOf: UrlOf): string {
   return path === '' ? '' : urlOf(path);
 }
 
+/** The submit data with its thumbnail (stored as a path, or as a whole address by earlier versions) addressed afresh. */
+function submitDataOf(text: string | null, urlOf: UrlOf): string | null {
+  if (text === null || !text.includes('"image"')) return text;
+  const data = JSON.parse(text) as Record<string, unknown>;
+  if (typeof data.image !== 'string' || data.image === '') return text;
+  const path = data.image.startsWith('/') ? data.image : new URL(data.image).pathname;
+  return JSON.stringify({ ...data, image: urlOf(path) });
+}
+
 export function entryRecord(row: EntryRow, lang: Lang, urlOf: UrlOf, pendingEntries: number): TimelineEntryRecord {
   return {
     id: row.id,
@@ -134,7 +143,7 @@ export function entryRecord(row: EntryRow, lang: Lang, urlOf: UrlOf, pendingEntr
     publish_date: row.publish_date,
     read_date: row.read_date,
     submit_date: row.submit_date,
-    submit_data: row.submit_data,
+    submit_data: submitDataOf(row.submit_data, urlOf),
     expires_date: row.expires_date,
     pending_entries: pendingEntries,
   };

@@ -20,6 +20,9 @@ describe('settings', () => {
       fcm: null,
       apns: null,
       uploadMaxMb: 50,
+      uploadQuotaMb: 200,
+      thumbnailJobs: 2,
+      mediaUrlSecret: null,
       rateLimitPerMinute: 10,
       logLevel: 'info',
     });
@@ -52,6 +55,7 @@ describe('settings', () => {
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ UPLOAD_MAX_MB: '-1' }, 'UPLOAD_MAX_MB'],
+    [{ THUMBNAIL_JOBS: '1.5' }, 'THUMBNAIL_JOBS'],
     [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL'],
     [{ PUBLIC_URL: 'orvana.example' }, 'PUBLIC_URL'],
     [{ APNS_KEY_FILE: 'k.p8' }, 'APNS_KEY_ID'],
