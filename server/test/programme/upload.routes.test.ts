@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JobPool } from '../../src/limits/job-pool.js';
 import { makeThumbnail, sniffVideo, thumbnailsDir, videosDir } from '../../src/programme/uploads.js';
-import { bearer, buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
+import { bearer, buildTestApp, registerAndLogin, startedLongAgo, type TestApp, type TestUser } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
 
 const clip = await readFile(new URL('./fixtures/clip.mp4', import.meta.url));
@@ -45,6 +45,7 @@ let alice: TestUser;
 beforeAll(async () => {
   test = await buildTestApp({ uploadMaxMb: 0.05 });
   alice = await registerAndLogin(test.app);
+  await startedLongAgo(test.app, alice.userId);
 });
 afterAll(() => test.close());
 afterEach(() => vi.useRealTimers());
@@ -66,7 +67,7 @@ describe('POST /setUpload', () => {
   it('stores the video under a name of its own and gives the selfie entries a thumbnail', async () => {
     const api = apiAs(test.app, alice.token);
     const bob = await registerAndLogin(test.app);
-    await test.app.db.updateTable('users').set({ created_at: '2026-01-01T00:00:00.000000Z' }).where('id', 'in', [alice.userId, bob.userId]).execute();
+    await startedLongAgo(test.app, bob.userId);
     await api.get('/getTimeline');
     await apiAs(test.app, bob.token).get('/getTimeline');
     const response = await upload(alice.token, multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip, filename: '../../evil.mp4' }));
@@ -109,6 +110,12 @@ describe('POST /setUpload', () => {
     expect(await storedVideos()).toEqual(before);
   });
 
+  it('refuses a selfie to a user whose selfie survey has not been published yet', async () => {
+    const newcomer = await registerAndLogin(test.app);
+    const refused = await upload(newcomer.token, multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip }));
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('answers 400 for a JSON body', async () => {
     const response = await apiAs(test.app, alice.token).post('/setUpload', { input_id: VIDEO_INPUT });
     expect(response.statusCode).toBe(400);
@@ -122,7 +129,7 @@ describe('POST /setUpload', () => {
 describe('the thumbnail of a selfie', () => {
   it.skipIf(!hasFfmpeg)('is served only at a signed address, for about an hour', async () => {
     const carol = await registerAndLogin(test.app);
-    await test.app.db.updateTable('users').set({ created_at: '2026-01-01T00:00:00.000000Z' }).where('id', '=', carol.userId).execute();
+    await startedLongAgo(test.app, carol.userId);
     await apiAs(test.app, carol.token).get('/getTimeline');
     expect((await upload(carol.token, multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip }))).statusCode).toBe(200);
     const entries = (await apiAs(test.app, carol.token).get('/getTimeline')).json<{ timelines: WireEntry[] }>().timelines;
@@ -145,6 +152,7 @@ describe('limits on uploads', () => {
 
   it('take one upload per user at a time, while other users go on', async () => {
     const [dave, erin] = [await registerAndLogin(test.app), await registerAndLogin(test.app)];
+    await startedLongAgo(test.app, dave.userId, erin.userId);
     const statuses = await Promise.all([upload(dave.token, padded(10)), upload(dave.token, padded(10)), upload(erin.token, padded(10))]);
     expect(statuses.map((answer) => answer.statusCode).sort()).toEqual([200, 200, 429]);
     expect((await upload(dave.token, padded(10))).statusCode).toBe(200);
@@ -154,6 +162,8 @@ describe('limits on uploads', () => {
     const small = await buildTestApp({ uploadMaxMb: 0.05, uploadQuotaMb: 0.07 });
     try {
       const frank = await registerAndLogin(small.app);
+      const other = await registerAndLogin(small.app);
+      await startedLongAgo(small.app, frank.userId, other.userId);
       const send = (kb: number) =>
         small.app.inject({ method: 'POST', url: '/api/setUpload', payload: padded(kb).payload, headers: { ...padded(kb).headers, ...bearer(frank.token) } });
       expect((await send(30)).statusCode).toBe(200);
@@ -161,7 +171,6 @@ describe('limits on uploads', () => {
       const refused = await send(30);
       expect(refused.statusCode).toBe(413);
       expect(refused.json().message).toBe('video_file does not fit in what is left of your 0.07 MB of storage');
-      const other = await registerAndLogin(small.app);
       expect((await small.app.inject({ method: 'POST', url: '/api/setUpload', payload: padded(30).payload, headers: { ...padded(30).headers, ...bearer(other.token) } })).statusCode).toBe(200);
     } finally {
       await small.close();

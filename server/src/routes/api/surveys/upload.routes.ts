@@ -2,7 +2,9 @@ import { rm } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../../../http/errors.js';
 import { success, successResponse } from '../../../http/schemas.js';
+import { isoTimestamp } from '../../../db/time.js';
 import { JobPool } from '../../../limits/job-pool.js';
+import { isSurveyOpenTo } from '../../../programme/survey-access.js';
 import { storedBytes, uploadRoom, type UploadRoom } from '../../../programme/upload-quota.js';
 import {
   acceptedVideoType,
@@ -10,6 +12,7 @@ import {
   makeThumbnail,
   receiveVideo,
   saveUpload,
+  VIDEO_LAYOUT,
   type ReceivedVideo,
 } from '../../../programme/uploads.js';
 
@@ -76,7 +79,8 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       if (inputId === undefined || !/^[0-9]{1,9}$/.test(inputId)) throw badRequest('body/input_id must be a question id');
       if (video === undefined) throw badRequest('body/video_file is missing');
       const input = await findVideoInput(app.db, Number(inputId));
-      if (input === undefined) throw badRequest(`body/input_id ${inputId} is not the question of a video survey`);
+      const open = input !== undefined && (await isSurveyOpenTo(app.db, request.userId, { id: input.survey_id, layout: VIDEO_LAYOUT }, isoTimestamp()));
+      if (!open) throw badRequest(`body/input_id ${inputId} is not the question of a video survey published to you`);
       const thumbnailName = await thumbnailJobs.run(() => makeThumbnail(video.file, dataDir));
       await saveUpload(app.db, request.userId, { inputId: input.id, surveyId: input.survey_id, video, contentType, thumbnailName });
       return success;
