@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { Type, type Static } from 'typebox';
 import { HttpError, notFound } from '../http/errors.js';
 import { isSignedPath } from '../http/signed-paths.js';
 import { thumbnailsDir, thumbnailsPrefix } from '../programme/uploads.js';
 
-const thumbnailQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { expires: { type: 'integer', minimum: 0 }, signature: { type: 'string', maxLength: 64 } },
-  required: ['expires', 'signature'],
-} as const;
+const thumbnailQuery = Type.Object(
+  { expires: Type.Integer({ minimum: 0 }), signature: Type.String({ maxLength: 64 }) },
+  { additionalProperties: false },
+);
 
 /**
  * A thumbnail shows the user's face, and an image tag cannot send the access token: it is served only to an
@@ -17,7 +16,7 @@ const thumbnailQuery = {
  */
 async function thumbnails(app: FastifyInstance): Promise<void> {
   const dir = thumbnailsDir(app.config.dataDir);
-  app.get<{ Params: { name: string }; Querystring: { expires: number; signature: string } }>(
+  app.get<{ Params: { name: string }; Querystring: Static<typeof thumbnailQuery> }>(
     `${thumbnailsPrefix}:name`,
     { schema: { querystring: thumbnailQuery } },
     async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { TimelineEntryRecord } from '../schemas/timeline.js';
 import type { Lang } from './language.js';
 
 export const PROFILE_ACTIONS = {
@@ -78,24 +79,6 @@ export function isExpired(row: Pick<EntryRow, 'expires_date'>, now: string): boo
 export function isPending(row: Pick<EntryRow, 'survey_id' | 'action' | 'read_date' | 'submit_date'>): boolean {
   if (row.survey_id !== null || row.action !== null) return row.submit_date === null;
   return row.read_date === null;
-}
-
-export interface TimelineEntryRecord {
-  id: number;
-  notification: {
-    text: string | null;
-    media: { name: string; angel_media: { id: number; type: number; filename: string; cover: string } } | null;
-    survey: { id: number; name: string; layout: number } | null;
-    action: string | null;
-    required: boolean;
-    highlighted: boolean;
-  };
-  publish_date: string;
-  read_date: string | null;
-  submit_date: string | null;
-  submit_data: string | null;
-  expires_date: string | null;
-  pending_entries: number;
 }
 
 function mediaAddress(path: string, urlOf: UrlOf): string {

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../../../http/errors.js';
-import { success, successResponse } from '../../../http/schemas.js';
+import { success, successResponse } from '../../../schemas/common.js';
 import { isoTimestamp } from '../../../db/time.js';
 import { JobPool } from '../../../limits/job-pool.js';
 import { isSurveyOpenTo } from '../../../programme/survey-access.js';
