@@ -26,6 +26,7 @@ export interface PublishOptions extends NewNotification {
   /** A user id or e-mail address, or 'all' for everyone. */
   to: string;
   expires?: string | null;
+  productSiteUrl: string;
 }
 
 async function checkReferences(db: Db, notification: NewNotification): Promise<void> {
@@ -58,14 +59,14 @@ export async function publishCommand(
   push: PushSender,
   options: PublishOptions,
 ): Promise<{ userId: number; timelineId: number }[]> {
-  const { to, expires, ...notification } = options;
+  const { to, expires, productSiteUrl, ...notification } = options;
   await checkReferences(db, notification);
   const expiresDate = expiryOf(expires);
   const userIds =
     to === 'all'
       ? (await db.selectFrom('users').select('id').orderBy('id').execute()).map((row) => row.id)
       : [await findUserId(db, to)];
-  const published = await publishNotification(db, userIds, notification, isoTimestamp(), expiresDate);
+  const published = await publishNotification(db, userIds, notification, { now: isoTimestamp(), expiresDate, productSiteUrl });
   const devices = new Map(
     (await db.selectFrom('users').select(['id', 'device_token']).where('device_token', '!=', '').execute()).map((row) => [
       row.id,

@@ -12,6 +12,9 @@ describe('settings', () => {
       appDir: path.resolve(serverRoot, '../app/dist'),
       mediaDir: path.join(serverRoot, 'content/media'),
       publicUrl: null,
+      allowedHosts: ['localhost', '127.0.0.1', '[::1]'],
+      connectOrigins: ['https://api.opencagedata.com'],
+      productSiteUrl: 'https://orvana.app',
       corsOrigins: ['*'],
       tokenTtlDays: 30,
       resetTtlMinutes: 60,
@@ -58,6 +61,7 @@ describe('settings', () => {
     [{ THUMBNAIL_JOBS: '1.5' }, 'THUMBNAIL_JOBS'],
     [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL'],
     [{ PUBLIC_URL: 'orvana.example' }, 'PUBLIC_URL'],
+    [{ CSP_CONNECT_ORIGINS: 'https://geo.example/v1' }, 'CSP_CONNECT_ORIGINS'],
     [{ APNS_KEY_FILE: 'k.p8' }, 'APNS_KEY_ID'],
   ])('refuse %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);

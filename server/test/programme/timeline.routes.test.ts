@@ -55,8 +55,9 @@ describe('GET /getTimeline', () => {
 
   it('leaves out expired entries and marks texts read once shown', async () => {
     const now = isoTimestamp();
-    const [expired] = await publishNotification(test.app.db, [alice.userId], { text: '<p>old</p>' }, now, now);
-    const [fresh] = await publishNotification(test.app.db, [alice.userId], { text: '<p>new</p>' }, now);
+    const site = test.config.productSiteUrl;
+    const [expired] = await publishNotification(test.app.db, [alice.userId], { text: '<p>old</p>' }, { now, expiresDate: now, productSiteUrl: site });
+    const [fresh] = await publishNotification(test.app.db, [alice.userId], { text: '<p>new</p>' }, { now, productSiteUrl: site });
     const first = await timeline(alice);
     expect(first.map((entry) => entry.id)).not.toContain(expired.timelineId);
     expect(first.find((entry) => entry.id === fresh.timelineId)!.read_date).toBeNull();
