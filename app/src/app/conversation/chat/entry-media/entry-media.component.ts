@@ -7,6 +7,7 @@ import { chevronForward, cloudUpload, play, ribbon, videocam } from 'ionicons/ic
 import { Switcher } from '../../../core/timeline/switcher.service';
 import { TimelineEntry } from '../../../core/timeline/timeline-entry.model';
 import { LocalTimePipe } from '../../../core/ui/local-time.pipe';
+import { PassiveHtmlPipe } from '../../../core/ui/passive-html.pipe';
 import { Angel } from '../../../core/user/angel.model';
 import { SurveyLayout } from '../../../surveys/survey-layout';
 import { isDisabled, isExpired, textsForLayout, userThumbnailOf } from './entry-rules';
@@ -17,7 +18,7 @@ export const NO_ANGEL_PICTURE = 'assets/img/orvana-logo-blue.svg';
 /** One timeline entry in the chat: the angel's text, video or invitation, and the user's done task. */
 @Component({
   selector: 'entry-media',
-  imports: [IonIcon, LocalTimePipe, TranslatePipe],
+  imports: [IonIcon, LocalTimePipe, PassiveHtmlPipe, TranslatePipe],
   templateUrl: './entry-media.component.html',
   styleUrls: ['../bubbles.scss', './entry-media.component.scss'],
 })
