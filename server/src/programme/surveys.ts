@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { UrlOf } from './entries.js';
 import type { SurveyRecord } from '../schemas/survey.js';
-import type { Lang } from './language.js';
+import type { Lang } from '../language.js';
 
 export async function findSurvey(db: Db, surveyId: number) {
   return db.selectFrom('surveys').selectAll().where('id', '=', surveyId).executeTakeFirst();

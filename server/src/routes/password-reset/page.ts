@@ -1,4 +1,4 @@
-import type { MailLanguage } from '../../accounts/language.js';
+import type { Lang } from '../../language.js';
 import { minPasswordLength } from '../../accounts/account-checks.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { escapeHtml } from '../../html/escape.js';
@@ -24,7 +24,7 @@ const mark = `<svg class="mark" width="56" height="56" viewBox="0 0 56 56" aria-
 <path d="M8 44c6-14 14-20 20-20s14 6 20 20" fill="none" stroke="#2c1dff" stroke-width="4" stroke-linecap="round"/>
 </svg>`;
 
-function page(lang: MailLanguage, content: string): string {
+function page(lang: Lang, content: string): string {
   const t = resetPageTexts[lang];
   return `<!doctype html>
 <html lang="${lang}">
@@ -39,7 +39,7 @@ function page(lang: MailLanguage, content: string): string {
 </html>`;
 }
 
-export function resetFormPage(lang: MailLanguage, token: string, error?: 'tooShort' | 'mismatch'): string {
+export function resetFormPage(lang: Lang, token: string, error?: 'tooShort' | 'mismatch'): string {
   const t = resetPageTexts[lang];
   const message = error ? `<p class="error" role="alert">${escapeHtml(t[error])}</p>` : '';
   return page(
@@ -56,6 +56,6 @@ export function resetFormPage(lang: MailLanguage, token: string, error?: 'tooSho
   );
 }
 
-export function resetMessagePage(lang: MailLanguage, key: 'done' | 'invalid'): string {
+export function resetMessagePage(lang: Lang, key: 'done' | 'invalid'): string {
   return page(lang, `<p>${escapeHtml(resetPageTexts[lang][key])}</p>`);
 }
