@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 
 import { LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
@@ -15,7 +17,9 @@ import { SideMenuComponent } from './core/shell/side-menu.component';
   imports: [IonApp, IonRouterOutlet, SideMenuComponent],
   template: `
     <ion-app>
-      <app-side-menu />
+      @defer (on idle) {
+        <app-side-menu />
+      }
       <ion-router-outlet id="main-content" />
     </ion-app>
   `,
