@@ -10,7 +10,7 @@ const placeholder = () => import('./core/shell/placeholder.page').then((m) => m.
 export const routes: Routes = [
   { path: '', redirectTo: 'chat', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage) },
-  { path: 'register', loadComponent: placeholder },
+  { path: 'register', loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage) },
   { path: 'lost-password', loadComponent: placeholder },
   {
     path: 'welcome',
