@@ -23,7 +23,7 @@ import { Hours, dailyTotal, hoursAnswers, hoursForm, hoursOf, hoursScale, sumOf 
   imports: [ActivityRing, AngelMediaBlock, IonButton, IonIcon, RangeInput, ReactiveFormsModule, TranslatePipe],
   providers: [SurveySubmission],
   templateUrl: './doughnut-chart.layout.html',
-  styleUrl: './doughnut-chart.layout.scss',
+  styleUrls: ['./doughnut-chart.layout.scss', '../save-action.scss'],
 })
 export class DoughnutChartLayout implements OnInit {
   private readonly submission = inject(SurveySubmission);
