@@ -18,7 +18,7 @@ import { SurveySubmission } from '../survey-submission.service';
   imports: [AngelMediaBlock, IonButton, IonIcon, IonProgressBar, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
   providers: [SurveySubmission],
   templateUrl: './img-selector.layout.html',
-  styleUrl: '../survey-layout.scss',
+  styleUrls: ['../survey-layout.scss', '../save-action.scss'],
 })
 export class ImgSelectorLayout extends FormLayoutBase implements OnInit {
   protected readonly kind = SurveyLayout.ImgSelector;

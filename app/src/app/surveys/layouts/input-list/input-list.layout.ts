@@ -17,7 +17,7 @@ import { SurveySubmission } from '../survey-submission.service';
   imports: [AngelMediaBlock, IonButton, IonIcon, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
   providers: [SurveySubmission],
   templateUrl: './input-list.layout.html',
-  styleUrl: '../survey-layout.scss',
+  styleUrls: ['../survey-layout.scss', '../save-action.scss'],
 })
 export class InputListLayout extends FormLayoutBase {
   protected readonly kind = SurveyLayout.Test;
