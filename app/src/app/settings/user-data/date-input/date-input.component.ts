@@ -1,5 +1,7 @@
 import { Component, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
-import { IonDatetime, IonInput, IonModal } from '@ionic/angular';
+import { IonInput } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LocaleService } from '../../../core/locale/locale.service';
