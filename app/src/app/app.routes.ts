@@ -43,9 +43,18 @@ export const routes: Routes = [
     path: 'settings',
     canActivate: [AuthGuard],
     children: [
-      { path: 'user-data', loadComponent: placeholder },
-      { path: 'notifications', loadComponent: placeholder },
-      { path: 'angels', loadComponent: placeholder },
+      {
+        path: 'user-data',
+        loadComponent: () => import('./settings/user-data/user-data.page').then((m) => m.UserDataPage),
+      },
+      {
+        path: 'notifications',
+        loadComponent: () => import('./settings/notifications/notifications.page').then((m) => m.NotificationsPage),
+      },
+      {
+        path: 'angels',
+        loadComponent: () => import('./settings/angel-list/angel-list.page').then((m) => m.AngelListPage),
+      },
     ],
   },
   { path: 'report', canActivate: [AuthGuard], loadComponent: placeholder },
