@@ -16,6 +16,12 @@ export interface ApnsConfig {
   sandbox: boolean;
 }
 
+/** Where the reverse-geocoding pass-through sends its requests, and with which key; no key answers nothing. */
+export interface GeocoderConfig {
+  url: string;
+  key: string | null;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -34,6 +40,7 @@ export interface Config {
   apns: ApnsConfig | null;
   uploadMaxMb: number;
   rateLimitPerMinute: number;
+  geocoder: GeocoderConfig;
   logLevel: string;
 }
 
@@ -108,6 +115,16 @@ function apns(env: Env): ApnsConfig | null {
   };
 }
 
+function geocoder(env: Env): GeocoderConfig {
+  const url = (text(env, 'GEOCODER_URL') ?? 'https://api.opencagedata.com').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]+$/.test(url)) throw new ConfigError(`GEOCODER_URL must be an http(s) origin, got "${url}"`);
+  const key = text(env, 'GEOCODER_KEY');
+  if (key !== null && !/^[0-9a-f]{32}$/.test(key)) {
+    throw new ConfigError('GEOCODER_KEY must be 32 lower-case hexadecimal characters');
+  }
+  return { url, key };
+}
+
 /** Reads every setting from the environment; a malformed value stops the start with a message naming it. */
 export function loadConfig(env: Env): Config {
   return {
@@ -127,6 +144,7 @@ export function loadConfig(env: Env): Config {
     apns: apns(env),
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 50),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
+    geocoder: geocoder(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

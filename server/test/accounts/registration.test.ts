@@ -133,6 +133,21 @@ describe('access tokens', () => {
   });
 });
 
+describe('logout', () => {
+  it('revokes the token it is sent with and leaves the account\'s other sessions working', async () => {
+    const user = await registerAndLogin(t.app);
+    const other = (await login({ username: user.email, password: user.password })).json().access_token;
+    const loggedOut = await t.app.inject({ method: 'POST', url: '/api/user/logout', headers: bearer(user.token) });
+    expect(loggedOut.json()).toEqual({ success: true });
+
+    const statusWith = async (token: string) =>
+      (await t.app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) })).statusCode;
+    expect(await statusWith(user.token)).toBe(401);
+    expect(await statusWith(other)).toBe(200);
+    expect((await t.app.inject({ method: 'POST', url: '/api/user/logout', headers: bearer(user.token) })).statusCode).toBe(401);
+  });
+});
+
 describe('rate limits', () => {
   it('refuse the fourth login within a minute when three are allowed', async () => {
     const limited = await buildTestApp({ rateLimitPerMinute: 3 });

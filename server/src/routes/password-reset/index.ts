@@ -3,6 +3,7 @@ import { isLongEnoughPassword } from '../../accounts/account-checks.js';
 import { languageOf } from '../../accounts/language.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
+import { strictRateLimit } from '../../plugins/rate-limit.js';
 import { resetFormPage, resetMessagePage } from './page.js';
 
 interface ResetForm {
@@ -13,11 +14,13 @@ interface ResetForm {
 
 const tokenQuery = {
   type: 'object',
+  additionalProperties: false,
   properties: { token: { type: 'string' } },
 } as const;
 
 const resetFormBody = {
   type: 'object',
+  additionalProperties: false,
   properties: { token: { type: 'string' }, password: { type: 'string' }, password_confirmation: { type: 'string' } },
   required: ['token', 'password', 'password_confirmation'],
 } as const;
@@ -39,14 +42,14 @@ export default async function passwordResetPage(app: FastifyInstance): Promise<v
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get<{ Querystring: { token?: string } }>(resetPagePath, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';
     const holder = token ? await findPasswordReset(app.db, token) : null;
     const lang = languageOf(holder?.lang, request.headers['accept-language']);
     return holder ? sendPage(reply, 200, resetFormPage(lang, token)) : sendPage(reply, 410, resetMessagePage(lang, 'invalid'));
   });
 
-  app.post<{ Body: ResetForm }>(resetPagePath, { schema: { body: resetFormBody } }, async (request, reply) => {
+  app.post<{ Body: ResetForm }>(resetPagePath, { config: strictRateLimit(app), schema: { body: resetFormBody } }, async (request, reply) => {
     const { token, password, password_confirmation: confirmation } = request.body;
     const holder = await findPasswordReset(app.db, token);
     const lang = languageOf(holder?.lang, request.headers['accept-language']);

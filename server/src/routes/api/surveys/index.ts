@@ -26,7 +26,8 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: SetResultsBody }>(
     '/setResults',
-    { schema: { body: setResultsBody, response: { 200: successResponse } } },
+    // A week of health records is the largest answer the app sends.
+    { bodyLimit: 64 * 1024, schema: { body: setResultsBody, response: { 200: successResponse } } },
     async (request) => {
       const answers = parseResults(request.body.results);
       if (!answers.ok) throw badRequest(`body/${answers.message}`);

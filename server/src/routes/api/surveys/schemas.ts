@@ -32,12 +32,14 @@ export const surveyResponse = {
 
 export const surveyQuery = {
   type: 'object',
+  additionalProperties: false,
   properties: { survey_id: recordId },
   required: ['survey_id'],
 } as const;
 
 export const setResultsBody = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     survey_id: { type: 'string', pattern: '^[0-9]{1,9}$' },
     results: { type: 'string' },

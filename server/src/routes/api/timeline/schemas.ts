@@ -61,6 +61,7 @@ export const highlightedResponse = {
 
 export const timelineEntryQuery = {
   type: 'object',
+  additionalProperties: false,
   properties: { timeline_id: recordId },
   required: ['timeline_id'],
 } as const;

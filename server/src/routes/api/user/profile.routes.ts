@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findAngel, toAngel } from '../../../angels/angels.js';
 import { scheduleFields, type PersonalData, type Schedule } from '../../../accounts/profile-fields.js';
 import { loadPersonalData, loadProfile, saveAngel, savePersonalData, saveSchedule } from '../../../accounts/profile.js';
+import { revokeAccessToken } from '../../../accounts/access-tokens.js';
 import { setDeviceToken } from '../../../accounts/users.js';
 import { badRequest } from '../../../http/errors.js';
 import { success, successResponse } from '../../../http/schemas.js';
@@ -58,6 +59,11 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       return success;
     },
   );
+
+  app.post('/logout', { schema: { response: { 200: successResponse } } }, async (request) => {
+    await revokeAccessToken(app.db, request.accessToken);
+    return success;
+  });
 
   app.post<{ Body: { device_token: string } }>(
     '/setDeviceToken',

@@ -8,6 +8,7 @@ const timeOfDay = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]:[0-
 
 export const loginBody = {
   type: 'object',
+  additionalProperties: false,
   properties: { username: filledText, password: filledText, device_token: text },
   required: ['username', 'password'],
 } as const;
@@ -20,6 +21,7 @@ export const tokenResponse = {
 
 export const registerBody = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     name: text,
     email: text,
@@ -34,6 +36,7 @@ export const registerBody = {
 
 export const forgotBody = {
   type: 'object',
+  additionalProperties: false,
   properties: { email: text },
   required: ['email'],
 } as const;
@@ -42,6 +45,7 @@ const personalDataProperties = Object.fromEntries(personalDataFields.map((field)
 
 export const personalDataBody = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     ...personalDataProperties,
     birth_date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', format: 'date' },
@@ -59,11 +63,13 @@ const scheduleProperties = Object.fromEntries(scheduleFields.map((field) => [fie
 /** Either `angel_id` alone or the nine times; which of the two is checked by the handler, to name what is missing. */
 export const setConfigBody = {
   type: 'object',
+  additionalProperties: false,
   properties: { angel_id: recordId, ...scheduleProperties },
 } as const;
 
 export const deviceTokenBody = {
   type: 'object',
+  additionalProperties: false,
   properties: { device_token: text },
   required: ['device_token'],
 } as const;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueAccessToken } from '../../../accounts/access-tokens.js';
 import { accountFieldErrors, consentErrors, isEmailShaped, mergeFieldErrors, takenFieldErrors } from '../../../accounts/account-checks.js';
 import { languageOf } from '../../../accounts/language.js';
+import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
 import { authenticateUser, createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
@@ -32,13 +33,20 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     await Promise.allSettled(pendingMail);
   });
 
+  const throttle = new LoginThrottle(app.limitStore);
+
   app.post<{ Body: LoginBody }>(
     '/login',
     { config: strictRateLimit(app), schema: { body: loginBody, response: { 200: tokenResponse } } },
     async (request) => {
       const { username, password, device_token: deviceToken } = request.body;
+      await throttle.check(username);
       const userId = await authenticateUser(app.db, username, password);
-      if (userId === null) throw unauthorized('The e-mail or the password is not correct');
+      if (userId === null) {
+        await throttle.failed(username);
+        throw unauthorized('The e-mail or the password is not correct');
+      }
+      await throttle.succeeded(username);
       // An empty token means the phone has none yet; the one stored earlier stays.
       if (deviceToken) await setDeviceToken(app.db, userId, deviceToken);
       const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
