@@ -6,12 +6,12 @@ import { expectOnlyScreen } from './support/login-screen';
 import { completeStep, finishOnboarding, nextStep } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
+import { openInvitation, pickEnneatype, saveButton, slide, survey, tickSeveral } from './support/survey-screen';
 
 const REPORT_ENTRY = 'Tu primer informe semanal ya está listo.';
 
 const chat = (page: Page) => page.locator('app-chat');
 const report = (page: Page) => page.locator('app-report');
-const survey = (page: Page) => page.locator('app-survey');
 
 /** A fresh account past its highlighted steps; without answers, its first survey is sent empty. */
 async function signedIn(page: Page, request: APIRequestContext, answers: boolean): Promise<RegisteredUser> {
@@ -37,32 +37,19 @@ async function onboardWithoutAnswers(request: APIRequestContext, token: AuthToke
   }
 }
 
-/** Moves a slider's knob `steps` whole steps up with the keyboard. */
-async function slide(page: Page, label: string, steps: number): Promise<void> {
-  const knob = survey(page).getByRole('slider', { name: label });
-  await knob.focus();
-  for (let step = 0; step < steps; step += 1) await knob.press('ArrowRight');
-}
-
 /** Answers the one-at-a-time survey 3 on its screen: a physical, a social and an emotional score. */
 async function answerEnergySurvey(page: Page): Promise<void> {
-  await page.goto('/chat');
-  await chat(page).locator('entry-media').filter({ hasText: '¿Cómo va tu energía?' }).getByText('Voy a hacer el test').click();
-  await expect(page).toHaveURL(/\/survey\/3$/);
-  const save = survey(page).locator('ion-button.save');
+  await openInvitation(page, '¿Cómo va tu energía?');
   await slide(page, '¿Con cuánta energía te has despertado?', 6);
-  await save.click();
+  await saveButton(page).click();
   await slide(page, '¿Cuántos días has visto a tus amistades esta semana?', 2);
-  await save.click();
+  await saveButton(page).click();
   await slide(page, '¿Cuánto te has reído hoy?', 8);
-  await save.click();
-  await survey(page).locator('app-survey-question:not([hidden]) select-input').click();
-  await page.locator('ion-popover ion-select-popover').getByText('Mi Gente', { exact: true }).click();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await save.click();
-  await survey(page).locator('enneagram-input ion-radio').filter({ hasText: 'Entusiasta' }).click();
-  await save.click();
+  await saveButton(page).click();
+  await tickSeveral(page, survey(page).locator('app-survey-question:not([hidden]) select-input'), ['Mi Gente']);
+  await saveButton(page).click();
+  await pickEnneatype(page, 'Entusiasta');
+  await saveButton(page).click();
   await expectOnlyScreen(page, /\/chat$/);
 }
 
