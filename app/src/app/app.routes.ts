@@ -57,7 +57,11 @@ export const routes: Routes = [
       },
     ],
   },
-  { path: 'report', canActivate: [AuthGuard], loadComponent: placeholder },
+  {
+    path: 'report',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./report/report-page/report.page').then((m) => m.ReportPage),
+  },
   {
     path: 'survey/:id',
     canActivate: [AuthGuard],
