@@ -3,6 +3,8 @@ import { Routes } from '@angular/router';
 import { HighlightedEntryGuard } from './conversation/chat/highlighted-entry.guard';
 import { AuthGuard } from './core/auth/auth.guard';
 
+/** The chat's code; the shell starts loading it while the session of a start on the chat is checked. */
+export const loadChatPage = () => import('./conversation/chat/chat.page').then((m) => m.ChatPage);
 const transition = () => import('./conversation/transition/transition.page').then((m) => m.TransitionPage);
 const placeholder = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -35,7 +37,7 @@ export const routes: Routes = [
         path: '',
         canActivate: [HighlightedEntryGuard],
         runGuardsAndResolvers: 'always',
-        loadComponent: () => import('./conversation/chat/chat.page').then((m) => m.ChatPage),
+        loadComponent: loadChatPage,
       },
     ],
   },
