@@ -17,6 +17,7 @@ import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
+import geocodeRoutes from './routes/geocode/index.js';
 import passwordResetPage from './routes/password-reset/index.js';
 import apiRoutes from './routes/api/index.js';
 
@@ -33,9 +34,9 @@ declare module 'fastify' {
   }
 }
 
-/** Request lines without query values that carry secrets (the reset link's token). */
+/** Request lines without query values that carry secrets (the reset link's token, a geocoding key) or a position. */
 function safeUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/g, '$1[hidden]');
+  return url.replace(/([?&](?:token|key|q)=)[^&]*/g, '$1[hidden]');
 }
 
 export interface BuildOptions {
@@ -78,6 +79,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(nulTextPlugin);
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(geocodeRoutes);
   await app.register(passwordResetPage);
   await app.register(staticFiles);
   await app.register(thumbnails);

@@ -16,6 +16,12 @@ export interface ApnsConfig {
   sandbox: boolean;
 }
 
+/** Where the reverse-geocoding pass-through sends its requests, and with which key; no key answers nothing. */
+export interface GeocoderConfig {
+  url: string;
+  key: string | null;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -46,6 +52,7 @@ export interface Config {
   /** Key of the signed thumbnail addresses; null for a random one per start. */
   mediaUrlSecret: string | null;
   rateLimitPerMinute: number;
+  geocoder: GeocoderConfig;
   logLevel: string;
 }
 
@@ -137,6 +144,16 @@ function apns(env: Env): ApnsConfig | null {
   };
 }
 
+function geocoder(env: Env): GeocoderConfig {
+  const url = (text(env, 'GEOCODER_URL') ?? 'https://api.opencagedata.com').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]+$/.test(url)) throw new ConfigError(`GEOCODER_URL must be an http(s) origin, got "${url}"`);
+  const key = text(env, 'GEOCODER_KEY');
+  if (key !== null && !/^[0-9a-f]{32}$/.test(key)) {
+    throw new ConfigError('GEOCODER_KEY must be 32 lower-case hexadecimal characters');
+  }
+  return { url, key };
+}
+
 /** Reads every setting from the environment; a malformed value stops the start with a message naming it. */
 export function loadConfig(env: Env): Config {
   return {
@@ -162,6 +179,7 @@ export function loadConfig(env: Env): Config {
     thumbnailJobs: count(env, 'THUMBNAIL_JOBS', 2),
     mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
+    geocoder: geocoder(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

@@ -103,7 +103,7 @@ export async function registerAndLogin(app: FastifyInstance, overrides: Registra
     payload: {
       name: overrides.name ?? `User ${unique}`,
       email,
-      phone: overrides.phone ?? `+34 6${unique}`,
+      phone: overrides.phone ?? `+34 6${parseInt(unique, 16).toString().slice(-8).padStart(8, '0')}`,
       password,
       password_confirmation: password,
       terms: true,

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { answerFault } from './answer-bounds.js';
 import { FITNESS_LAYOUT, isSurveyOpenTo } from './survey-access.js';
+import { surveyAction } from './survey-action.js';
 import { findSurvey, surveyInputs } from './surveys.js';
 
 export interface SubmittedAnswer {
@@ -114,7 +115,7 @@ export async function saveSubmission(
   return { ok: true, value: { submissionId } };
 }
 
-/** Sets the submit date and data on the user's entries that still invite to the survey. */
+/** Sets the submit date and data on the user's entries that still invite to the survey or open its page. */
 export async function markSurveyEntriesSubmitted(
   db: Db,
   userId: number,
@@ -129,7 +130,10 @@ export async function markSurveyEntriesSubmitted(
     .where('submit_date', 'is', null)
     .where('publish_date', '<=', now)
     .where('notification_id', 'in', (qb) =>
-      qb.selectFrom('notifications').select('id').where('survey_id', '=', surveyId),
+      qb
+        .selectFrom('notifications')
+        .select('id')
+        .where((eb) => eb.or([eb('survey_id', '=', surveyId), eb('action', '=', surveyAction(surveyId))])),
     )
     .execute();
 }

@@ -27,6 +27,7 @@ describe('settings', () => {
       thumbnailJobs: 2,
       mediaUrlSecret: null,
       rateLimitPerMinute: 10,
+      geocoder: { url: 'https://api.opencagedata.com', key: null },
       logLevel: 'info',
     });
   });
@@ -43,6 +44,8 @@ describe('settings', () => {
       APNS_TEAM_ID: 'T',
       APNS_TOPIC: 'app.orvana',
       APNS_SANDBOX: 'true',
+      GEOCODER_URL: 'http://127.0.0.1:8402/',
+      GEOCODER_KEY: '0123456789abcdef0123456789abcdef',
     });
     expect(config).toMatchObject({
       port: 8102,
@@ -50,6 +53,7 @@ describe('settings', () => {
       appDir: path.join(serverRoot, 'www'),
       databaseUrl: 'postgres://orvana@db/orvana',
       publicUrl: 'https://orvana.example',
+      geocoder: { url: 'http://127.0.0.1:8402', key: '0123456789abcdef0123456789abcdef' },
       apns: { keyFile: path.join(serverRoot, 'keys/apns.p8'), keyId: 'K', teamId: 'T', topic: 'app.orvana', sandbox: true },
     });
   });
@@ -63,6 +67,8 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'orvana.example' }, 'PUBLIC_URL'],
     [{ CSP_CONNECT_ORIGINS: 'https://geo.example/v1' }, 'CSP_CONNECT_ORIGINS'],
     [{ APNS_KEY_FILE: 'k.p8' }, 'APNS_KEY_ID'],
+    [{ GEOCODER_URL: 'geocoder.example/v1' }, 'GEOCODER_URL'],
+    [{ GEOCODER_KEY: 'KEY' }, 'GEOCODER_KEY'],
   ])('refuse %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });
