@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { contentSecurityPolicy } from '../http/content-security-policy.js';
 
+const personalPrefixes = ['/api/', '/geocode/'];
+
 async function securityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(app.config) },
@@ -10,9 +12,9 @@ async function securityHeaders(app: FastifyInstance): Promise<void> {
     // The phone app runs on an origin of its own and loads the media from here.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  // Every answer of the API is about the signed-in user: no cache may keep it.
+  // Every answer of the API is about the signed-in user, and a place name tells where the user is: no cache may keep them.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (personalPrefixes.some((prefix) => request.url.startsWith(prefix))) reply.header('cache-control', 'no-store');
   });
 }
 
