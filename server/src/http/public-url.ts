@@ -17,6 +17,18 @@ export function publicOrigin(request: FastifyRequest): string {
   return allowed ? `${request.protocol}://${request.host}` : `http://localhost:${port}`;
 }
 
+// A timeline asks for an address per media file: the origin is worked out once per request.
+const origins = new WeakMap<FastifyRequest, string>();
+
+function originOf(request: FastifyRequest): string {
+  let origin = origins.get(request);
+  if (origin === undefined) {
+    origin = publicOrigin(request);
+    origins.set(request, origin);
+  }
+  return origin;
+}
+
 /**
  * Turns a server path such as "/media/angels/alba.svg" into the address the app loads, under the public
  * origin. A thumbnail's path gets a fresh signature. Empty paths and full addresses pass unchanged.
@@ -24,5 +36,5 @@ export function publicOrigin(request: FastifyRequest): string {
 export function absoluteUrl(request: FastifyRequest, path: string): string {
   if (path === '' || /^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path;
   const local = path.startsWith('/') ? path : `/${path}`;
-  return publicOrigin(request) + (local.startsWith(thumbnailsPrefix) ? signPath(request.server.mediaUrlSecret, local) : local);
+  return originOf(request) + (local.startsWith(thumbnailsPrefix) ? signPath(request.server.mediaUrlSecret, local) : local);
 }
