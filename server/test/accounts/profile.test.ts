@@ -124,6 +124,7 @@ describe('every account endpoint', () => {
     ['POST', '/api/user/setData'],
     ['POST', '/api/user/setConfig'],
     ['POST', '/api/user/setDeviceToken'],
+    ['POST', '/api/user/logout'],
     ['GET', '/api/listAngels'],
   ] as const)('%s %s answers 401 without a token', async (method, url) => {
     const refused = await t.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });

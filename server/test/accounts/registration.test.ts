@@ -131,14 +131,8 @@ describe('access tokens', () => {
     expect(refused.json()).toHaveProperty('message');
   });
 
+  // The account's own routes are in the profile tests.
   it.each([
-    ['GET', '/api/user'],
-    ['GET', '/api/user/getData'],
-    ['POST', '/api/user/setData'],
-    ['POST', '/api/user/setConfig'],
-    ['POST', '/api/user/setDeviceToken'],
-    ['POST', '/api/user/logout'],
-    ['GET', '/api/listAngels'],
     ['GET', '/api/getTimeline'],
     ['GET', '/api/getHighlightedTimelineEntry'],
     ['GET', '/api/getTimelineEntry?timeline_id=1'],
