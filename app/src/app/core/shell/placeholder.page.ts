@@ -14,8 +14,8 @@ import { Navigation } from '../navigation/navigation.service';
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button aria-label="Cerrar" (click)="close()">
-            <ion-icon slot="icon-only" name="close" />
+          <ion-button [attr.aria-label]="'A11Y.CLOSE' | translate" (click)="close()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
