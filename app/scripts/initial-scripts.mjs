@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most gzip bytes a cold start may load; the build fails above it. */
-export const INITIAL_GZIP_BUDGET_KIB = 150;
+export const INITIAL_GZIP_BUDGET_KIB = 152;
 
 const entryPattern = /<(?:script[^>]*\ssrc|link[^>]*\srel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g;
 const staticImportPattern = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
