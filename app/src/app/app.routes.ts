@@ -11,7 +11,10 @@ export const routes: Routes = [
   { path: '', redirectTo: 'chat', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage) },
   { path: 'register', loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage) },
-  { path: 'lost-password', loadComponent: placeholder },
+  {
+    path: 'lost-password',
+    loadComponent: () => import('./account/lost-password/lost-password.page').then((m) => m.LostPasswordPage),
+  },
   {
     path: 'welcome',
     canActivate: [AuthGuard],

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 
 /** What a screen asked of one overlay: the options it was created with and how far it got. */
 export class FakeOverlay<O> {
@@ -42,22 +42,31 @@ export interface LoadingOptions {
   backdropDismiss?: boolean;
 }
 
+export interface ToastOptions {
+  message?: string;
+  duration?: number;
+}
+
 export interface FakeOverlays {
   loadings: FakeOverlayController<LoadingOptions>;
   alerts: FakeOverlayController<AlertOptions>;
+  toasts: FakeOverlayController<ToastOptions>;
   providers: Provider[];
 }
 
-/** Ionic's loading and alert controllers as recorders, for screens tested without a browser. */
+/** Ionic's loading, alert and toast controllers as recorders, for screens tested without a browser. */
 export function fakeOverlays(): FakeOverlays {
   const loadings = new FakeOverlayController<LoadingOptions>();
   const alerts = new FakeOverlayController<AlertOptions>();
+  const toasts = new FakeOverlayController<ToastOptions>();
   return {
     loadings,
     alerts,
+    toasts,
     providers: [
       { provide: LoadingController, useValue: loadings },
       { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
     ],
   };
 }
