@@ -122,6 +122,11 @@ export async function registerAndLogin(app: FastifyInstance, overrides: Registra
   return { token, userId: user.json<{ id: number }>().id, email, password };
 }
 
+/** Moves the user's registration a month back, so that every entry of the programme has been published. */
+export async function startedLongAgo(app: FastifyInstance, ...userIds: number[]): Promise<void> {
+  await app.db.updateTable('users').set({ created_at: '2026-01-01T00:00:00.000000Z' }).where('id', 'in', userIds).execute();
+}
+
 export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
 }

@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** What a screen asked of one overlay: the options it was created with and how far it got. */
 export class FakeOverlay<O> {
@@ -43,6 +45,7 @@ export interface LoadingOptions {
 }
 
 export interface ToastOptions {
+  header?: string;
   message?: string;
   duration?: number;
 }

@@ -76,7 +76,7 @@ describe('LostPasswordPage', () => {
     const toasts = overlays.toasts.created.map((shown) => [shown.options, shown.presented]);
     const alerts = overlays.alerts.created.map((shown) => [shown.options, shown.presented]);
     if (toast) {
-      const expected = { message: 'Enviado correctamente', duration: 2000, position: 'bottom', color: 'secondary' };
+      const expected = { header: undefined, message: 'Enviado correctamente', duration: 2000, position: 'bottom' };
       expect(toasts).toEqual([[expected, true]]);
       expect([alerts, navigations]).toEqual([[], ['root login']]);
     } else {

@@ -1,6 +1,9 @@
 import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
@@ -54,7 +57,7 @@ export class LostPasswordPage {
 
   private async afterSend(sent: boolean): Promise<void> {
     if (sent) {
-      void this.toast.show(this.locale.translate('FEEDBACK.CORRECTLY-SENT'));
+      void this.toast.show({ message: this.locale.translate('FEEDBACK.CORRECTLY-SENT') });
       void this.navigation.showRoot('login');
       return;
     }
