@@ -6,7 +6,6 @@ import { AuthGuard } from './core/auth/auth.guard';
 /** The chat's code; the shell starts loading it while the session of a start on the chat is checked. */
 export const loadChatPage = () => import('./conversation/chat/chat.page').then((m) => m.ChatPage);
 const transition = () => import('./conversation/transition/transition.page').then((m) => m.TransitionPage);
-const placeholder = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 
 // A guard on a group runs before the guards of its children; the guards of one array run at once.
 export const routes: Routes = [
