@@ -117,7 +117,9 @@ export interface SurveyScreenBed {
   roots: string[];
   /** how often the screen went back to its opener */
   backs: number;
-  /** what the next `sendResults` answers */
+  /** every video form uploaded */
+  uploads: FormData[];
+  /** what the next `sendResults` or `sendVideo` answers */
   answer: { sent: boolean };
   /** what `fetchSurvey` delivers */
   delivered: { survey: Survey | undefined };
@@ -130,6 +132,7 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
     sent: [],
     roots: [],
     backs: 0,
+    uploads: [],
     answer: { sent: true },
     delivered: { survey: undefined },
   };
@@ -137,6 +140,10 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
     fetchSurvey: () => of(bed.delivered.survey),
     sendResults: (surveyId: string, results: SurveyResult[]) => {
       bed.sent.push({ surveyId, results });
+      return of(bed.answer.sent);
+    },
+    sendVideo: (form: FormData) => {
+      bed.uploads.push(form);
       return of(bed.answer.sent);
     },
   };

@@ -19,6 +19,10 @@ const LAYOUTS: Partial<Record<SurveyLayout, LayoutEntry>> = {
     load: () => import('../layouts/img-selector/img-selector.layout').then((m) => m.ImgSelectorLayout),
     header: true,
   },
+  [SurveyLayout.Video]: {
+    load: () => import('../layouts/full-video/full-video.layout').then((m) => m.FullVideoLayout),
+    header: false,
+  },
   [SurveyLayout.DoughnutChart]: {
     load: () => import('../layouts/doughnut-chart/doughnut-chart.layout').then((m) => m.DoughnutChartLayout),
     header: true,
