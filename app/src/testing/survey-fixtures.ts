@@ -117,6 +117,8 @@ export interface SurveyScreenBed {
   roots: string[];
   /** how often the screen went back to its opener */
   backs: number;
+  /** every health record sent */
+  health: { surveyId: string; results: unknown[]; device: number | undefined; hasSmartwatch: boolean }[];
   /** every video form uploaded */
   uploads: FormData[];
   /** what the next `sendResults` or `sendVideo` answers */
@@ -133,6 +135,7 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
     roots: [],
     backs: 0,
     uploads: [],
+    health: [],
     answer: { sent: true },
     delivered: { survey: undefined },
   };
@@ -140,6 +143,10 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
     fetchSurvey: () => of(bed.delivered.survey),
     sendResults: (surveyId: string, results: SurveyResult[]) => {
       bed.sent.push({ surveyId, results });
+      return of(bed.answer.sent);
+    },
+    sendHealthResults: (surveyId: string, results: unknown[], device: number | undefined, hasSmartwatch: boolean) => {
+      bed.health.push({ surveyId, results, device, hasSmartwatch });
       return of(bed.answer.sent);
     },
     sendVideo: (form: FormData) => {
