@@ -102,7 +102,7 @@ export class FitnessLayout implements OnInit {
     try {
       await this.collect();
       this.logger.log('healthData', this.healthData);
-      const results = [{ id: String(this.inputId()), value: this.healthData }];
+      const results = [{ id: String(this.inputId() ?? ''), value: this.healthData }];
       sent = await firstValueFrom(
         this.surveys.sendHealthResults(String(this.survey().id), results, device, hasSmartwatch),
         { defaultValue: false },
