@@ -4,38 +4,18 @@ import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
 import { publishEntry } from './support/publish';
 import {
+  chooseOne,
   openInvitation,
+  pickEnneatype,
   saveButton,
   screenshotAtRest,
   signedIn,
   slide,
   storedAnswers,
   survey,
+  tickSeveral,
+  typeInto,
 } from './support/survey-screen';
-
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.locator('input').fill(text);
-  await field.locator('input').blur();
-}
-
-async function chooseOne(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const list = page.locator('ion-popover ion-select-popover');
-  await list.getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-async function tickSeveral(page: Page, select: Locator, options: string[]): Promise<void> {
-  await select.click();
-  const list = page.locator('ion-popover ion-select-popover');
-  for (const option of options) await list.getByText(option, { exact: true }).click();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-async function pickEnneatype(page: Page, row: string): Promise<void> {
-  await survey(page).locator('enneagram-input ion-radio').filter({ hasText: row }).click();
-}
 
 /** One screenshot per part of the scrolling form, each part brought into view first. */
 async function screenshotsDown(page: Page, name: string, parts: Locator[]): Promise<void> {

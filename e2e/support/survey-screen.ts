@@ -54,3 +54,27 @@ export async function slide(page: Page, label: string, steps: number, key = 'Arr
   await knob.focus();
   for (let step = 0; step < steps; step += 1) await knob.press(key);
 }
+
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.locator('input').fill(text);
+  await field.locator('input').blur();
+}
+
+export async function chooseOne(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const list = page.locator('ion-popover ion-select-popover');
+  await list.getByText(option, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+export async function tickSeveral(page: Page, select: Locator, options: string[]): Promise<void> {
+  await select.click();
+  const list = page.locator('ion-popover ion-select-popover');
+  for (const option of options) await list.getByText(option, { exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+export async function pickEnneatype(page: Page, row: string): Promise<void> {
+  await survey(page).locator('enneagram-input ion-radio').filter({ hasText: row }).click();
+}

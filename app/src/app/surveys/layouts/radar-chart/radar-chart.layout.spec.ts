@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { settle } from '../../../../testing/core-testing';
 import { ANGEL_AUDIO, RANGE, SurveyScreenBed, question, setUpSurveyScreen, surveyWith } from '../../../../testing/survey-fixtures';
