@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { RecorderRole, RecorderSheet } from './recorder-sheet.component';
 import type { RecordingOptions, VideoRecorder } from './recording.model';
