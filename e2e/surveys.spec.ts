@@ -1,49 +1,21 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { registerUser, storeSession, type AuthToken, type RegisteredUser } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
-import { saveScreenshot } from './support/screenshots';
 import {
   chooseOne,
   openInvitation,
   pickEnneatype,
   saveButton,
+  screenshotAtRest,
+  signedIn,
   slide,
+  storedAnswers,
   survey,
   tickSeveral,
   typeInto,
 } from './support/survey-screen';
-
-interface SurveyAnswerView {
-  inputs: { id: number; result?: string }[];
-}
-
-/** A fresh account past its highlighted steps, its session stored for the next page load. */
-async function signedIn(page: Page, request: APIRequestContext): Promise<RegisteredUser> {
-  const user = await registerUser(request);
-  await finishOnboarding(request, user.token);
-  await storeSession(page, user.token);
-  return user;
-}
-
-/** The user's earlier answers as the server hands them back with the survey. */
-async function storedAnswers(request: APIRequestContext, token: AuthToken, surveyId: number) {
-  const answer = await request.get(`/api/getSurvey?survey_id=${surveyId}`, {
-    headers: { Authorization: `${token.token_type} ${token.access_token}` },
-  });
-  const { inputs } = (await answer.json()) as SurveyAnswerView;
-  return Object.fromEntries(inputs.map((input) => [input.id, input.result]));
-}
-
-/** A screenshot once Ionic's ripples and the choice list's arrow have come to rest. */
-async function screenshotAtRest(page: Page, name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(500);
-  await saveScreenshot(page, name);
-}
 
 /** One screenshot per part of the scrolling form, each part brought into view first. */
 async function screenshotsDown(page: Page, name: string, parts: Locator[]): Promise<void> {

@@ -3,6 +3,8 @@ import { Routes } from '@angular/router';
 import { HighlightedEntryGuard } from './conversation/chat/highlighted-entry.guard';
 import { AuthGuard } from './core/auth/auth.guard';
 
+/** The chat's code; the shell starts loading it while the session of a start on the chat is checked. */
+export const loadChatPage = () => import('./conversation/chat/chat.page').then((m) => m.ChatPage);
 const transition = () => import('./conversation/transition/transition.page').then((m) => m.TransitionPage);
 const placeholder = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -10,7 +12,7 @@ const placeholder = () => import('./core/shell/placeholder.page').then((m) => m.
 export const routes: Routes = [
   { path: '', redirectTo: 'chat', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage) },
-  { path: 'register', loadComponent: placeholder },
+  { path: 'register', loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage) },
   { path: 'lost-password', loadComponent: placeholder },
   {
     path: 'welcome',
@@ -35,7 +37,7 @@ export const routes: Routes = [
         path: '',
         canActivate: [HighlightedEntryGuard],
         runGuardsAndResolvers: 'always',
-        loadComponent: () => import('./conversation/chat/chat.page').then((m) => m.ChatPage),
+        loadComponent: loadChatPage,
       },
     ],
   },
@@ -43,9 +45,18 @@ export const routes: Routes = [
     path: 'settings',
     canActivate: [AuthGuard],
     children: [
-      { path: 'user-data', loadComponent: placeholder },
-      { path: 'notifications', loadComponent: placeholder },
-      { path: 'angels', loadComponent: placeholder },
+      {
+        path: 'user-data',
+        loadComponent: () => import('./settings/user-data/user-data.page').then((m) => m.UserDataPage),
+      },
+      {
+        path: 'notifications',
+        loadComponent: () => import('./settings/notifications/notifications.page').then((m) => m.NotificationsPage),
+      },
+      {
+        path: 'angels',
+        loadComponent: () => import('./settings/angel-list/angel-list.page').then((m) => m.AngelListPage),
+      },
     ],
   },
   {

@@ -19,6 +19,14 @@ const LAYOUTS: Partial<Record<SurveyLayout, LayoutEntry>> = {
     load: () => import('../layouts/img-selector/img-selector.layout').then((m) => m.ImgSelectorLayout),
     header: true,
   },
+  [SurveyLayout.DoughnutChart]: {
+    load: () => import('../layouts/doughnut-chart/doughnut-chart.layout').then((m) => m.DoughnutChartLayout),
+    header: true,
+  },
+  [SurveyLayout.RadarChart]: {
+    load: () => import('../layouts/radar-chart/radar-chart.layout').then((m) => m.RadarChartLayout),
+    header: true,
+  },
 };
 
 const UNKNOWN_LAYOUT: LayoutEntry = { load: null, header: true };

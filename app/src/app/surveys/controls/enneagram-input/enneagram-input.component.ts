@@ -1,5 +1,8 @@
 import { Component, ViewEncapsulation, computed, input, signal } from '@angular/core';
-import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
 import { InputParams } from '../../survey.model';
 import { BoundInput, isUnset } from '../bound-input';
