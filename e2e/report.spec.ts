@@ -1,28 +1,30 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { registerUser, storeSession, type AuthToken, type RegisteredUser } from './support/accounts';
+import { registerUser, storeSession } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { completeStep, finishOnboarding, nextStep } from './support/onboarding';
+import { completeStep, nextStep } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
-import { openInvitation, pickEnneatype, saveButton, slide, survey, tickSeveral } from './support/survey-screen';
+import {
+  openInvitation,
+  pickEnneatype,
+  saveButton,
+  signedIn,
+  slide,
+  storedAnswers,
+  survey,
+  tickSeveral,
+} from './support/survey-screen';
 
 const REPORT_ENTRY = 'Tu primer informe semanal ya está listo.';
 
 const chat = (page: Page) => page.locator('app-chat');
 const report = (page: Page) => page.locator('app-report');
 
-/** A fresh account past its highlighted steps; without answers, its first survey is sent empty. */
-async function signedIn(page: Page, request: APIRequestContext, answers: boolean): Promise<RegisteredUser> {
-  const user = await registerUser(request);
-  if (answers) await finishOnboarding(request, user.token);
-  else await onboardWithoutAnswers(request, user.token);
-  await storeSession(page, user.token);
-  return user;
-}
-
-async function onboardWithoutAnswers(request: APIRequestContext, token: AuthToken): Promise<void> {
+/** A fresh account past its highlighted steps whose first survey was sent without answers. */
+async function signedInWithoutAnswers(page: Page, request: APIRequestContext): Promise<void> {
+  const { token } = await registerUser(request);
   const headers = { Authorization: `${token.token_type} ${token.access_token}` };
   for (let step = await nextStep(request, token); step !== null; step = await nextStep(request, token)) {
     if (!step.survey) {
@@ -35,6 +37,7 @@ async function onboardWithoutAnswers(request: APIRequestContext, token: AuthToke
     });
     expect(sent.ok()).toBe(true);
   }
+  await storeSession(page, token);
 }
 
 /** Answers the one-at-a-time survey 3 on its screen: a physical, a social and an emotional score. */
@@ -97,7 +100,7 @@ test.describe('the weekly report', () => {
     request,
     consoleErrors,
   }) => {
-    const user = await signedIn(page, request, true);
+    const user = await signedIn(page, request);
     await publishEntry(user.email, { text: '<p>¿Cómo va tu energía?</p>', survey: 3 });
     await answerEnergySurvey(page);
     const reportRequests: string[] = [];
@@ -140,6 +143,15 @@ test.describe('the weekly report', () => {
     await survey(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/report$/);
     await expect(badge.locator('.value')).toHaveText('5,5');
+
+    await screen.locator('.daily-balance').click();
+    await expect(page).toHaveURL(/\/survey\/7$/);
+    await expect(survey(page).locator('layout-doughnut-chart .counter')).toHaveText('24/24');
+    await saveButton(page).click();
+    await expect(page).toHaveURL(/\/report$/);
+    expect(await storedAnswers(request, user.token, 7)).toEqual({ 701: '8', 702: '8', 703: '4', 704: '4' });
+    await expect(badge.locator('.value')).toHaveText('5,5');
+    expect(await texts(screen.locator('.ring-value'))).toEqual(['6', '3', '8']);
     expect(reportRequests).toHaveLength(1);
 
     await screen.getByRole('button', { name: 'Cerrar' }).click();
@@ -152,7 +164,7 @@ test.describe('the weekly report', () => {
     request,
     consoleErrors,
   }) => {
-    await signedIn(page, request, false);
+    await signedInWithoutAnswers(page, request);
     await openReport(page);
 
     const screen = report(page);

@@ -71,7 +71,8 @@ if start_test_postgres; then
 else
   printf '%s\t%s\t%s\t%s\n' "server unit tests (PostgreSQL)" check 1 - >>"$steps"
 fi
-if step "app production build" check - npm run build -w app; then
+# The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
+if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app; then
   step "end-to-end" playwright "$reports/e2e.json" npx playwright test
 else
   echo "==> end-to-end: not run, the app did not build"

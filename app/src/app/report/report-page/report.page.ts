@@ -29,7 +29,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The user's latest weekly report: the global score, one ring per family, the week's emotion and next week's challenge. */
+/**
+ * The user's latest weekly report: the global score, one ring per family, the week's emotion and next
+ * week's challenge.
+ */
 @Component({
   selector: 'app-report',
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ProgressRing, TranslatePipe],
@@ -62,7 +65,7 @@ export class ReportPage {
       name: text(family.family_name),
       average: family.average,
       shown: ringScore(family.average),
-      color: scoreColors[Number(scoreColor(family.average))],
+      color: this.scoreColors[Number(scoreColor(family.average))],
     })),
   );
   protected readonly emotion = computed(() => text(this.report()?.extras.emotion));
