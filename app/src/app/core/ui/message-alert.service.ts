@@ -13,9 +13,10 @@ export interface AlertMessage {
 export class MessageAlert {
   private readonly alerts = inject(AlertController);
 
-  /** Resolves once the dialog is on screen. */
+  /** Resolves once the dialog is on screen; a dialog without a header is named by its message. */
   async show({ header, message, button }: AlertMessage): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [button] });
+    const htmlAttributes = header ? undefined : { 'aria-label': message };
+    const alert = await this.alerts.create({ header, message, buttons: [button], htmlAttributes });
     await alert.present();
   }
 }
