@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
+import { alertName } from './alert-name';
+
 export interface AlertMessage {
   header?: string;
   message: string;
@@ -15,7 +17,7 @@ export class MessageAlert {
 
   /** Resolves once the dialog is on screen. */
   async show({ header, message, button }: AlertMessage): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [button] });
+    const alert = await this.alerts.create({ header, message, ...alertName(header, message), buttons: [button] });
     await alert.present();
   }
 }
