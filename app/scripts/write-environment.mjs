@@ -40,7 +40,8 @@ function isVapidPublicKey(key) {
 }
 
 const server = origin('ORVANA_SERVER', '');
-const geocoderUrl = origin('ORVANA_GEOCODER_URL', 'https://api.opencagedata.com');
+// By default the companion server answers the geocoding request with its own key.
+const geocoderUrl = origin('ORVANA_GEOCODER_URL', '') || server;
 const openCageKey = (process.env.OPEN_CAGE_DATA_KEY ?? '').trim();
 if (openCageKey !== '' && !/^[0-9a-f]{32}$/.test(openCageKey)) {
   fail('OPEN_CAGE_DATA_KEY must be 32 lower-case hexadecimal characters');
@@ -50,6 +51,7 @@ if (webPushKey !== '' && !isVapidPublicKey(webPushKey)) {
   fail('ORVANA_WEB_PUSH_KEY must be a VAPID public key: 87 base64url characters (an uncompressed P-256 point)');
 }
 const production = flag('ORVANA_PRODUCTION', process.env.npm_lifecycle_event === 'prebuild');
+const healthSimulation = flag('ORVANA_HEALTH_SIMULATION', false);
 
 const environment = {
   production,
@@ -58,6 +60,7 @@ const environment = {
   OPEN_CAGE_DATA_KEY: openCageKey,
   geocoderUrl,
   webPushKey,
+  healthSimulation,
 };
 
 writeFileSync(

@@ -1,5 +1,7 @@
 import { test as base } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+
 export { expect } from '@playwright/test';
 
 interface Fixtures {
@@ -7,6 +9,8 @@ interface Fixtures {
   consoleErrors: string[];
   /** Uncaught exceptions only: under a failing server the app's own error log lines are expected. */
   pageErrors: string[];
+  /** Scans the screen a journey ends on; the screens on its way are scanned by `expectOnlyScreen` and `saveScreenshot`. */
+  accessibleEnd: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -25,4 +29,13 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(error.message));
     await use(errors);
   },
+  accessibleEnd: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      // A journey that already failed keeps its own failure; a page that never opened has nothing to scan.
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || !page.url().startsWith('http')) return;
+      await expectAccessible(page);
+    },
+    { auto: true },
+  ],
 });

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+
 /** The login screen's fields and buttons, found the way a user sees them. */
 export function loginScreen(page: Page) {
   const screen = page.locator('app-login');
@@ -29,10 +31,11 @@ export function outletPages(page: Page): Locator {
   return page.locator('ion-router-outlet#main-content > .ion-page');
 }
 
-/** Waits until the screen at `path` is the only one in the history. */
+/** Waits until the screen at `path` is the only one in the history, then scans it for accessibility. */
 export async function expectOnlyScreen(page: Page, path: RegExp): Promise<void> {
   await expect(page).toHaveURL(path);
   await expect(outletPages(page)).toHaveCount(1);
+  await expectAccessible(page);
 }
 
 /** Presses the phone's back button the way the platform reports it. */

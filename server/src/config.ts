@@ -16,6 +16,12 @@ export interface ApnsConfig {
   sandbox: boolean;
 }
 
+/** Where the reverse-geocoding pass-through sends its requests, and with which key; no key answers nothing. */
+export interface GeocoderConfig {
+  url: string;
+  key: string | null;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -24,6 +30,12 @@ export interface Config {
   appDir: string;
   mediaDir: string;
   publicUrl: string | null;
+  /** Host names whose requests may name the origin of media addresses while PUBLIC_URL is unset. */
+  allowedHosts: string[];
+  /** Origins other than the server's that the web app calls (the geocoder). */
+  connectOrigins: string[];
+  /** Origin of the product's own web pages, the only site entry texts may link to. */
+  productSiteUrl: string;
   /** Origins allowed to call the API from a browser or web view; '*' for any. */
   corsOrigins: string[];
   tokenTtlDays: number;
@@ -33,7 +45,14 @@ export interface Config {
   fcm: FcmConfig | null;
   apns: ApnsConfig | null;
   uploadMaxMb: number;
+  /** Storage of videos one user may fill. */
+  uploadQuotaMb: number;
+  /** Thumbnails made at the same time; more wait their turn. */
+  thumbnailJobs: number;
+  /** Key of the signed thumbnail addresses; null for a random one per start. */
+  mediaUrlSecret: string | null;
   rateLimitPerMinute: number;
+  geocoder: GeocoderConfig;
   logLevel: string;
 }
 
@@ -53,6 +72,12 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   if (!Number.isFinite(value) || value <= 0) {
     throw new ConfigError(`${name} must be a positive number, got "${raw}"`);
   }
+  return value;
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const value = positiveNumber(env, name, fallback);
+  if (!Number.isInteger(value)) throw new ConfigError(`${name} must be a whole number, got "${value}"`);
   return value;
 }
 
@@ -86,6 +111,17 @@ function publicUrl(env: Env): string | null {
   return url.replace(/\/+$/, '');
 }
 
+function list(env: Env, name: string, fallback: string): string[] {
+  return (text(env, name) ?? fallback).split(',').map((item) => item.trim()).filter(Boolean);
+}
+
+function origins(env: Env, name: string, fallback: string): string[] {
+  return list(env, name, fallback).map((url) => {
+    if (!/^https?:\/\/[^/]+$/.test(url.replace(/\/+$/, ''))) throw new ConfigError(`${name} must list http(s) origins, got "${url}"`);
+    return url.replace(/\/+$/, '');
+  });
+}
+
 function fcm(env: Env): FcmConfig | null {
   const file = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
   return file === null ? null : { serviceAccountFile: path.resolve(serverRoot, file) };
@@ -108,6 +144,16 @@ function apns(env: Env): ApnsConfig | null {
   };
 }
 
+function geocoder(env: Env): GeocoderConfig {
+  const url = (text(env, 'GEOCODER_URL') ?? 'https://api.opencagedata.com').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]+$/.test(url)) throw new ConfigError(`GEOCODER_URL must be an http(s) origin, got "${url}"`);
+  const key = text(env, 'GEOCODER_KEY');
+  if (key !== null && !/^[0-9a-f]{32}$/.test(key)) {
+    throw new ConfigError('GEOCODER_KEY must be 32 lower-case hexadecimal characters');
+  }
+  return { url, key };
+}
+
 /** Reads every setting from the environment; a malformed value stops the start with a message naming it. */
 export function loadConfig(env: Env): Config {
   return {
@@ -118,7 +164,10 @@ export function loadConfig(env: Env): Config {
     appDir: folder(env, 'APP_DIR', '../app/dist'),
     mediaDir: path.resolve(serverRoot, 'content/media'),
     publicUrl: publicUrl(env),
-    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*').split(',').map((origin) => origin.trim()).filter(Boolean),
+    allowedHosts: list(env, 'ALLOWED_HOSTS', 'localhost,127.0.0.1,[::1]').map((host) => host.toLowerCase()),
+    connectOrigins: origins(env, 'CSP_CONNECT_ORIGINS', 'https://api.opencagedata.com'),
+    productSiteUrl: origins(env, 'PRODUCT_SITE_URL', 'https://orvana.app')[0],
+    corsOrigins: list(env, 'CORS_ORIGINS', '*'),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     resetTtlMinutes: positiveNumber(env, 'RESET_TTL_MINUTES', 60),
     smtpUrl: text(env, 'SMTP_URL'),
@@ -126,7 +175,11 @@ export function loadConfig(env: Env): Config {
     fcm: fcm(env),
     apns: apns(env),
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 50),
+    uploadQuotaMb: positiveNumber(env, 'UPLOAD_QUOTA_MB', 200),
+    thumbnailJobs: count(env, 'THUMBNAIL_JOBS', 2),
+    mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
+    geocoder: geocoder(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

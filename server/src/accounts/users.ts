@@ -6,6 +6,7 @@ import {
   accountFieldErrors,
   mergeFieldErrors,
   normaliseEmail,
+  normalisePhone,
   takenFieldErrors,
   type AccountFields,
   type FieldErrorMap,
@@ -26,7 +27,7 @@ export async function createUser(db: Db, user: NewUser): Promise<number> {
   const values = {
     name: user.name.trim(),
     email: normaliseEmail(user.email),
-    phone: user.phone.trim(),
+    phone: normalisePhone(user.phone),
     password_hash: await hashPassword(user.password),
     device_token: user.deviceToken ?? '',
     created_at: isoTimestamp(),
@@ -50,6 +51,31 @@ export async function authenticateUser(db: Db, email: string, password: string):
     .executeTakeFirst();
   if (!user) return verifyAgainstDecoy(password).then(() => null);
   return (await verifyPassword(password, user.password_hash)) ? user.id : null;
+}
+
+/** The id of the account with this id or e-mail address, if there is one. */
+export async function findUserId(db: Db, reference: string): Promise<number | undefined> {
+  const query = db.selectFrom('users').select('id');
+  const row = /^[0-9]{1,9}$/.test(reference)
+    ? await query.where('id', '=', Number(reference)).executeTakeFirst()
+    : await query.where('email', '=', normaliseEmail(reference)).executeTakeFirst();
+  return row?.id;
+}
+
+export async function allUserIds(db: Db): Promise<number[]> {
+  return (await db.selectFrom('users').select('id').orderBy('id').execute()).map((row) => row.id);
+}
+
+/** The device token of each of the users that has one. */
+export async function deviceTokensOf(db: Db, userIds: number[]): Promise<Map<number, string>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'device_token'])
+    .where('id', 'in', userIds)
+    .where('device_token', '!=', '')
+    .execute();
+  return new Map(rows.map((row) => [row.id, row.device_token]));
 }
 
 export async function setPassword(db: Db, userId: number, password: string): Promise<void> {

@@ -12,6 +12,9 @@ describe('settings', () => {
       appDir: path.resolve(serverRoot, '../app/dist'),
       mediaDir: path.join(serverRoot, 'content/media'),
       publicUrl: null,
+      allowedHosts: ['localhost', '127.0.0.1', '[::1]'],
+      connectOrigins: ['https://api.opencagedata.com'],
+      productSiteUrl: 'https://orvana.app',
       corsOrigins: ['*'],
       tokenTtlDays: 30,
       resetTtlMinutes: 60,
@@ -20,7 +23,11 @@ describe('settings', () => {
       fcm: null,
       apns: null,
       uploadMaxMb: 50,
+      uploadQuotaMb: 200,
+      thumbnailJobs: 2,
+      mediaUrlSecret: null,
       rateLimitPerMinute: 10,
+      geocoder: { url: 'https://api.opencagedata.com', key: null },
       logLevel: 'info',
     });
   });
@@ -37,6 +44,8 @@ describe('settings', () => {
       APNS_TEAM_ID: 'T',
       APNS_TOPIC: 'app.orvana',
       APNS_SANDBOX: 'true',
+      GEOCODER_URL: 'http://127.0.0.1:8402/',
+      GEOCODER_KEY: '0123456789abcdef0123456789abcdef',
     });
     expect(config).toMatchObject({
       port: 8102,
@@ -44,6 +53,7 @@ describe('settings', () => {
       appDir: path.join(serverRoot, 'www'),
       databaseUrl: 'postgres://orvana@db/orvana',
       publicUrl: 'https://orvana.example',
+      geocoder: { url: 'http://127.0.0.1:8402', key: '0123456789abcdef0123456789abcdef' },
       apns: { keyFile: path.join(serverRoot, 'keys/apns.p8'), keyId: 'K', teamId: 'T', topic: 'app.orvana', sandbox: true },
     });
   });
@@ -52,9 +62,13 @@ describe('settings', () => {
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ UPLOAD_MAX_MB: '-1' }, 'UPLOAD_MAX_MB'],
+    [{ THUMBNAIL_JOBS: '1.5' }, 'THUMBNAIL_JOBS'],
     [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL'],
     [{ PUBLIC_URL: 'orvana.example' }, 'PUBLIC_URL'],
+    [{ CSP_CONNECT_ORIGINS: 'https://geo.example/v1' }, 'CSP_CONNECT_ORIGINS'],
     [{ APNS_KEY_FILE: 'k.p8' }, 'APNS_KEY_ID'],
+    [{ GEOCODER_URL: 'geocoder.example/v1' }, 'GEOCODER_URL'],
+    [{ GEOCODER_KEY: 'KEY' }, 'GEOCODER_KEY'],
   ])('refuse %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

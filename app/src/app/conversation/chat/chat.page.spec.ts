@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { CoreTestBed, api, settle, setUpCore } from '../../../testing/core-testing';
 import { FakeLifecycle, NavigationRecorder, provideFakeLifecycle, recordPlayback } from '../../../testing/conversation-fakes';
 import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
-import { IRIS, userWith } from '../../../testing/fixtures';
+import { ALBA, IRIS, userWith } from '../../../testing/fixtures';
 import { SURVEY, entryWith } from '../../../testing/timeline-fixtures';
 import { PlatformInfo } from '../../core/platform/platform-info.service';
 import { PermissionAnswer, PushNotificationService } from '../../core/push/push-notification.service';
+import { SideMenuState } from '../../core/shell/side-menu.state';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { UserService } from '../../core/user/user.service';
 import { ChatPage } from './chat.page';
@@ -19,7 +19,6 @@ describe('ChatPage', () => {
   let lifecycle: FakeLifecycle;
   let permissions: PermissionAnswer[];
   let phone: { ios: boolean };
-  let menus: string[];
   let playback: ReturnType<typeof recordPlayback>;
   let pushes: Subject<unknown>;
 
@@ -28,13 +27,11 @@ describe('ChatPage', () => {
     lifecycle = new FakeLifecycle();
     permissions = [{ granted: false }];
     phone = { ios: false };
-    menus = [];
     pushes = new Subject();
     core = setUpCore([
       ...overlays.providers,
       new NavigationRecorder().provider,
       provideFakeLifecycle(lifecycle),
-      { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => menus.push(`${id} ${on}`) } },
       { provide: PlatformInfo, useValue: { isIos: () => phone.ios, isNative: () => false } },
       {
         provide: PushNotificationService,
@@ -76,7 +73,7 @@ describe('ChatPage', () => {
     page.ionViewDidEnter();
     await settle();
     expect(host.querySelector('.loading ion-spinner')).not.toBeNull();
-    expect(menus).toEqual(['main true']);
+    expect(TestBed.inject(SideMenuState).enabled()).toBe(true);
 
     await answerTimeline([entryWith({ text: '<p>Uno</p>' }, 1), entryWith({ survey: SURVEY }, 2)]);
     expect(host.querySelector('.loading ion-spinner')).toBeNull();
@@ -163,6 +160,18 @@ describe('ChatPage', () => {
     expect(host.querySelector('.notifications-prompt')?.textContent).toContain('Activate now.');
     expect(host.querySelector('.angel-name')?.textContent).toBe('Orvana');
     expect(host.querySelector('.no-entries img')?.getAttribute('src')).toBe('assets/img/orvana-logo-blue.svg');
+  });
+
+  it('shows the angel chosen on a screen above it when it is shown again', async () => {
+    const { page, host, refresh } = await openChat();
+    expect(host.querySelector('.angel-name')?.textContent).toBe('Iris');
+
+    TestBed.inject(UserService).setUser(userWith(ALBA));
+    page.ionViewWillEnter();
+    await refresh();
+
+    expect(host.querySelector('.angel-name')?.textContent).toBe('Alba');
+    expect(host.querySelector('ion-header img.avatar')?.getAttribute('src')).toBe(ALBA.picture);
   });
 
   it.each([

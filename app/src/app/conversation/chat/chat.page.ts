@@ -1,17 +1,14 @@
 import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, notificationsOff } from 'ionicons/icons';
@@ -24,7 +21,7 @@ import { startPlayback } from '../../core/media/playback';
 import { APP_LIFECYCLE, StopListening } from '../../core/platform/app-lifecycle';
 import { PlatformInfo } from '../../core/platform/platform-info.service';
 import { PermissionAnswer, PushNotificationService } from '../../core/push/push-notification.service';
-import { MAIN_MENU } from '../../core/shell/side-menu.component';
+import { MAIN_MENU, SideMenuState } from '../../core/shell/side-menu.state';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { TimelineService } from '../../core/timeline/timeline.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
@@ -72,24 +69,30 @@ export class ChatPage implements OnInit, OnDestroy {
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly menuId = MAIN_MENU;
-  angel: Angel | undefined;
+  readonly angel = signal<Angel | undefined>(undefined);
   readonly loading = signal(true);
   readonly timelines = signal<TimelineEntry[]>([]);
   readonly notificationsIsEnabled = signal(false);
 
   constructor() {
     addIcons({ ellipsisVertical, notificationsOff });
-    void inject(MenuController).enable(true, MAIN_MENU);
+    inject(SideMenuState).enable();
     void this.requestPermission();
   }
 
   get angelPicture(): string {
-    return this.angel?.picture ?? NO_ANGEL_PICTURE;
+    return this.angel()?.picture ?? NO_ANGEL_PICTURE;
   }
 
   ngOnInit(): void {
-    this.angel = this.users.getAngel();
-    this.logger.log('Get angel', this.angel);
+    this.angel.set(this.users.getAngel());
+    this.logger.log('Get angel', this.angel());
+  }
+
+  // A chat kept in the history is shown again without being created anew, after the angel may have
+  // changed on the screen above it.
+  ionViewWillEnter(): void {
+    this.angel.set(this.users.getAngel());
   }
 
   ionViewDidEnter(): void {

@@ -7,7 +7,7 @@ import {
   NavigationStart,
   Router,
 } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, first, switchMap } from 'rxjs';
 
 import { hasRoute } from './route-match';
@@ -35,6 +35,11 @@ export class Navigation {
 
   goBack(): void {
     this.nav.back();
+  }
+
+  /** The previous screen of the history; a screen that is the only one shows `path` as the root instead. */
+  async goBackOr(path: string): Promise<void> {
+    if (!(await this.nav.pop())) await this.showRoot(path);
   }
 
   /** Plain navigation; the target reads `state` once when it opens. */

@@ -1,6 +1,5 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
 
 import { StopListening } from './app-lifecycle';
 
@@ -10,12 +9,22 @@ export interface NetworkStatus {
   watch(handler: (online: boolean) => void): StopListening;
 }
 
+// The plugin is fetched only on a phone, so that a browser's first screen does not carry it.
 function nativeNetwork(): NetworkStatus {
   return {
     watch(handler) {
-      void Network.getStatus().then((status) => handler(status.connected));
-      const listening = Network.addListener('networkStatusChange', (status) => handler(status.connected));
-      return () => void listening.then((listener) => listener.remove());
+      let stopped = false;
+      let remove: (() => void) | undefined;
+      void import('@capacitor/network').then(async ({ Network }) => {
+        const listener = await Network.addListener('networkStatusChange', (status) => handler(status.connected));
+        remove = () => void listener.remove();
+        if (stopped) remove();
+        else handler((await Network.getStatus()).connected);
+      });
+      return () => {
+        stopped = true;
+        remove?.();
+      };
     },
   };
 }

@@ -1,19 +1,20 @@
 import { Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 
 import { Connection } from '../api/connection.service';
 
 /** The app-wide notice that the server cannot be reached; the screens under it keep their own rules. */
 @Component({
   selector: 'app-connection-notice',
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     @if (connection.lost()) {
       <div class="notice">
-        <ion-icon name="cloud-offline-outline" aria-hidden="true" />
+        <!-- Drawn here rather than with the icon component, which the first screen does not load. -->
+        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M7 18h10.5a4 4 0 0 0 .6-7.96A6 6 0 0 0 6.4 8.6 4.75 4.75 0 0 0 7 18Z" />
+          <path d="M4 4l16 16" />
+        </svg>
         <span>{{ 'CONNECTION.OFFLINE' | translate }}</span>
       </div>
     }
@@ -43,15 +44,17 @@ import { Connection } from '../api/connection.service';
       box-shadow: 0 2px 8px rgba(27, 55, 129, 0.24);
     }
 
-    ion-icon {
-      font-size: 18px;
+    .icon {
+      width: 18px;
+      height: 18px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 2;
+      stroke-linecap: round;
+      stroke-linejoin: round;
     }
   `,
 })
 export class ConnectionNotice {
   protected readonly connection = inject(Connection);
-
-  constructor() {
-    addIcons({ cloudOfflineOutline });
-  }
 }

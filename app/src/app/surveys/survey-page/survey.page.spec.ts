@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NEVER } from 'rxjs';
 
+import { settle } from '../../../testing/core-testing';
 import { SurveyScreenBed, setUpSurveyScreen, surveyWith } from '../../../testing/survey-fixtures';
+import { VIDEO_RECORDER } from '../../core/platform/recorder/video-recorder';
 import { SurveyService } from '../survey.service';
 import { SurveyPage } from './survey.page';
 
@@ -12,12 +14,15 @@ describe('SurveyPage', () => {
   beforeEach(() => {
     bed = setUpSurveyScreen([
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '2' }) } } },
+      { provide: VIDEO_RECORDER, useValue: { available: async () => false } },
     ]);
   });
 
   async function open(): Promise<HTMLElement> {
     const fetch = vi.spyOn(TestBed.inject(SurveyService), 'fetchSurvey');
     const fixture = TestBed.createComponent(SurveyPage);
+    await fixture.whenStable();
+    await settle();
     await fixture.whenStable();
     expect(fetch).toHaveBeenCalledWith('2');
     return fixture.nativeElement as HTMLElement;
@@ -26,9 +31,8 @@ describe('SurveyPage', () => {
   it.each([
     [0, 'layout-input-list'],
     [1, 'layout-img-selector'],
-    [4, null],
     [42, null],
-  ])('shows the name and for layout code %i the layout %s', async (code, layout) => {
+  ])('shows the name, the way back and for layout code %i the layout %s', async (code, layout) => {
     bed.delivered.survey = surveyWith(code, []);
     const host = await open();
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Conócete mejor');
@@ -37,11 +41,11 @@ describe('SurveyPage', () => {
     expect(shown?.tagName.toLowerCase() ?? null).toBe(layout);
   });
 
-  it('shows no header for a video survey', async () => {
+  it('shows the video layout without a header', async () => {
     bed.delivered.survey = surveyWith(2, []);
     const host = await open();
     expect(host.querySelector('ion-header')).toBeNull();
-    expect(host.querySelector('ion-content')).not.toBeNull();
+    expect(host.querySelector('ion-content')!.firstElementChild?.tagName.toLowerCase()).toBe('layout-full-video');
   });
 
   it('shows a spinner under a back control while the survey is on its way', async () => {

@@ -1,21 +1,24 @@
-import { Component, computed, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Type, computed, inject, resource } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 
 import { NothingHere } from '../../core/shell/nothing-here.component';
-import { ImgSelectorLayout } from '../layouts/img-selector/img-selector.layout';
-import { InputListLayout } from '../layouts/input-list/input-list.layout';
-import { SurveyLayout, surveyLayoutOf } from '../survey-layout';
 import { SurveyService } from '../survey.service';
+import { layoutEntryOf } from './layout-table';
 
-/** Fetches the survey of the route and shows it in the layout its code names. */
+/** Fetches the survey of the route and shows it in the layout its code names, loaded when first needed. */
 @Component({
   selector: 'app-survey',
   imports: [
-    ImgSelectorLayout,
-    InputListLayout,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -23,6 +26,7 @@ import { SurveyService } from '../survey.service';
     IonSpinner,
     IonTitle,
     IonToolbar,
+    NgComponentOutlet,
     NothingHere,
   ],
   templateUrl: './survey.page.html',
@@ -39,9 +43,12 @@ export class SurveyPage {
   );
   readonly survey = computed(() => this.fetched()?.survey);
   protected readonly loading = computed(() => this.fetched() === undefined);
-  protected readonly layout = computed(() => {
+  protected readonly entry = computed(() => {
     const survey = this.survey();
-    return survey && surveyLayoutOf(survey.layout);
+    return survey && layoutEntryOf(survey.layout);
   });
-  protected readonly layouts = SurveyLayout;
+  protected readonly layout = resource<Type<unknown> | undefined, (() => Promise<Type<unknown>>) | null | undefined>({
+    params: () => this.entry()?.load,
+    loader: ({ params: load }) => (load ? load() : Promise.resolve(undefined)),
+  });
 }

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { GeocoderFailure, parseCoordinates, reverseGeocode } from '../../geocoding/reverse-geocoder.js';
+import { HttpError, badRequest } from '../../http/errors.js';
+import { strictRateLimit } from '../../plugins/rate-limit.js';
+
+const placeSchema = Type.Object({
+  country: Type.Optional(Type.String()),
+  city: Type.Optional(Type.String()),
+  village: Type.Optional(Type.String()),
+  town: Type.Optional(Type.String()),
+});
+
+const answerSchema = Type.Object({ results: Type.Array(Type.Object({ components: placeSchema })) });
+
+const geocodeQuery = Type.Object({ q: Type.String({ maxLength: 80 }), key: Type.Optional(Type.String({ maxLength: 64 })) }, { additionalProperties: false });
+
+/**
+ * The reverse-geocoding request of the app, answered with the server's own key so that a deployment
+ * keeps the key off the phone. Only the place names the app reads travel back.
+ */
+export default async function geocodeRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: Static<typeof geocodeQuery> }>(
+    '/geocode/v1/json',
+    {
+      config: strictRateLimit(app),
+      schema: {
+        querystring: geocodeQuery,
+        response: { 200: answerSchema },
+      },
+    },
+    async (request) => {
+      const coordinates = parseCoordinates(request.query.q);
+      if (!coordinates) throw badRequest('querystring/q must be a latitude and a longitude joined by "+"');
+      try {
+        const place = await reverseGeocode(app.config.geocoder, coordinates);
+        return { results: place ? [{ components: place }] : [] };
+      } catch (failure) {
+        if (!(failure instanceof GeocoderFailure)) throw failure;
+        request.log.warn(failure.message);
+        throw new HttpError(502, 'the geocoding service is not available');
+      }
+    },
+  );
+}
