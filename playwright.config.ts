@@ -21,6 +21,8 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install Debian's chromium package or set CHROME_BIN.");
 }
 
+const browserArgs = ['--disable-gpu', '--disable-quic'];
+
 // Set once in the runner's process; its workers inherit the same folder through the environment.
 process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'orvana-e2e-'));
 
@@ -34,6 +36,20 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: join(root, 'reports/e2e.json') }]],
+  projects: [
+    { name: 'chromium', testIgnore: /video-selfie\.spec\.ts$/ },
+    {
+      // Only the selfie journey gets a camera: Chromium's made-up one, allowed without asking.
+      name: 'fake-camera',
+      testMatch: /video-selfie\.spec\.ts$/,
+      use: {
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [...browserArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+        },
+      },
+    },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
@@ -44,7 +60,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic'],
+      args: browserArgs,
     },
   },
   webServer: [

@@ -5,6 +5,8 @@ const config = {
   webDir: 'dist',
   android: { path: 'android' },
   ios: { path: 'ios' },
+  // The app hides the splash screen itself, once its first screen has been drawn.
+  plugins: { SplashScreen: { launchAutoHide: false } },
 };
 
 export default config;

@@ -20,6 +20,20 @@ module.exports = defineConfig([
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: elementPrefixes, style: 'kebab-case' }],
+      // The barrel puts every Ionic component that any screen uses into the start-up JavaScript.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                'Import each piece from its own entry point: @ionic/angular/ion-button, @ionic/angular/alert-controller, @ionic/angular/platform, ...',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -65,10 +65,16 @@ test.describe('the conversation', () => {
     await expect(screen.locator('.done-bubble').filter({ hasText: 'Test enviado' })).toHaveCount(2);
     await expect(screen.locator('ion-icon.ribbon')).toBeVisible();
     await expect(screen.getByText('Ya pasó')).toHaveCount(0);
-    await expect(screen.locator('.entry.disabled').first()).toHaveCSS('opacity', '0.6');
+    await expect(screen.locator('.entry.disabled img').first()).toHaveCSS('opacity', '0.6');
     // The chat scrolls itself to its newest entry.
     await expect(entries(page).last()).toBeInViewport({ ratio: 1 });
     await saveScreenshot(page, 'chat');
+
+    // A browser that has not been allowed to notify answers the prompt with the blocked message.
+    await screen.locator('.notifications-prompt').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Notificaciones');
+    await saveScreenshot(page, 'chat-notifications-blocked');
   });
 
   test('a video entry with a survey offers "Next" and leads on to the survey', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { registerUser, storeSession, type AuthToken } from './support/accounts';
+import type { AuthToken } from './support/accounts';
 import { PLACES } from './support/fake-geocoder';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen, openMenuItem } from './support/login-screen';
@@ -13,10 +13,14 @@ import {
   personalDataScreen,
   scheduleScreen,
 } from './support/onboarding';
+import { registerThroughScreen } from './support/register-screen';
 import { saveScreenshot } from './support/screenshots';
 import { fastForward } from './support/videos';
 
-async function personalDataOnServer(page: Page, token: AuthToken): Promise<unknown> {
+/** The personal data the server holds for the account signed in on the page. */
+async function personalDataOnServer(page: Page): Promise<unknown> {
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.orv/auth'));
+  const token = JSON.parse(stored ?? 'null') as AuthToken;
   const answer = await page.request.get('/api/user/getData', {
     headers: { Authorization: `${token.token_type} ${token.access_token}` },
   });
@@ -26,14 +30,12 @@ async function personalDataOnServer(page: Page, token: AuthToken): Promise<unkno
 test.describe("a new person's first day", () => {
   test.use({ permissions: ['geolocation'], geolocation: PLACES.barcelona });
 
-  test('runs from the presentation through the three settings screens and the first survey to the chat, in English', async ({
+  test('runs from the registration screen through the presentation, the three settings screens and the first survey to the chat, in English', async ({
     page,
     consoleErrors,
   }) => {
     test.setTimeout(90_000);
-    const { token } = await registerUser(page.request);
-    await storeSession(page, token);
-    await page.goto('/');
+    await registerThroughScreen(page);
 
     await expectOnlyScreen(page, /\/welcome\/presentation$/);
     await fastForward(page.locator('app-presentation video'));
@@ -95,7 +97,7 @@ test.describe("a new person's first day", () => {
     await saveScreenshot(page, 'schedule-changed');
     await schedule.next.click();
 
-    expect(await personalDataOnServer(page, token)).toMatchObject({
+    expect(await personalDataOnServer(page)).toMatchObject({
       birth_country: 'spain',
       country: 'España',
       city: 'Barcelona',

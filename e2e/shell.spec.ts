@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { registerUser, storeSession, type AuthToken } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { outletPages } from './support/login-screen';
@@ -125,6 +126,7 @@ test.describe('the shell', () => {
 
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(menu(page)).not.toHaveClass(/show-menu/);
+      await expectAccessible(page);
       const shown = page.locator(screen).last();
       const leave =
         screen === 'app-survey' ? shown.locator('ion-back-button') : shown.getByRole('button', { name: 'Cerrar' });

@@ -61,7 +61,8 @@ step "app unit tests" vitest "$reports/app-unit.json" \
   npm test -w app -- --reporters=default --reporters=json --output-file="$reports/app-unit.json"
 step "server unit tests" vitest "$reports/server-unit.json" \
   npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit.json"
-if step "app production build" check - npm run build -w app; then
+# The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
+if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app; then
   step "end-to-end" playwright "$reports/e2e.json" npx playwright test
 else
   echo "==> end-to-end: not run, the app did not build"

@@ -8,8 +8,8 @@ export type Language = 'es' | 'en';
 
 /** The texts the first-day screens show in each language. */
 const TEXTS = {
-  es: { done: 'Listo', save: 'Guardar', flag: 'Español', country: 'España', city: 'Valencia' },
-  en: { done: 'Done', save: 'Save', flag: 'English', country: 'Spain', city: 'Valencia' },
+  es: { done: 'Listo', save: 'Guardar', flag: 'Español', country: 'España', city: 'Valencia', feel: '¿Cómo te sientes hoy?' },
+  en: { done: 'Done', save: 'Save', flag: 'English', country: 'Spain', city: 'Valencia', feel: 'How do you feel today?' },
 } as const;
 
 /** Chooses one entry of a shared drop-down from its open list. */
@@ -94,7 +94,19 @@ export async function fillPersonalData(page: Page, language: Language): Promise<
   }
 }
 
-/** What a person does on each guided step, by the path the step opens. */
+/** How a journey answers the first survey on its screen. */
+export type FirstSurvey = (page: Page, language: Language) => Promise<void>;
+
+/** Feels 7 out of 10 and keeps the first emotion of the list, then saves. */
+export const answerFirstSurvey: FirstSurvey = async (page, language) => {
+  const survey = page.locator('app-survey');
+  const knob = survey.getByRole('slider', { name: TEXTS[language].feel });
+  await knob.focus();
+  for (let step = 0; step < 7; step += 1) await knob.press('ArrowRight');
+  await survey.getByRole('button', { name: TEXTS[language].save }).click();
+};
+
+/** What a person does on each guided step but the first survey, by the path the step opens. */
 const STEPS: Record<string, (page: Page, language: Language) => Promise<void>> = {
   '/welcome/presentation': (page) => fastForward(page.locator('app-presentation video')),
   '/settings/angels': async (page, language) => {
@@ -106,8 +118,6 @@ const STEPS: Record<string, (page: Page, language: Language) => Promise<void>> =
     await personalDataScreen(page).next.click();
   },
   '/settings/notifications': (page) => scheduleScreen(page).next.click(),
-  '/survey/1': (page, language) =>
-    page.locator('app-survey').getByRole('button', { name: TEXTS[language].save }).click(),
   '/welcome/finalization': (page) => fastForward(page.locator('app-finalization video')),
   '/transition': (page) => fastForward(page.locator('app-transition video')),
 };
@@ -118,15 +128,20 @@ const STEP_OR_CHAT = /\/(welcome\/presentation|settings\/(angels|user-data|notif
  * Walks a signed-in account through its guided first steps on the screens, from whichever step shows
  * now, until the chat opens; the angel chosen is the first one speaking `language`.
  */
-export async function finishOnboarding(page: Page, language: Language = 'es'): Promise<void> {
-  // A person who lets the app know where they are; the fake geocoder names the place.
-  await page.context().grantPermissions(['geolocation']);
+export async function finishOnboarding(
+  page: Page,
+  language: Language = 'es',
+  firstSurvey: FirstSurvey = answerFirstSurvey,
+): Promise<void> {
+  // A person who lets the app know where they are; the fake geocoder names the place. Granting
+  // replaces what the browser allows, so the camera the selfie journey uses is granted with it.
+  await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
   await page.context().setGeolocation(PLACES.barcelona);
   for (let turn = 0; turn < 12; turn += 1) {
     await expect(page).toHaveURL(STEP_OR_CHAT);
     const path = new URL(page.url()).pathname;
     if (path === '/chat') return;
-    await STEPS[path](page, language);
+    await (path === '/survey/1' ? firstSurvey : STEPS[path])(page, language);
     await page.waitForURL((url) => url.pathname !== path);
   }
   throw new Error('the onboarding did not end within twelve steps');

@@ -6,4 +6,5 @@ here=$(dirname "$(realpath "$0")")
 "$here/make-login-bg.sh"
 "$here/make-speech.sh"
 "$here/make-clips.sh"
+"$here/make-health-icons.sh"
 "$here/check-media.sh"

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -12,6 +13,7 @@ import multipartPlugin from './plugins/multipart.js';
 import nulTextPlugin from './plugins/nul-text.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import staticFiles from './plugins/static-files.js';
+import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
@@ -25,6 +27,8 @@ declare module 'fastify' {
     /** Counters of the per-account and per-user limits. */
     limitStore: LimitStore;
     mailer: Mailer;
+    /** Key of the signed thumbnail addresses. */
+    mediaUrlSecret: string;
     pushSender: PushSender;
   }
 }
@@ -61,6 +65,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const limitStore = new MemoryLimitStore();
   app.addHook('onClose', async () => limitStore.close());
   app.decorate('limitStore', limitStore);
+  app.decorate('mediaUrlSecret', config.mediaUrlSecret ?? randomBytes(32).toString('hex'));
   app.decorate('mailer', createMailer(config));
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 
@@ -75,5 +80,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(geocodeRoutes);
   await app.register(passwordResetPage);
   await app.register(staticFiles);
+  await app.register(thumbnails);
   return app;
 }

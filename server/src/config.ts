@@ -39,6 +39,12 @@ export interface Config {
   fcm: FcmConfig | null;
   apns: ApnsConfig | null;
   uploadMaxMb: number;
+  /** Storage of videos one user may fill. */
+  uploadQuotaMb: number;
+  /** Thumbnails made at the same time; more wait their turn. */
+  thumbnailJobs: number;
+  /** Key of the signed thumbnail addresses; null for a random one per start. */
+  mediaUrlSecret: string | null;
   rateLimitPerMinute: number;
   geocoder: GeocoderConfig;
   logLevel: string;
@@ -60,6 +66,12 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   if (!Number.isFinite(value) || value <= 0) {
     throw new ConfigError(`${name} must be a positive number, got "${raw}"`);
   }
+  return value;
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const value = positiveNumber(env, name, fallback);
+  if (!Number.isInteger(value)) throw new ConfigError(`${name} must be a whole number, got "${value}"`);
   return value;
 }
 
@@ -143,6 +155,9 @@ export function loadConfig(env: Env): Config {
     fcm: fcm(env),
     apns: apns(env),
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 50),
+    uploadQuotaMb: positiveNumber(env, 'UPLOAD_QUOTA_MB', 200),
+    thumbnailJobs: count(env, 'THUMBNAIL_JOBS', 2),
+    mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
     geocoder: geocoder(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

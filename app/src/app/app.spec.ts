@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { settle } from '../testing/core-testing';
 import { App } from './app';
@@ -7,11 +7,11 @@ import { LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
-import { SPLASH_SCREEN } from './core/platform/splash-screen';
 import { STATUS_BAR } from './core/platform/status-bar';
 import { PushNotificationService } from './core/push/push-notification.service';
+import { StartUpScreen } from './core/shell/start-up-screen';
 
-function startApp(phone: { statusBar: boolean; splashScreen: boolean; permissionAnswers: boolean }) {
+function startApp(phone: { statusBar: boolean; permissionAnswers: boolean }) {
   const calls: string[] = [];
   let reportReady: () => void = () => undefined;
   const ready = new Promise<string>((resolve) => (reportReady = () => resolve('dom')));
@@ -30,7 +30,7 @@ function startApp(phone: { statusBar: boolean; splashScreen: boolean; permission
         },
       },
       { provide: STATUS_BAR, useValue: phone.statusBar ? { keepOutOfContent: record('status bar') } : null },
-      { provide: SPLASH_SCREEN, useValue: phone.splashScreen ? { hide: record('splash hidden') } : null },
+      { provide: StartUpScreen, useValue: { holdUntilFirstScreen: () => calls.push('start-up held') } },
       { provide: ANALYTICS, useValue: { enable: record('analytics on') } },
       { provide: CRASH_REPORTING, useValue: { enable: record('crash reporting on') } },
       {
@@ -51,12 +51,12 @@ function startApp(phone: { statusBar: boolean; splashScreen: boolean; permission
 describe('App start-up', () => {
   it.each([
     {
-      phone: { statusBar: true, splashScreen: true, permissionAnswers: true },
+      phone: { statusBar: true, permissionAnswers: true },
       beforeReady: ['Request notification permissions [{"granted":false}]'],
-      onReady: ['status bar', 'splash hidden', 'locale es', 'analytics on', 'crash reporting on'],
+      onReady: ['status bar', 'locale es', 'analytics on', 'crash reporting on'],
     },
     {
-      phone: { statusBar: false, splashScreen: false, permissionAnswers: false },
+      phone: { statusBar: false, permissionAnswers: false },
       beforeReady: [],
       onReady: ['locale es', 'analytics on', 'crash reporting on'],
     },
@@ -64,7 +64,7 @@ describe('App start-up', () => {
     const { calls, reportReady } = startApp(phone);
     await settle();
 
-    const started = ['platform ready?', 'push listeners', 'push permission', ...beforeReady];
+    const started = ['start-up held', 'platform ready?', 'push listeners', 'push permission', ...beforeReady];
     expect(calls).toEqual(started);
 
     reportReady();

@@ -1,21 +1,27 @@
+import { Location } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 
+import { loadChatPage } from './app.routes';
 import { LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
-import { SPLASH_SCREEN } from './core/platform/splash-screen';
 import { STATUS_BAR } from './core/platform/status-bar';
 import { PushNotificationService } from './core/push/push-notification.service';
 import { SideMenuComponent } from './core/shell/side-menu.component';
+import { StartUpScreen } from './core/shell/start-up-screen';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, SideMenuComponent],
   template: `
     <ion-app>
-      <app-side-menu />
+      @defer (on idle) {
+        <app-side-menu />
+      }
       <ion-router-outlet id="main-content" />
     </ion-app>
   `,
@@ -25,11 +31,12 @@ export class App {
   private readonly locale = inject(LocaleService);
   private readonly logger = inject(Logger);
   private readonly statusBar = inject(STATUS_BAR);
-  private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly analytics = inject(ANALYTICS);
   private readonly crashReporting = inject(CRASH_REPORTING);
 
   constructor() {
+    inject(StartUpScreen).holdUntilFirstScreen();
+    if (startsOnChat(inject(Location).path())) void loadChatPage();
     void inject(Platform)
       .ready()
       .then(() => this.platformReady());
@@ -41,9 +48,13 @@ export class App {
 
   private platformReady(): void {
     void this.statusBar?.keepOutOfContent();
-    void this.splashScreen?.hide();
     this.locale.locale = 'es';
     this.analytics.enable();
     this.crashReporting.enable();
   }
+}
+
+/** The empty path redirects to the chat, whose code can load while its guards wait for the server. */
+function startsOnChat(path: string): boolean {
+  return ['', '/', '/chat'].includes(path.split(/[?#]/)[0]);
 }

@@ -115,7 +115,13 @@ export interface SurveyScreenBed {
   sent: { surveyId: string; results: SurveyResult[] }[];
   /** the paths made root */
   roots: string[];
-  /** what the next `sendResults` answers */
+  /** how often the screen went back to its opener */
+  backs: number;
+  /** every health record sent */
+  health: { surveyId: string; results: unknown[]; device: number | undefined; hasSmartwatch: boolean }[];
+  /** every video form uploaded */
+  uploads: FormData[];
+  /** what the next `sendResults` or `sendVideo` answers */
   answer: { sent: boolean };
   /** what `fetchSurvey` delivers */
   delivered: { survey: Survey | undefined };
@@ -127,6 +133,9 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
     overlays: fakeOverlays(),
     sent: [],
     roots: [],
+    backs: 0,
+    uploads: [],
+    health: [],
     answer: { sent: true },
     delivered: { survey: undefined },
   };
@@ -136,12 +145,23 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
       bed.sent.push({ surveyId, results });
       return of(bed.answer.sent);
     },
+    sendHealthResults: (surveyId: string, results: unknown[], device: number | undefined, hasSmartwatch: boolean) => {
+      bed.health.push({ surveyId, results, device, hasSmartwatch });
+      return of(bed.answer.sent);
+    },
+    sendVideo: (form: FormData) => {
+      bed.uploads.push(form);
+      return of(bed.answer.sent);
+    },
   };
   stubSurveyControls();
   setUpCore([
     ...bed.overlays.providers,
     { provide: SurveyService, useValue: surveys },
-    { provide: Navigation, useValue: { showRoot: async (path: string) => bed.roots.push(path) } },
+    {
+      provide: Navigation,
+      useValue: { showRoot: async (path: string) => bed.roots.push(path), goBack: () => (bed.backs += 1) },
+    },
     ...providers,
   ]);
   TestBed.inject(LocaleService).locale = 'es';

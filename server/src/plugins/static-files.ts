@@ -23,8 +23,6 @@ async function staticFiles(app: FastifyInstance): Promise<void> {
   mkdirSync(thumbnailsDir(dataDir), { recursive: true });
 
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
-  // Uploaded videos stay private; only their thumbnails, under unguessable names, are served.
-  await app.register(fastifyStatic, { root: thumbnailsDir(dataDir), prefix: '/uploads/thumbnails/', decorateReply: false });
   if (appBuilt) {
     // The built app does not change while the server runs, so its files are routed once at start.
     await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, wildcard: false });

@@ -40,6 +40,21 @@ describe('request bodies', () => {
     expect((await post(url, payload, contentType)).statusCode).toBe(413);
   });
 
+  const account = { name: 'Ana', email: 'ana@example.com', phone: '600', password: 'abcdefgh', password_confirmation: 'abcdefgh', terms: true };
+  it.each<[string, string, object]>([
+    ['/api/user/register', 'name', { ...account, name: 'n'.repeat(101) }],
+    ['/api/user/register', 'phone', { ...account, phone: '6'.repeat(33) }],
+    ['/api/user/login', 'username', { username: `${'u'.repeat(250)}@x.es`, password: 'abcdefgh' }],
+    ['/api/user/login', 'password', { username: 'ana@example.com', password: 'p'.repeat(1025) }],
+    ['/api/user/setDeviceToken', 'device_token', { device_token: 't'.repeat(4097) }],
+    ['/api/user/setData', 'city', { ...personalData, city: 'c'.repeat(101) }],
+    ['/api/setResults', 'results', { survey_id: '2', results: 'r'.repeat(60_001) }],
+  ])('%s refuses a %s longer than its limit with 400', async (url, field, payload) => {
+    const answer = await post(url, JSON.stringify(payload));
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toContain(field);
+  });
+
   it('checks and keeps only the fields the schema admits', async () => {
     const sent = { ...personalData, extra: { deep: ['a\u0000b'] }, user_id: 1 };
     const saved = await post('/api/user/setData', JSON.stringify(sent));

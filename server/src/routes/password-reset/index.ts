@@ -1,29 +1,23 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { isLongEnoughPassword } from '../../accounts/account-checks.js';
 import { languageOf } from '../../accounts/language.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
-import { resetFormPage, resetMessagePage } from './page.js';
+import { textLimits } from '../../schemas/account.js';
+import { resetFontPath, resetFormPage, resetMessagePage } from './page.js';
 
-interface ResetForm {
-  token: string;
-  password: string;
-  password_confirmation: string;
-}
+const fontFile = createRequire(import.meta.url).resolve('@fontsource-variable/nunito/files/nunito-latin-wght-normal.woff2');
 
-const tokenQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { token: { type: 'string' } },
-} as const;
+const token = Type.String({ maxLength: 128 });
+const password = Type.String({ maxLength: textLimits.password });
 
-const resetFormBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { token: { type: 'string' }, password: { type: 'string' }, password_confirmation: { type: 'string' } },
-  required: ['token', 'password', 'password_confirmation'],
-} as const;
+const tokenQuery = Type.Object({ token: Type.Optional(token) }, { additionalProperties: false });
+
+const resetFormBody = Type.Object({ token, password, password_confirmation: password }, { additionalProperties: false });
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
@@ -32,7 +26,7 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .header('cache-control', 'no-store')
     // The address holds the reset token: it must not travel on to other sites.
     .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'; frame-ancestors 'none'")
     .send(html);
 }
 
@@ -42,14 +36,19 @@ export default async function passwordResetPage(app: FastifyInstance): Promise<v
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get<{ Querystring: { token?: string } }>(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {
+  const font = await readFile(fontFile);
+  app.get(resetFontPath, async (_request, reply) =>
+    reply.header('content-type', 'font/woff2').header('cache-control', 'public, max-age=604800').send(font),
+  );
+
+  app.get<{ Querystring: Static<typeof tokenQuery> }>(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';
     const holder = token ? await findPasswordReset(app.db, token) : null;
     const lang = languageOf(holder?.lang, request.headers['accept-language']);
     return holder ? sendPage(reply, 200, resetFormPage(lang, token)) : sendPage(reply, 410, resetMessagePage(lang, 'invalid'));
   });
 
-  app.post<{ Body: ResetForm }>(resetPagePath, { config: strictRateLimit(app), schema: { body: resetFormBody } }, async (request, reply) => {
+  app.post<{ Body: Static<typeof resetFormBody> }>(resetPagePath, { config: strictRateLimit(app), schema: { body: resetFormBody } }, async (request, reply) => {
     const { token, password, password_confirmation: confirmation } = request.body;
     const holder = await findPasswordReset(app.db, token);
     const lang = languageOf(holder?.lang, request.headers['accept-language']);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
 
 import { CoreTestBed, api, settle, setUpCore } from '../../../testing/core-testing';
 import { FakeLifecycle, NavigationRecorder, provideFakeLifecycle, recordPlayback } from '../../../testing/conversation-fakes';
@@ -8,6 +7,7 @@ import { ALBA, IRIS, userWith } from '../../../testing/fixtures';
 import { SURVEY, entryWith } from '../../../testing/timeline-fixtures';
 import { PlatformInfo } from '../../core/platform/platform-info.service';
 import { PermissionAnswer, PushNotificationService } from '../../core/push/push-notification.service';
+import { SideMenuState } from '../../core/shell/side-menu.state';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { UserService } from '../../core/user/user.service';
 import { ChatPage } from './chat.page';
@@ -18,7 +18,6 @@ describe('ChatPage', () => {
   let lifecycle: FakeLifecycle;
   let permissions: PermissionAnswer[];
   let phone: { ios: boolean };
-  let menus: string[];
   let playback: ReturnType<typeof recordPlayback>;
 
   beforeEach(() => {
@@ -26,12 +25,10 @@ describe('ChatPage', () => {
     lifecycle = new FakeLifecycle();
     permissions = [{ granted: false }];
     phone = { ios: false };
-    menus = [];
     core = setUpCore([
       ...overlays.providers,
       new NavigationRecorder().provider,
       provideFakeLifecycle(lifecycle),
-      { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => menus.push(`${id} ${on}`) } },
       { provide: PlatformInfo, useValue: { isIos: () => phone.ios, isNative: () => false } },
       {
         provide: PushNotificationService,
@@ -73,7 +70,7 @@ describe('ChatPage', () => {
     page.ionViewDidEnter();
     await settle();
     expect(host.querySelector('ion-spinner')).not.toBeNull();
-    expect(menus).toEqual(['main true']);
+    expect(TestBed.inject(SideMenuState).enabled()).toBe(true);
 
     await answerTimeline([entryWith({ text: '<p>Uno</p>' }, 1), entryWith({ survey: SURVEY }, 2)]);
     expect(host.querySelector('ion-spinner')).toBeNull();

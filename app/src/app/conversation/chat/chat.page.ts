@@ -1,15 +1,12 @@
 import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonSpinner,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, notificationsOff } from 'ionicons/icons';
@@ -21,7 +18,7 @@ import { startPlayback } from '../../core/media/playback';
 import { APP_LIFECYCLE, StopListening } from '../../core/platform/app-lifecycle';
 import { PlatformInfo } from '../../core/platform/platform-info.service';
 import { PermissionAnswer, PushNotificationService } from '../../core/push/push-notification.service';
-import { MAIN_MENU } from '../../core/shell/side-menu.component';
+import { MAIN_MENU, SideMenuState } from '../../core/shell/side-menu.state';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { TimelineService } from '../../core/timeline/timeline.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
@@ -72,7 +69,7 @@ export class ChatPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ ellipsisVertical, notificationsOff });
-    void inject(MenuController).enable(true, MAIN_MENU);
+    inject(SideMenuState).enable();
     void this.requestPermission();
   }
 

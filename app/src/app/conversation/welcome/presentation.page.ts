@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { WELCOME_VIDEO_TEMPLATE, WelcomeVideoScreen } from './welcome-video';
 

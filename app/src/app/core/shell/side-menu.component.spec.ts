@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { of } from 'rxjs';
 
 import { setUpCore } from '../../../testing/core-testing';
@@ -7,7 +7,8 @@ import { AuthService } from '../auth/auth.service';
 import { LocaleService } from '../locale/locale.service';
 import { Navigation } from '../navigation/navigation.service';
 import { BrowserView } from '../platform/browser-view.service';
-import { MAIN_MENU, SideMenuComponent } from './side-menu.component';
+import { SideMenuComponent } from './side-menu.component';
+import { MAIN_MENU } from './side-menu.state';
 
 function openMenu(language: string) {
   const calls: string[] = [];

@@ -1,15 +1,13 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  MenuController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -27,9 +25,7 @@ import { AuthService } from '../auth/auth.service';
 import { LocaleService } from '../locale/locale.service';
 import { Navigation } from '../navigation/navigation.service';
 import { BrowserView } from '../platform/browser-view.service';
-
-/** The id of the side menu; the chat screen enables it under this id. */
-export const MAIN_MENU = 'main';
+import { MAIN_MENU, SideMenuState } from './side-menu.state';
 
 /** The survey that synchronises the phone's health data. */
 const HEALTH_SYNC_SURVEY = 14;
@@ -53,6 +49,7 @@ export class SideMenuComponent {
   private readonly browser = inject(BrowserView);
   private readonly locale = inject(LocaleService);
   private readonly auth = inject(AuthService);
+  protected readonly enabled = inject(SideMenuState).enabled;
 
   readonly menuId = MAIN_MENU;
 

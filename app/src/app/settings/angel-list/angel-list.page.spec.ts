@@ -9,6 +9,8 @@ import { Angel } from '../../core/user/angel.model';
 import { UserService } from '../../core/user/user.service';
 import { AngelListPage } from './angel-list.page';
 
+const NO_ANGEL = 'Por favor, selecciona uno de los cuatro Ángeles';
+
 describe('AngelListPage', () => {
   let core: CoreTestBed;
   let overlays: FakeOverlays;
@@ -122,7 +124,7 @@ describe('AngelListPage', () => {
 
     expect(navigation.calls).toEqual(chat ? ['forward chat', 'forward chat'] : []);
     expect(overlays.alerts.created.map((alert) => alert.options)).toEqual(
-      chat ? [] : Array(2).fill({ header: undefined, message: 'Por favor, selecciona uno de los cuatro Ángeles', buttons: ['Ok'] }),
+      chat ? [] : Array(2).fill({ header: undefined, message: NO_ANGEL, buttons: ['Ok'], htmlAttributes: { 'aria-label': NO_ANGEL } }),
     );
   });
 });

@@ -7,25 +7,10 @@ import { createPasswordReset } from '../../../accounts/password-resets.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
 import { authenticateUser, createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
 import { FieldErrors, unauthorized } from '../../../http/errors.js';
-import { success, successResponse } from '../../../http/schemas.js';
+import type { Static } from 'typebox';
+import { forgotBody, loginBody, registerBody, tokenResponse } from '../../../schemas/account.js';
+import { success, successResponse } from '../../../schemas/common.js';
 import { strictRateLimit } from '../../../plugins/rate-limit.js';
-import { forgotBody, loginBody, registerBody, tokenResponse } from './schemas.js';
-
-interface LoginBody {
-  username: string;
-  password: string;
-  device_token?: string;
-}
-
-interface RegisterBody {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  password_confirmation: string;
-  terms: boolean;
-  device_token?: string;
-}
 
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const pendingMail = new Set<Promise<void>>();
@@ -35,7 +20,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
 
   const throttle = new LoginThrottle(app.limitStore);
 
-  app.post<{ Body: LoginBody }>(
+  app.post<{ Body: Static<typeof loginBody> }>(
     '/login',
     { config: strictRateLimit(app), schema: { body: loginBody, response: { 200: tokenResponse } } },
     async (request) => {
@@ -54,7 +39,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post<{ Body: Static<typeof registerBody> }>(
     '/register',
     { config: strictRateLimit(app), schema: { body: registerBody, response: { 200: successResponse } } },
     async (request) => {
@@ -65,7 +50,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: Static<typeof forgotBody> }>(
     '/forgot',
     { config: strictRateLimit(app), schema: { body: forgotBody, response: { 200: successResponse } } },
     async (request) => {

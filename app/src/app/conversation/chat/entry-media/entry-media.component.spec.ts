@@ -94,6 +94,22 @@ describe('EntryMediaComponent', () => {
     expect(host.querySelector('.media-bubble')).toBeNull();
   });
 
+  it.each([
+    ['a survey invitation', entryWith({ survey: SURVEY }), true],
+    ['an unwatched video', entryWith({ media: VIDEO }), true],
+    ['a text alone', entryWith({ text: '<p>Hi <a href="/x">there</a></p>' }), false],
+    ['a done survey', { ...entryWith({ survey: SURVEY }), submit_date: '2020-05-20T10:06:00Z' }, false],
+  ])('offers %s to the keyboard as a button: %s', async (_, entry, button) => {
+    const block = (await show(entry)).querySelector('.entry') as HTMLElement;
+
+    expect(block.getAttribute('role')).toBe(button ? 'button' : null);
+    expect(block.tabIndex).toBe(button ? 0 : -1);
+    if (!button) return;
+    block.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    block.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    expect(dispatched).toEqual([entry, entry]);
+  });
+
   it('dims a watched video and ignores taps on it; an expired entry shows nothing', async () => {
     const watched = await show({ ...entryWith({ media: VIDEO }), read_date: '2020-05-20T10:06:00Z' });
     const expired = await show({ ...entryWith({ text: '<p>old</p>' }), expires_date: '2020-05-21T00:00:00Z' });

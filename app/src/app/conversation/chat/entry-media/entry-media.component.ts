@@ -1,5 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, cloudUpload, play, ribbon, videocam } from 'ionicons/icons';
@@ -9,7 +9,14 @@ import { TimelineEntry } from '../../../core/timeline/timeline-entry.model';
 import { LocalTimePipe } from '../../../core/ui/local-time.pipe';
 import { Angel } from '../../../core/user/angel.model';
 import { SurveyLayout } from '../../../surveys/survey-layout';
-import { isDisabled, isExpired, textsForLayout, userThumbnailOf } from './entry-rules';
+import {
+  isDisabled,
+  isExpired,
+  leadsSomewhere,
+  textsForLayout,
+  userThumbnailOf,
+  withDecorativeImages,
+} from './entry-rules';
 
 /** The avatar of a user without an angel yet. */
 export const NO_ANGEL_PICTURE = 'assets/img/orvana-logo-blue.svg';
@@ -33,6 +40,9 @@ export class EntryMediaComponent {
   // Each entry read from the server is judged once, at the time it arrives.
   readonly expired = computed(() => isExpired(this.entry(), new Date()));
   readonly disabled = computed(() => isDisabled(this.entry()));
+  /** Offered as a button only when a tap opens something; a text alone stays plain text. */
+  readonly tappable = computed(() => !this.disabled() && leadsSomewhere(this.entry()));
+  readonly text = computed(() => withDecorativeImages(this.entry().notification.text ?? ''));
   readonly userThumbnail = computed(() => userThumbnailOf(this.entry()));
   readonly texts = computed(() => textsForLayout(this.entry().notification.survey?.layout ?? -1));
   readonly angelPicture = computed(() => this.angel()?.picture ?? NO_ANGEL_PICTURE);

@@ -30,10 +30,20 @@ export function isExpired({ expires_date }: TimelineEntry, now: Date): boolean {
   return expires_date ? new Date(expires_date).getTime() < now.getTime() : false;
 }
 
+/** A video, a survey or an action: what `go` of the Switcher opens a screen for. */
+export function leadsSomewhere({ notification }: TimelineEntry): boolean {
+  return Boolean(notification.media || notification.survey || notification.action);
+}
+
 /** Done, or a watched video or text that leads nowhere else; a date left out counts as none. */
 export function isDisabled(entry: TimelineEntry): boolean {
   const { survey, action } = entry.notification;
   return Boolean(entry.submit_date) || (!survey && !action && Boolean(entry.read_date));
+}
+
+/** Pictures in the server's text that say nothing about themselves are marked as decoration. */
+export function withDecorativeImages(html: string): string {
+  return html.replace(/<img\b(?![^>]*\salt\b)/gi, '<img alt=""');
 }
 
 /** The picture of what the user sent, when the submitted data names one. */

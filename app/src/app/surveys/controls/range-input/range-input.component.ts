@@ -1,5 +1,5 @@
 import { Component, ViewEncapsulation, computed, input, signal } from '@angular/core';
-import { IonRange } from '@ionic/angular';
+import { IonRange } from '@ionic/angular/ion-range';
 
 import { InputParams } from '../../survey.model';
 import { BoundInput, isUnset } from '../bound-input';

@@ -1,5 +1,6 @@
 import { Component, ViewEncapsulation, computed, input, signal } from '@angular/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { InputOption, InputParams } from '../../survey.model';
 import { BoundInput, isUnset } from '../bound-input';

@@ -1,5 +1,5 @@
 import { Component, ViewEncapsulation, computed, input, signal } from '@angular/core';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 
 import { InputParams } from '../../survey.model';
 import { BoundInput } from '../bound-input';

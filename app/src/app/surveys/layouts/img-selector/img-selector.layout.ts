@@ -1,6 +1,8 @@
 import { Component, OnInit, computed, signal, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SurveyLayout } from '../../survey-layout';
@@ -16,7 +18,7 @@ import { SurveySubmission } from '../survey-submission.service';
   imports: [AngelMediaBlock, IonButton, IonIcon, IonProgressBar, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
   providers: [SurveySubmission],
   templateUrl: './img-selector.layout.html',
-  styleUrl: '../survey-layout.scss',
+  styleUrls: ['../survey-layout.scss', '../save-action.scss'],
 })
 export class ImgSelectorLayout extends FormLayoutBase implements OnInit {
   protected readonly kind = SurveyLayout.ImgSelector;

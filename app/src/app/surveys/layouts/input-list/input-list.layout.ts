@@ -1,6 +1,7 @@
 import { Component, ElementRef, viewChildren } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { inputTypeOf } from '../../input-type';
@@ -16,7 +17,7 @@ import { SurveySubmission } from '../survey-submission.service';
   imports: [AngelMediaBlock, IonButton, IonIcon, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
   providers: [SurveySubmission],
   templateUrl: './input-list.layout.html',
-  styleUrl: '../survey-layout.scss',
+  styleUrls: ['../survey-layout.scss', '../save-action.scss'],
 })
 export class InputListLayout extends FormLayoutBase {
   protected readonly kind = SurveyLayout.Test;

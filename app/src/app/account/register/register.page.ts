@@ -1,0 +1,129 @@
+import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForwardOutline, closeOutline } from 'ionicons/icons';
+import { Observable, catchError, map, of, switchMap, take } from 'rxjs';
+
+import { AuthService } from '../../core/auth/auth.service';
+import { touchedError, touchedMessage } from '../../core/forms/error-highlight';
+import { emailShape, minCharacters, phoneShape } from '../../core/forms/field-checks';
+import { FormSender } from '../../core/forms/form-sender';
+import { LocaleService } from '../../core/locale/locale.service';
+import { Navigation } from '../../core/navigation/navigation.service';
+import { BrowserView } from '../../core/platform/browser-view.service';
+import { PushNotificationService } from '../../core/push/push-notification.service';
+import { PasswordToggle } from '../password-toggle/password-toggle.component';
+import { confirmationMatches, refusedFields } from './registration-checks';
+
+/** Creates an account, signs it in and opens the chat. */
+@Component({
+  selector: 'app-register',
+  imports: [
+    IonButton,
+    IonCheckbox,
+    IonContent,
+    IonIcon,
+    IonInput,
+    PasswordToggle,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
+  providers: [FormSender],
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
+  encapsulation: ViewEncapsulation.None,
+})
+export class RegisterPage {
+  private readonly auth = inject(AuthService);
+  private readonly push = inject(PushNotificationService);
+  private readonly locale = inject(LocaleService);
+  private readonly navigation = inject(Navigation);
+  private readonly browser = inject(BrowserView);
+  private readonly sender = inject(FormSender);
+
+  readonly registerForm = inject(FormBuilder).nonNullable.group(
+    {
+      name: ['', Validators.required],
+      email: ['', [Validators.required, emailShape]],
+      phone: ['', [Validators.required, phoneShape]],
+      password: ['', [Validators.required, minCharacters(8)]],
+      password_confirmation: [''],
+      terms: [false, Validators.requiredTrue],
+      device_token: [this.push.token.value],
+    },
+    { validators: confirmationMatches },
+  );
+
+  private readonly fields = this.registerForm.controls;
+  protected readonly highlighted = {
+    name: touchedError(this.fields.name),
+    email: touchedError(this.fields.email),
+    phone: touchedError(this.fields.phone),
+    password: touchedError(this.fields.password),
+    password_confirmation: touchedError(this.fields.password_confirmation, ['missmatch']),
+    terms: touchedError(this.fields.terms),
+  };
+  protected readonly messages = {
+    email: touchedMessage(this.fields.email, { email: 'ERROR.WRONG_EMAIL', invalid: 'ERROR.REPEATED_EMAIL' }),
+    phone: touchedMessage(this.fields.phone, { phone: 'ERROR.WRONG_PHONE', invalid: 'ERROR.REPEATED_PHONE' }),
+    password: touchedMessage(this.fields.password, { minlength: 'ERROR.WRONG_PASSWORD' }),
+    password_confirmation: touchedMessage(this.fields.password_confirmation, {
+      missmatch: 'ERROR.PASSOWRD_MUST_MATCH',
+    }),
+  };
+
+  constructor() {
+    addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'close-outline': closeOutline });
+  }
+
+  protected close(): void {
+    void this.navigation.showBack('login');
+  }
+
+  protected openTerms(event: Event): void {
+    event.preventDefault();
+    void this.browser.open(this.locale.translate('LINKS.LEGAL'));
+  }
+
+  protected register(): void {
+    this.sender.send(
+      this.registerForm,
+      () => this.registerThenSignIn(),
+      { signedIn: false },
+      (outcome) => this.afterRegister(outcome),
+    );
+  }
+
+  // A refusal that says nothing about the data may still have created the account: signing in decides.
+  private registerThenSignIn(): Observable<RegistrationOutcome> {
+    const form = this.registerForm.getRawValue();
+    return this.auth.register(form).pipe(
+      take(1),
+      catchError(() => of({})),
+      switchMap((answer) => {
+        const refused = refusedFields(answer);
+        if (refused !== null) return of({ refused });
+        const { email: username, password, device_token } = form;
+        return this.auth
+          .login({ username, password, device_token })
+          .pipe(map((signedIn) => ({ signedIn: signedIn === true })));
+      }),
+    );
+  }
+
+  private afterRegister(outcome: RegistrationOutcome): void {
+    if ('refused' in outcome) {
+      for (const name of outcome.refused) this.registerForm.get(name)?.setErrors({ invalid: true });
+    } else if (outcome.signedIn) {
+      void this.navigation.showRoot('chat');
+    }
+  }
+}
+
+type RegistrationOutcome = { refused: string[] } | { signedIn: boolean };

@@ -1,0 +1,43 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { RecorderRole, RecorderSheet } from './recorder-sheet.component';
+import type { RecordingOptions, VideoRecorder } from './recording.model';
+
+/** Records with the web view's camera and MediaRecorder, on a full-screen sheet of the app's own. */
+@Injectable({ providedIn: 'root' })
+export class WebViewRecorder implements VideoRecorder {
+  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
+
+  async available(): Promise<boolean> {
+    const devices = this.navigator?.mediaDevices;
+    if (!devices?.getUserMedia || typeof MediaRecorder === 'undefined') return false;
+    const known = await devices.enumerateDevices().catch(() => []);
+    return known.some((device) => device.kind === 'videoinput');
+  }
+
+  async requestAccess(): Promise<void> {
+    const stream = await this.navigator!.mediaDevices.getUserMedia({ video: true, audio: true });
+    stream.getTracks().forEach((track) => track.stop());
+  }
+
+  async record(options: RecordingOptions): Promise<string[]> {
+    const sheet = await this.modals.create({
+      component: RecorderSheet,
+      componentProps: { options },
+      backdropDismiss: false,
+      cssClass: 'orv-recorder',
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onWillDismiss<unknown>();
+    if ((role as RecorderRole) === 'recorded' && data instanceof Blob) return [URL.createObjectURL(data)];
+    throw role === 'failed' ? data : new Error('recording cancelled');
+  }
+
+  async read(address: string): Promise<Blob> {
+    const answer = await fetch(address);
+    if (!answer.ok) throw new Error(`the clip at ${address} cannot be read`);
+    return answer.blob();
+  }
+}
