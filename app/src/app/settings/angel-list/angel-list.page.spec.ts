@@ -9,8 +9,6 @@ import { Angel } from '../../core/user/angel.model';
 import { UserService } from '../../core/user/user.service';
 import { AngelListPage } from './angel-list.page';
 
-const NO_ANGEL = 'Por favor, selecciona uno de los cuatro Ángeles';
-
 describe('AngelListPage', () => {
   let core: CoreTestBed;
   let overlays: FakeOverlays;
@@ -123,8 +121,11 @@ describe('AngelListPage', () => {
     await settle();
 
     expect(navigation.calls).toEqual(chat ? ['forward chat', 'forward chat'] : []);
+    const refusal = 'Por favor, selecciona uno de los cuatro Ángeles';
     expect(overlays.alerts.created.map((alert) => alert.options)).toEqual(
-      chat ? [] : Array(2).fill({ header: undefined, message: NO_ANGEL, buttons: ['Ok'], htmlAttributes: { 'aria-label': NO_ANGEL } }),
+      chat
+        ? []
+        : Array(2).fill({ header: undefined, message: refusal, buttons: ['Ok'], htmlAttributes: { 'aria-label': refusal } }),
     );
   });
 });
