@@ -26,7 +26,7 @@ test.describe('video selfie', () => {
     const entry = chatEntry(page, 'Cuéntame cómo te sientes hoy.');
     await expect(entry.getByText('Video enviado', { exact: true })).toBeVisible();
     const thumbnail = entry.locator('.picture-bubble img');
-    await expect(thumbnail).toHaveAttribute('src', /\/media\/thumbnails\/[0-9a-f]+\.jpg$|\.jpg$/);
+    await expect(thumbnail).toHaveAttribute('src', /\/thumbnails\/[0-9a-f]+\.jpg(\?|$)/);
     await expect.poll(() => thumbnail.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await thumbnail.scrollIntoViewIfNeeded();
     await screenshotAtRest(page, 'survey-video-selfie-sent');

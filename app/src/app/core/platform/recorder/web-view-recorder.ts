@@ -1,13 +1,18 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 
 import { RecorderRole, RecorderSheet } from './recorder-sheet.component';
 import type { RecordingOptions, VideoRecorder } from './recording.model';
 
-/** Records with the web view's camera and MediaRecorder, on a full-screen sheet of the app's own. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Records with the web view's camera and MediaRecorder, on a full-screen sheet of the app's own.
+ * Needs a ModalController beside it (see VIDEO_RECORDER).
+ */
+@Injectable()
 export class WebViewRecorder implements VideoRecorder {
   private readonly modals = inject(ModalController);
+  private readonly texts = inject(TranslateService);
   private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
 
   async available(): Promise<boolean> {
@@ -28,6 +33,7 @@ export class WebViewRecorder implements VideoRecorder {
       componentProps: { options },
       backdropDismiss: false,
       cssClass: 'orv-recorder',
+      htmlAttributes: { 'aria-label': this.texts.instant('SURVEYS.RECORD') },
     });
     await sheet.present();
     const { data, role } = await sheet.onWillDismiss<unknown>();
