@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs every check of the repository: type checks, the unit tests of each workspace, the production
-# build of the app and the browser suite. Each runner keeps its own output; the last line is the sum
+# Runs every check of the repository: type checks, the unit tests of each workspace (the server's against
+# SQLite and against a throw-away PostgreSQL cluster), the production build of the app and the browser suite. Each runner keeps its own output; the last line is the sum
 # over all runners, "N passed, N failed". Reports go to reports/.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -9,6 +9,8 @@ reports="$root/reports"
 steps="$reports/steps.tsv"
 export NG_CLI_ANALYTICS=false
 started=$SECONDS
+source scripts/postgres.sh
+trap stop_test_postgres EXIT
 
 ensure_system_packages() {
   local missing=()
@@ -21,6 +23,7 @@ ensure_system_packages() {
     missing+=(chromium)
   fi
   command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
+  [[ -n "$(postgres_bin)" ]] || missing+=(postgresql)
   if ((${#missing[@]} == 0)); then
     return
   fi
@@ -31,8 +34,8 @@ ensure_system_packages() {
     exit 1
   fi
   echo "==> Installing ${missing[*]} from Debian"
-  if ! { apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium ffmpeg; }; then
-    echo "Installing chromium and ffmpeg failed." >&2
+  if ! { apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}"; }; then
+    echo "Installing ${missing[*]} failed." >&2
     exit 1
   fi
 }
@@ -59,8 +62,15 @@ step "server type check" check - npm run typecheck -w server
 step "e2e type check" check - npx tsc -p e2e/tsconfig.json
 step "app unit tests" vitest "$reports/app-unit.json" \
   npm test -w app -- --reporters=default --reporters=json --output-file="$reports/app-unit.json"
-step "server unit tests" vitest "$reports/server-unit.json" \
+step "server unit tests (SQLite)" vitest "$reports/server-unit.json" \
   npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit.json"
+if start_test_postgres; then
+  step "server unit tests (PostgreSQL)" vitest "$reports/server-unit-postgres.json" \
+    npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit-postgres.json"
+  stop_test_postgres
+else
+  printf '%s\t%s\t%s\t%s\n' "server unit tests (PostgreSQL)" check 1 - >>"$steps"
+fi
 # The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
 if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app; then
   step "end-to-end" playwright "$reports/e2e.json" npx playwright test

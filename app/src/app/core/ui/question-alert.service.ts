@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
+import { alertName } from './alert-name';
+
 export interface Question {
   header?: string;
   message: string;
@@ -20,6 +22,7 @@ export class QuestionAlert {
     const alert = await this.alerts.create({
       header,
       message,
+      ...alertName(header, message),
       buttons: [
         { text: no, role: 'cancel' },
         { text: yes, role: 'confirm' },
