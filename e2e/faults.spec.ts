@@ -4,9 +4,9 @@ import { registerUser } from './support/accounts';
 import { FAULTS, answerOddly, breakServer, connectionNotice, type Fault } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen, loginScreen } from './support/login-screen';
-import { finishOnboarding, signedInOnboarded } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
+import { saveButton, signedIn, survey } from './support/survey-screen';
 
 /** What a person does on a screen, what they see when it failed (taking the way on), and when it worked. */
 interface Steps {
@@ -24,8 +24,6 @@ interface ScreenRow {
 }
 
 const chat = (page: Page) => page.locator('app-chat');
-const survey = (page: Page) => page.locator('app-survey');
-const saveButton = (page: Page) => survey(page).locator('ion-button.save');
 
 /** Opens the chat and waits until it shows its timeline. */
 async function openChat(page: Page): Promise<void> {
@@ -77,6 +75,17 @@ async function chatSettled(page: Page): Promise<void> {
   await expect(chat(page).locator('entry-media, .no-entries').first()).toBeVisible();
 }
 
+/** A fresh account's invitation to survey `id`, saying `text`, tapped in the chat: answers the layout shown. */
+async function surveyFromChat(page: Page, request: APIRequestContext, id: number, text: string, layout: string) {
+  const user = await signedIn(page, request);
+  await publishEntry(user.email, { text: `<p>${text}</p>`, survey: id });
+  await openChat(page);
+  await invitation(page, text).click();
+  const shown = survey(page).locator(layout);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
 /** Saving a survey: it stays on screen with its Save, and nothing blocks it any more. */
 async function stillOnSurvey(page: Page, path: RegExp): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -91,7 +100,6 @@ const SCREENS: ScreenRow[] = [
     screen: 'login',
     async reach(page, request) {
       const user = await registerUser(request);
-      await finishOnboarding(request, user.token);
       await page.goto('/login');
       const login = loginScreen(page);
       await login.emailText.fill(user.email);
@@ -105,14 +113,15 @@ const SCREENS: ScreenRow[] = [
           await expect(alert).toHaveCount(0);
           await expect(login.passwordText).toHaveValue(user.password);
         },
-        succeeded: () => expectOnlyScreen(page, /\/chat$/),
+        // The account's first guided step opens instead of the chat.
+        succeeded: () => expectOnlyScreen(page, /\/welcome\/presentation$/),
       };
     },
   },
   {
     screen: 'chat',
     async reach(page, request) {
-      const user = await signedInOnboarded(page, request);
+      const user = await signedIn(page, request);
       await openChat(page);
       await publishEntry(user.email, { text: '<p>Novedad del día</p>' });
       const news = chat(page).getByText('Novedad del día');
@@ -130,11 +139,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'survey on one form',
     harmless: SUCCESS_ONLY,
     async reach(page, request) {
-      const user = await signedInOnboarded(page, request);
-      await publishEntry(user.email, { text: '<p>Otra vez, un momento</p>', survey: 1 });
-      await openChat(page);
-      await invitation(page, 'Otra vez, un momento').click();
-      await expect(survey(page).locator('layout-input-list')).toBeVisible();
+      await surveyFromChat(page, request, 1, 'Otra vez, un momento', 'layout-input-list');
       return {
         act: () => saveButton(page).click(),
         failed: () => stillOnSurvey(page, /\/survey\/1$/),
@@ -146,12 +151,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'survey one question at a time',
     harmless: SUCCESS_ONLY,
     async reach(page, request) {
-      const user = await signedInOnboarded(page, request);
-      await publishEntry(user.email, { text: '<p>Tu energía de hoy</p>', survey: 3 });
-      await openChat(page);
-      await invitation(page, 'Tu energía de hoy').click();
-      const layout = survey(page).locator('layout-img-selector');
-      await expect(layout).toBeVisible();
+      const layout = await surveyFromChat(page, request, 3, 'Tu energía de hoy', 'layout-img-selector');
       const lastShown = layout.locator('app-survey-question:not([hidden]) enneagram-input');
       return {
         async act() {
@@ -166,7 +166,7 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'survey fetched from the chat',
     async reach(page, request) {
-      const user = await signedInOnboarded(page, request);
+      const user = await signedIn(page, request);
       await publishEntry(user.email, { text: '<p>Para abrir luego</p>', survey: 2 });
       await openChat(page);
       // Once opened, the screen's code is at hand even without a network.
@@ -197,7 +197,7 @@ const SCREENS: ScreenRow[] = [
     // The screen plays the entry it was handed; the server's answer to its read notice is not awaited.
     harmless: ['status 500', 'malformed JSON', 'empty body', 'slow answer'],
     async reach(page, request) {
-      const user = await signedInOnboarded(page, request);
+      const user = await signedIn(page, request);
       await publishEntry(user.email, { media: 1, survey: 1 });
       await openChat(page);
       const bubble = chat(page).locator('.media-bubble').last();
@@ -278,7 +278,7 @@ test.describe('with odd content', () => {
       request,
       pageErrors,
     }) => {
-      const user = await signedInOnboarded(page, request);
+      const user = await signedIn(page, request);
       await publishEntry(user.email, { media: 1, survey: 1 });
       await answerOddly(page, '/getHighlightedTimelineEntry', highlighted(999_001, notification));
 
@@ -294,7 +294,7 @@ test.describe('with odd content', () => {
   }
 
   test('a survey id the server does not know shows the way back to the chat', async ({ page, request, pageErrors }) => {
-    await signedInOnboarded(page, request);
+    await signedIn(page, request);
     await page.goto('/survey/987654');
 
     const nothing = survey(page).locator('app-nothing-here');
@@ -306,7 +306,7 @@ test.describe('with odd content', () => {
   });
 
   test('a notification that arrives while the chat is shown brings its entry in', async ({ page, request, pageErrors }) => {
-    const user = await signedInOnboarded(page, request);
+    const user = await signedIn(page, request);
     await openChat(page);
     const timelineId = await publishEntry(user.email, { text: '<p>Acaba de llegar</p>' });
 
@@ -325,7 +325,7 @@ test.describe('with odd content', () => {
     request,
     pageErrors,
   }) => {
-    await signedInOnboarded(page, request);
+    await signedIn(page, request);
     await openChat(page);
     await expect(chat(page).locator('entry-media').last()).toBeInViewport();
     await page.context().setOffline(true);

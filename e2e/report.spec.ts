@@ -3,7 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { registerUser, storeSession } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { completeStep, nextStep } from './support/onboarding';
+import { finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
 import {
@@ -25,23 +25,17 @@ const report = (page: Page) => page.locator('app-report');
 /** A fresh account past its highlighted steps whose first survey was sent without answers. */
 async function signedInWithoutAnswers(page: Page, request: APIRequestContext): Promise<void> {
   const { token } = await registerUser(request);
-  const headers = { Authorization: `${token.token_type} ${token.access_token}` };
-  for (
-    let step = await nextStep(request, token);
-    step !== null;
-    step = await nextStep(request, token)
-  ) {
-    if (!step.survey) {
-      await completeStep(request, token, step);
-      continue;
-    }
+  await storeSession(page, token);
+  await page.goto('/');
+  // The survey screen always sends what its form holds; only the API can send nothing.
+  await finishOnboarding(page, 'es', async () => {
     const sent = await request.post('/api/setResults', {
-      headers,
-      data: { survey_id: String(step.survey.id), results: '[]' },
+      headers: { Authorization: `${token.token_type} ${token.access_token}` },
+      data: { survey_id: '1', results: '[]' },
     });
     expect(sent.ok()).toBe(true);
-  }
-  await storeSession(page, token);
+    await page.goto('/chat');
+  });
 }
 
 /** Answers the one-at-a-time survey 3 on its screen: a physical, a social and an emotional score. */

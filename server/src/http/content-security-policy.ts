@@ -17,7 +17,8 @@ export function contentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'connec
     imgSrc: [...server, 'data:', 'blob:'],
     mediaSrc: [...server, 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: [...server, 'data:', ...config.connectOrigins],
+    // The video selfie reads its recording back from a blob address before it uploads it.
+    connectSrc: [...server, 'data:', 'blob:', ...config.connectOrigins],
     workerSrc: ["'self'"],
     manifestSrc: ["'self'"],
     objectSrc: ["'none'"],
