@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures';
 import { expectOnlyScreen, loginScreen } from './support/login-screen';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
-import { saveButton, signedIn, survey } from './support/survey-screen';
+import { pickEnneatype, saveButton, signedIn, survey, tickSeveral } from './support/survey-screen';
 
 /** What a person does on a screen, what they see when it failed (taking the way on), and when it worked. */
 interface Steps {
@@ -152,10 +152,16 @@ const SCREENS: ScreenRow[] = [
     harmless: SUCCESS_ONLY,
     async reach(page, request) {
       const layout = await surveyFromChat(page, request, 3, 'Tu energía de hoy', 'layout-img-selector');
-      const lastShown = layout.locator('app-survey-question:not([hidden]) enneagram-input');
+      const shown = layout.locator('app-survey-question:not([hidden])');
       return {
+        // Forward to the last question, choosing where the server wants a real choice, then Save.
         async act() {
-          while ((await lastShown.count()) === 0) await saveButton(page).click();
+          while ((await shown.locator('enneagram-input').count()) === 0) {
+            const choice = shown.locator('select-input');
+            if ((await choice.count()) > 0) await tickSeveral(page, choice, ['Dormir Bien']);
+            await saveButton(page).click();
+          }
+          await pickEnneatype(page, 'Entusiasta');
           await saveButton(page).click();
         },
         failed: () => stillOnSurvey(page, /\/survey\/3$/),
