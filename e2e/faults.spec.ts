@@ -3,7 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { registerUser } from './support/accounts';
 import { FAULTS, answerOddly, breakServer, connectionNotice, type Fault } from './support/faults';
 import { expect, test } from './support/fixtures';
-import { expectOnlyScreen, loginScreen } from './support/login-screen';
+import { expectOnlyScreen, loginScreen, openMenuItem } from './support/login-screen';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
 import { pickEnneatype, saveButton, signedIn, survey, tickSeveral } from './support/survey-screen';
@@ -198,6 +198,34 @@ const SCREENS: ScreenRow[] = [
       };
     },
   },
+  ...(
+    [
+      ['personal data', 'Datos personales', 'app-user-data'],
+      ['daily schedule', 'Configuración', 'app-notifications'],
+    ] as const
+  ).map(
+    ([screen, item, selector]): ScreenRow => ({
+      screen,
+      harmless: SUCCESS_ONLY,
+      async reach(page, request) {
+        await signedIn(page, request);
+        await openChat(page);
+        await openMenuItem(page, item);
+        const form = page.locator(selector);
+        const save = form.locator('ion-button[type="submit"]');
+        await expect(save).toBeVisible();
+        return {
+          act: () => save.click(),
+          async failed() {
+            await expect(page.locator('ion-toast')).toContainText('No se han podido guardar los cambios');
+            await expect(page.locator('ion-loading')).toHaveCount(0);
+            await expect(save).toBeVisible();
+          },
+          succeeded: () => expectOnlyScreen(page, /\/chat$/),
+        };
+      },
+    }),
+  ),
   {
     screen: 'timeline entry',
     // The screen plays the entry it was handed; the server's answer to its read notice is not awaited.

@@ -61,6 +61,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   private readonly background = viewChild.required<ElementRef<HTMLVideoElement>>('background');
   private readonly end = viewChild.required<ElementRef<HTMLElement>>('end');
@@ -139,8 +140,12 @@ export class ChatPage implements OnInit, OnDestroy {
     return answer;
   }
 
-  /** Pull to refresh: the spinner at the top goes once the timeline has come. */
+  /** Pull to refresh: the spinner at the top, named for screen readers, goes once the timeline has come. */
   refresh(refresher: { complete(): void }): void {
+    const name = this.locale.translate('A11Y.REFRESHING');
+    for (const spinner of this.host.nativeElement.querySelectorAll('ion-refresher-content ion-spinner')) {
+      spinner.setAttribute('aria-label', name);
+    }
     this.reload(() => refresher.complete());
   }
 

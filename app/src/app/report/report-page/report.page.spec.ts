@@ -183,7 +183,7 @@ describe('ReportPage', () => {
     ['an answer of null', null],
     ['a report without its family list', { data: {}, extras: REPORT.extras }],
     ['a report without extras', { data: REPORT.data }],
-  ])('shows only the header for %s', async (_, report) => {
+  ])('shows the header and the way back to the chat for %s', async (_, report) => {
     setUp();
     const { host, texts } = await reportShowing(report);
     expect(overlays.loadings.created[0].dismissed).toBe(true);
@@ -193,6 +193,7 @@ describe('ReportPage', () => {
     expect(
       host.querySelectorAll('.global, .families, .week, .challenge-heading, .surveys'),
     ).toHaveLength(0);
+    expect(texts('app-nothing-here p')).toEqual(['No hemos podido traer tu informe.']);
   });
 
   it('shows what it can of scores that are text, missing, negative or above 10, and an emotion without its picture', async () => {

@@ -12,6 +12,7 @@ import { close } from 'ionicons/icons';
 import { Observable, defer, finalize, map, switchMap, tap, timer } from 'rxjs';
 
 import { Navigation } from '../../core/navigation/navigation.service';
+import { NothingHere } from '../../core/shell/nothing-here.component';
 import { Loader } from '../../core/ui/loader.service';
 import { ProgressRing } from '../../core/ui/progress-ring/progress-ring.component';
 import { UserService } from '../../core/user/user.service';
@@ -42,6 +43,7 @@ function text(value: unknown): string {
     IonHeader,
     IonIcon,
     IonToolbar,
+    NothingHere,
     ProgressRing,
     TranslatePipe,
   ],
@@ -58,7 +60,11 @@ export class ReportPage {
   protected readonly reportAudio = text(this.angel?.report_audio);
 
   readonly report$: Observable<WeeklyReport | undefined> = this.loadingSequence();
-  readonly report = toSignal(this.report$.pipe(map(readableReport)));
+  // Wrapped so that "not answered yet" and "answered with nothing" stay apart.
+  private readonly fetched = toSignal(this.report$.pipe(map((report) => ({ report: readableReport(report) }))));
+  readonly report = computed(() => this.fetched()?.report);
+  /** the request is over and brought no report: the screen says so instead of staying blank */
+  protected readonly missing = computed(() => this.fetched() !== undefined && !this.fetched()?.report);
 
   readonly scoreClass = computed(() => `score-${scoreColor(this.report()?.extras.average)}`);
   readonly lessAverage = computed(() => {
