@@ -17,7 +17,8 @@ export function contentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'connec
     imgSrc: [...server, 'data:', 'blob:'],
     mediaSrc: [...server, 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: [...server, 'data:', ...config.connectOrigins],
+    // The selfie recorder reads its own recording back through a blob: address before the upload.
+    connectSrc: [...server, 'data:', 'blob:', ...config.connectOrigins],
     workerSrc: ["'self'"],
     manifestSrc: ["'self'"],
     objectSrc: ["'none'"],

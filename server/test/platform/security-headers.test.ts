@@ -18,7 +18,7 @@ describe('security headers', () => {
     const policy = page.headers['content-security-policy'] as string;
     expect(policy).toContain("default-src 'self'");
     expect(policy).toMatch(/script-src 'self' 'unsafe-hashes' 'sha256-[^']+'(;|$)/);
-    expect(policy).toContain("connect-src 'self' data: https://geo.example");
+    expect(policy).toContain("connect-src 'self' data: blob: https://geo.example");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("worker-src 'self'");
     expect(page.headers['x-content-type-options']).toBe('nosniff');
