@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs every check of the repository: type checks, the unit tests of each workspace (the server's against
-# SQLite and against a throw-away PostgreSQL cluster), the production build of the app and the browser suite. Each runner keeps its own output; the last line is the sum
-# over all runners, "N passed, N failed". Reports go to reports/.
+# SQLite and against a throw-away PostgreSQL cluster), the production build of the app, the check of the
+# native projects and the browser suite. Each runner keeps its own output; the last line is the sum over
+# all runners, "N passed, N failed". Reports go to reports/.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 root="$PWD"
@@ -71,11 +72,14 @@ if start_test_postgres; then
 else
   printf '%s\t%s\t%s\t%s\n' "server unit tests (PostgreSQL)" check 1 - >>"$steps"
 fi
+step "native check tests" vitest "$reports/native-unit.json" \
+  npm run native:test -w app -- --reporter=default --reporter=json --outputFile="$reports/native-unit.json"
 # The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
 if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app; then
+  step "native projects in step" check - npm run native:check -w app
   step "end-to-end" playwright "$reports/e2e.json" npx playwright test
 else
-  echo "==> end-to-end: not run, the app did not build"
+  echo "==> native projects and end-to-end: not run, the app did not build"
 fi
 
 echo

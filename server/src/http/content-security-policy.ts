@@ -17,7 +17,7 @@ export function contentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'connec
     imgSrc: [...server, 'data:', 'blob:'],
     mediaSrc: [...server, 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
-    // The selfie recorder reads its own recording back through a blob: address before the upload.
+    // The video selfie reads its recording back from a blob address before it uploads it.
     connectSrc: [...server, 'data:', 'blob:', ...config.connectOrigins],
     workerSrc: ["'self'"],
     manifestSrc: ["'self'"],
