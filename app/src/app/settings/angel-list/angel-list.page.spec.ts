@@ -122,7 +122,12 @@ describe('AngelListPage', () => {
 
     expect(navigation.calls).toEqual(chat ? ['forward chat', 'forward chat'] : []);
     expect(overlays.alerts.created.map((alert) => alert.options)).toEqual(
-      chat ? [] : Array(2).fill({ header: undefined, message: 'Por favor, selecciona uno de los cuatro Ángeles', buttons: ['Ok'] }),
+      chat ? [] : Array(2).fill({
+        header: undefined,
+        message: 'Por favor, selecciona uno de los cuatro Ángeles',
+        htmlAttributes: { 'aria-label': 'Por favor, selecciona uno de los cuatro Ángeles' },
+        buttons: ['Ok'],
+      }),
     );
   });
 });

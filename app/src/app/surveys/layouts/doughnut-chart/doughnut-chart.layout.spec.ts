@@ -72,7 +72,12 @@ describe('DoughnutChartLayout', () => {
     expect(day.ring()).toEqual([4, 8, 8, 4]);
     await day.save();
     expect(bed.overlays.alerts.created.map((alert) => alert.options)).toEqual([
-      { header: undefined, message: 'Las 4 actividades diarias deben sumar 24h', buttons: ['Aceptar'] },
+      {
+        header: undefined,
+        message: 'Las 4 actividades diarias deben sumar 24h',
+        htmlAttributes: { 'aria-label': 'Las 4 actividades diarias deben sumar 24h' },
+        buttons: ['Aceptar'],
+      },
     ]);
     expect(bed.sent).toEqual([]);
 
