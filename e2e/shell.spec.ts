@@ -22,8 +22,9 @@ async function signedInAfterOnboarding(
   language: 'es' | 'en' = 'es',
 ): Promise<string> {
   const { token } = await registerUser(request);
-  await finishOnboarding(request, token, language);
   await storeSession(page, token);
+  await page.goto('/');
+  await finishOnboarding(page, language);
   return angelName(request, token);
 }
 
@@ -115,10 +116,10 @@ test.describe('the shell', () => {
     await page.goto('/chat');
 
     for (const [item, path, screen] of [
-      ['Datos personales', '/settings/user-data', 'app-placeholder'],
-      ['Configuración', '/settings/notifications', 'app-placeholder'],
+      ['Datos personales', '/settings/user-data', 'app-user-data'],
+      ['Configuración', '/settings/notifications', 'app-notifications'],
       ['Sincronización', '/survey/14', 'app-survey'],
-      ['Idioma', '/settings/angels', 'app-placeholder'],
+      ['Idioma', '/settings/angels', 'app-angel-list'],
     ] as const) {
       await openMenu(page);
       await menu(page).getByText(item, { exact: true }).click();

@@ -26,7 +26,8 @@ test.describe('video selfie', () => {
     const entry = chatEntry(page, 'Cuéntame cómo te sientes hoy.');
     await expect(entry.getByText('Video enviado', { exact: true })).toBeVisible();
     const thumbnail = entry.locator('.picture-bubble img');
-    await expect(thumbnail).toHaveAttribute('src', /\/media\/thumbnails\/[0-9a-f]+\.jpg$|\.jpg$/);
+    // Thumbnails are served only at the short-lived signed addresses the timeline hands out.
+    await expect(thumbnail).toHaveAttribute('src', /\/uploads\/thumbnails\/[0-9a-f]{32}\.jpg\?expires=\d+&signature=[\w-]+$/);
     await expect.poll(() => thumbnail.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await thumbnail.scrollIntoViewIfNeeded();
     await screenshotAtRest(page, 'survey-video-selfie-sent');

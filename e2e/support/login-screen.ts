@@ -46,7 +46,7 @@ export async function pressPhoneBack(page: Page): Promise<void> {
 /** Opens the side menu from the chat's header and taps one of its items once the menu is open. */
 export async function openMenuItem(page: Page, item: string): Promise<void> {
   const menu = page.locator('ion-menu');
-  await page.locator('app-chat').getByRole('button', { name: 'Menú' }).click();
+  await page.locator('app-chat ion-menu-button').click();
   await expect
     .poll(() =>
       menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()),

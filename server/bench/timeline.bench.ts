@@ -54,7 +54,7 @@ async function fillTimeline(app: FastifyInstance, userId: number, timeline: () =
         mediaId: i % 3 === 0 ? media[i % media.length]?.id : null,
         surveyId: i % 5 === 0 ? surveys[i % surveys.length]?.id : null,
       },
-      isoTimestamp(new Date(Date.now() - (missing - i) * 60_000)),
+      { now: isoTimestamp(new Date(Date.now() - (missing - i) * 60_000)), productSiteUrl: app.config.productSiteUrl },
     );
   }
 }

@@ -19,10 +19,17 @@ export const CHALLENGES: ReadonlyMap<unknown, Challenge> = new Map([
  * alone. Entries of the list that are not objects are left out so that the rest can still be shown.
  */
 export function readableReport(report: unknown): WeeklyReport | undefined {
-  if (!isPlainObject(report) || !isPlainObject(report['data']) || !isPlainObject(report['extras'])) return undefined;
+  if (
+    !isPlainObject(report) ||
+    !isPlainObject(report['data']) ||
+    !isPlainObject(report['extras'])
+  ) {
+    return undefined;
+  }
   const reports: unknown = report['data']['reports'];
   if (!Array.isArray(reports)) return undefined;
-  return { ...(report as unknown as WeeklyReport), data: { reports: reports.filter(isPlainObject) as unknown as FamilyReport[] } };
+  const families = reports.filter(isPlainObject) as unknown as FamilyReport[];
+  return { ...(report as unknown as WeeklyReport), data: { reports: families } };
 }
 
 /**

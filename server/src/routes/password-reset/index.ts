@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { isLongEnoughPassword } from '../../accounts/account-checks.js';
-import { languageOf } from '../../accounts/language.js';
+import { languageOf } from '../../language.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';

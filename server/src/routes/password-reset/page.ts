@@ -1,4 +1,4 @@
-import type { MailLanguage } from '../../accounts/language.js';
+import type { Lang } from '../../language.js';
 import { minPasswordLength } from '../../accounts/account-checks.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { escapeHtml } from '../../html/escape.js';
@@ -35,7 +35,7 @@ const logo = `<div class="logo"><svg width="44" height="44" viewBox="0 0 64 64" 
 <path mask="url(#feathers)" fill="#2c1dff" d="M10 60C8 42 28 24 60 20C58 30 53 35 47 38C49 42 46 46 40 47C41 51 37 55 31 56C25 59 17 61 10 60Z"/>
 </svg><span>Orvana</span></div>`;
 
-function page(lang: MailLanguage, content: string): string {
+function page(lang: Lang, content: string): string {
   const t = resetPageTexts[lang];
   return `<!doctype html>
 <html lang="${lang}">
@@ -59,7 +59,7 @@ function passwordField(name: string, label: string, error: string | undefined): 
 ${message}</div>`;
 }
 
-export function resetFormPage(lang: MailLanguage, token: string, error?: ResetFormError): string {
+export function resetFormPage(lang: Lang, token: string, error?: ResetFormError): string {
   const t = resetPageTexts[lang];
   return page(
     lang,
@@ -73,6 +73,6 @@ ${passwordField('password_confirmation', t.confirmation, error === 'mismatch' ? 
   );
 }
 
-export function resetMessagePage(lang: MailLanguage, key: 'done' | 'invalid'): string {
+export function resetMessagePage(lang: Lang, key: 'done' | 'invalid'): string {
   return page(lang, `<p>${escapeHtml(resetPageTexts[lang][key])}</p>`);
 }

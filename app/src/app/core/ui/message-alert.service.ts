@@ -15,7 +15,7 @@ export interface AlertMessage {
 export class MessageAlert {
   private readonly alerts = inject(AlertController);
 
-  /** Resolves once the dialog is on screen. */
+  /** Resolves once the dialog is on screen; a dialog without a header is named by its message. */
   async show({ header, message, button }: AlertMessage): Promise<void> {
     const alert = await this.alerts.create({ header, message, ...alertName(header, message), buttons: [button] });
     await alert.present();

@@ -35,7 +35,16 @@ function text(value: unknown): string {
  */
 @Component({
   selector: 'app-report',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ProgressRing, TranslatePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonToolbar,
+    ProgressRing,
+    TranslatePipe,
+  ],
   templateUrl: './report.page.html',
   styleUrl: './report.page.scss',
 })
@@ -90,7 +99,9 @@ export class ReportPage {
 
   /** Resumes a paused clip; an ended one starts again from its beginning. */
   playAudio(): void {
-    void this.player()?.nativeElement.play().catch(() => undefined);
+    void this.player()
+      ?.nativeElement.play()
+      .catch(() => undefined);
   }
 
   openSurvey(id: number): void {

@@ -87,8 +87,8 @@ describe('UserDataPage', () => {
       {
         header: undefined,
         message: 'Hay campos obligatorios sin completar',
-        htmlAttributes: { 'aria-label': 'Hay campos obligatorios sin completar' },
         buttons: ['OK'],
+        htmlAttributes: { 'aria-label': 'Hay campos obligatorios sin completar' },
       },
     ]);
     expect([...host.querySelectorAll('.input-invalid')].map((field) => field.getAttribute('formcontrolname'))).toEqual([

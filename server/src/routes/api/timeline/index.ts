@@ -6,8 +6,6 @@ import { highlightedOf, openEntry, timelineOf } from '../../../programme/timelin
 import { highlightedResponse, timelineEntryQuery, timelineEntrySchema, timelineResponse } from '../../../schemas/timeline.js';
 
 export default async function timelineRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.authenticate);
-
   app.get('/getTimeline', { schema: { response: { 200: timelineResponse } } }, async (request) => ({
     timelines: await timelineOf(app.db, request.userId, (path) => absoluteUrl(request, path)),
   }));

@@ -29,7 +29,7 @@ describe('EntryMediaComponent', () => {
   const bubbleTexts = (host: HTMLElement) =>
     [...host.querySelectorAll('.bubble')].map((bubble) => bubble.textContent?.trim());
 
-  it('keeps the formatting of server text but nothing that could run', async () => {
+  it('keeps the formatting of server text but nothing that could run, load or lead elsewhere', async () => {
     const hostile = [
       '<p>Hola <strong>Ana</strong></p>',
       '<img src=x onerror="window.__pwned=1">',
@@ -38,17 +38,17 @@ describe('EntryMediaComponent', () => {
       '<svg onload="window.__pwned=4"><circle r="4"></circle></svg>',
       '<iframe src="https://evil.test"></iframe>',
       '<div onclick="window.__pwned=5" style="background:url(javascript:x)">x</div>',
+      '<img src="https://tracker.test/pixel.gif"><a href="https://elsewhere.test/">out</a>',
     ].join('');
     const host = await show(entryWith({ text: hostile }));
     const text = host.querySelector('.html')!;
 
     expect(text.querySelector('strong')?.textContent).toBe('Ana');
-    expect(text.querySelectorAll('script, svg, iframe')).toHaveLength(0);
+    expect(text.querySelectorAll('script, svg, iframe, img')).toHaveLength(0);
     const attributes = [...text.querySelectorAll('*')].flatMap((element) =>
       [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`),
     );
-    // A link may stay, made inert by the "unsafe:" prefix.
-    expect(attributes.filter((attribute) => /^on|^[a-z]+=javascript:/i.test(attribute))).toEqual([]);
+    expect(attributes).toEqual([]);
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
   });
 

@@ -1,6 +1,6 @@
 import { SURVEY, VIDEO, entryWith } from '../../../../testing/timeline-fixtures';
 import { TimelineEntry } from '../../../core/timeline/timeline-entry.model';
-import { isDisabled, isExpired, textsForLayout, userThumbnailOf, withDecorativeImages } from './entry-rules';
+import { isDisabled, isExpired, textsForLayout, userThumbnailOf } from './entry-rules';
 
 const READ = '2020-05-20T10:06:00.000000Z';
 
@@ -43,12 +43,6 @@ describe('entry rules', () => {
     [null, undefined],
   ])('submit data %s gives the thumbnail %s', (submitData, thumbnail) => {
     expect(userThumbnailOf(entry({ survey: SURVEY }, { submit_data: submitData }))).toBe(thumbnail);
-  });
-
-  it('marks pictures of the server text without a description as decoration and keeps the described ones', () => {
-    expect(withDecorativeImages('<p>a<img src="x.png"><IMG\nsrc=y></p><img alt="Sol" src="s.png"><img src=z alt>')).toBe(
-      '<p>a<img alt="" src="x.png"><img alt=""\nsrc=y></p><img alt="Sol" src="s.png"><img src=z alt>',
-    );
   });
 
   it('chooses the done and task texts by survey layout', () => {

@@ -41,11 +41,6 @@ export function isDisabled(entry: TimelineEntry): boolean {
   return Boolean(entry.submit_date) || (!survey && !action && Boolean(entry.read_date));
 }
 
-/** Pictures in the server's text that say nothing about themselves are marked as decoration. */
-export function withDecorativeImages(html: string): string {
-  return html.replace(/<img\b(?![^>]*\salt\b)/gi, '<img alt=""');
-}
-
 /** The picture of what the user sent, when the submitted data names one. */
 export function userThumbnailOf(entry: TimelineEntry): string | undefined {
   if (!entry.submit_data) return undefined;

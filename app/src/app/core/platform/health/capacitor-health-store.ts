@@ -1,5 +1,6 @@
 import { Health, HealthDataType as StoreType } from '@capgo/capacitor-health';
 
+import { dailyExerciseMinutes } from './exercise-minutes';
 import { HealthDataType, HealthPhone, HealthStore, HealthValue } from './health-store.model';
 
 const STORE_TYPES: Record<HealthDataType, StoreType> = {
@@ -13,13 +14,16 @@ const STORE_TYPES: Record<HealthDataType, StoreType> = {
 
 // Health Connect replaces the closed fitness API; phones before Android 14 install it from the store.
 const HEALTH_CONNECT_LISTING = 'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata';
-// A week of heart-rate samples stays well below this.
+// A week of heart-rate samples, or of exercise sessions, stays well below this.
 const SAMPLE_LIMIT = 10_000;
 
-const storeTypes = (types: readonly HealthDataType[]) => types.map((type) => STORE_TYPES[type]);
+// Health Connect has no exercise time: Android reads the exercise sessions and adds up their durations.
+const readsSessions = (phone: HealthPhone, type: HealthDataType) => phone === 'android' && type === 'activity';
 
 /** HealthKit and Health Connect through the Capacitor health plugin. */
 export function capacitorHealthStore(phone: HealthPhone, openAddress: (url: string) => Promise<void>): HealthStore {
+  const storeTypes = (types: readonly HealthDataType[]) =>
+    types.map((type): StoreType => (readsSessions(phone, type) ? 'workouts' : STORE_TYPES[type]));
   return {
     phone,
     isAvailable: async () => (await Health.isAvailable()).available,
@@ -38,6 +42,15 @@ export function capacitorHealthStore(phone: HealthPhone, openAddress: (url: stri
       return samples.map(({ startDate, value }): HealthValue => ({ startDate, value }));
     },
     queryDailyTotals: async (type, start, end) => {
+      if (readsSessions(phone, type)) {
+        const { workouts } = await Health.queryWorkouts({
+          startDate: start.toISOString(),
+          endDate: end.toISOString(),
+          limit: SAMPLE_LIMIT,
+          ascending: true,
+        });
+        return dailyExerciseMinutes(workouts);
+      }
       const { samples } = await Health.queryAggregated({
         dataType: STORE_TYPES[type],
         startDate: start.toISOString(),
