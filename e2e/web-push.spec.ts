@@ -1,11 +1,10 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Worker } from '@playwright/test';
 
-import { registerUser, storeSession } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
+import { signedIn } from './support/survey-screen';
 
 /** What the worker's global scope offers these journeys; the suite is typed for pages, not workers. */
 interface WorkerScope {
@@ -51,10 +50,8 @@ function tapNotification(worker: Worker) {
 }
 
 /** A signed-in account past its guided steps, with one new survey entry announced by a push. */
-async function announcedSurvey(page: Page, context: BrowserContext, request: Parameters<typeof registerUser>[0]) {
-  const user = await registerUser(request);
-  await finishOnboarding(request, user.token);
-  await storeSession(page, user.token);
+async function announcedSurvey(page: Page, context: BrowserContext, request: APIRequestContext) {
+  const user = await signedIn(page, request);
   await context.grantPermissions(['notifications']);
   const timelineId = await publishEntry(user.email, { text: '<p>Un test para conocerte mejor.</p>', survey: 2 });
   await page.goto('/chat');
