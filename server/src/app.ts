@@ -3,6 +3,7 @@ import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
+import compression from './plugins/compression.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
 import multipartPlugin from './plugins/multipart.js';
@@ -56,6 +57,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 
   await app.register(errorHandler);
+  await app.register(compression);
   await app.register(corsPlugin);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);

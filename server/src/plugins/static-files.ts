@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { REVALIDATE, appFileHeaders } from '../http/app-caching.js';
 import { thumbnailsDir } from '../programme/uploads.js';
 
 const nonAppPrefixes = ['/api/', '/media/', '/uploads/'];
@@ -22,19 +23,27 @@ async function staticFiles(app: FastifyInstance): Promise<void> {
 
   mkdirSync(thumbnailsDir(dataDir), { recursive: true });
 
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
   // Uploaded videos stay private; only their thumbnails, under unguessable names, are served.
   await app.register(fastifyStatic, { root: thumbnailsDir(dataDir), prefix: '/uploads/thumbnails/', decorateReply: false });
   if (appBuilt) {
-    // The built app does not change while the server runs, so its files are routed once at start.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, wildcard: false });
+    // The built app does not change while the server runs, so its files are routed once at start; the
+    // build leaves a brotli and a gzip copy beside each text file.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appFileHeaders(appDir),
+    });
   } else {
     app.log.warn(`app not built: ${appDir} has no index.html; serving the API and media only`);
   }
 
   app.setNotFoundHandler((request, reply) => {
     if (appBuilt && isAppRoute(request)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html', appDir);
     }
     return reply.code(404).send({ message: `Route ${request.method}:${request.url.split('?')[0]} not found` });
   });
