@@ -1,81 +1,21 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { registerUser, storeSession, type AuthToken, type RegisteredUser } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
-import { saveScreenshot } from './support/screenshots';
-
-interface SurveyAnswerView {
-  inputs: { id: number; result?: string }[];
-}
-
-/** A fresh account past its highlighted steps, its session stored for the next page load. */
-async function signedIn(page: Page, request: APIRequestContext): Promise<RegisteredUser> {
-  const user = await registerUser(request);
-  await finishOnboarding(request, user.token);
-  await storeSession(page, user.token);
-  return user;
-}
-
-/** The user's earlier answers as the server hands them back with the survey. */
-async function storedAnswers(request: APIRequestContext, token: AuthToken, surveyId: number) {
-  const answer = await request.get(`/api/getSurvey?survey_id=${surveyId}`, {
-    headers: { Authorization: `${token.token_type} ${token.access_token}` },
-  });
-  const { inputs } = (await answer.json()) as SurveyAnswerView;
-  return Object.fromEntries(inputs.map((input) => [input.id, input.result]));
-}
-
-/** Opens the chat and taps the invitation of the entry that says `text`. */
-async function openInvitation(page: Page, text: string): Promise<void> {
-  await page.goto('/chat');
-  const entry = page.locator('entry-media').filter({ hasText: text });
-  await entry.getByText('Voy a hacer el test', { exact: true }).click();
-  await expect(page).toHaveURL(/\/survey\/\d+$/);
-}
-
-const survey = (page: Page) => page.locator('app-survey');
-const saveButton = (page: Page) => survey(page).locator('ion-button.save');
-
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.locator('input').fill(text);
-  await field.locator('input').blur();
-}
-
-/** Moves a slider's knob `steps` whole steps up from where it stands, with the keyboard. */
-async function slide(page: Page, label: string, steps: number): Promise<void> {
-  const knob = survey(page).getByRole('slider', { name: label });
-  await knob.focus();
-  for (let step = 0; step < steps; step += 1) await knob.press('ArrowRight');
-}
-
-async function chooseOne(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const list = page.locator('ion-popover ion-select-popover');
-  await list.getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-async function tickSeveral(page: Page, select: Locator, options: string[]): Promise<void> {
-  await select.click();
-  const list = page.locator('ion-popover ion-select-popover');
-  for (const option of options) await list.getByText(option, { exact: true }).click();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-async function pickEnneatype(page: Page, row: string): Promise<void> {
-  await survey(page).locator('enneagram-input ion-radio').filter({ hasText: row }).click();
-}
-
-/** A screenshot once Ionic's ripples and the choice list's arrow have come to rest. */
-async function screenshotAtRest(page: Page, name: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(500);
-  await saveScreenshot(page, name);
-}
+import {
+  chooseOne,
+  openInvitation,
+  pickEnneatype,
+  saveButton,
+  screenshotAtRest,
+  signedIn,
+  slide,
+  storedAnswers,
+  survey,
+  tickSeveral,
+  typeInto,
+} from './support/survey-screen';
 
 /** One screenshot per part of the scrolling form, each part brought into view first. */
 async function screenshotsDown(page: Page, name: string, parts: Locator[]): Promise<void> {

@@ -1,6 +1,6 @@
 // What a cold start of the built app loads before its first screen: the scripts and module preloads
 // of index.html and every file they import statically (lazy imports excluded).
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -24,14 +24,15 @@ export function initialScripts(distDir) {
   return [...found];
 }
 
-/** Bytes of the cold start's scripts, as stored and as gzip at its highest level sends them. */
+/** Bytes of the cold start's scripts, as stored and as sent gzipped: the build's .gz copy where it has one. */
 export function initialScriptBytes(distDir) {
   let raw = 0;
   let gzip = 0;
   for (const file of initialScripts(distDir)) {
-    const bytes = readFileSync(join(distDir, file));
+    const path = join(distDir, file);
+    const bytes = readFileSync(path);
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += existsSync(`${path}.gz`) ? statSync(`${path}.gz`).size : gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
 }

@@ -1,9 +1,11 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build that compression
-// makes smaller, so that the server sends them without compressing anything per request.
+// makes smaller, so that the server sends them without compressing anything per request. The gzip
+// copies come from zopfli, which packs the same format a few per cent tighter than zlib.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
+import { gzipAsync } from '@gfx/zopfli';
 
 const textExtensions = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.xml', '.webmanifest']);
 // Below this size the header costs more than compression saves; the server uses the same bound.
@@ -18,7 +20,7 @@ for (const entry of readdirSync(distDir, { recursive: true, withFileTypes: true 
   if (bytes.length < minimumBytes) continue;
   const copies = [
     ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
-    ['.gz', gzipSync(bytes, { level: 9 })],
+    ['.gz', await gzipAsync(bytes, { numiterations: 15 })],
   ];
   for (const [suffix, compressed] of copies) {
     if (compressed.length >= bytes.length) continue;

@@ -40,7 +40,8 @@ function isVapidPublicKey(key) {
 }
 
 const server = origin('ORVANA_SERVER', '');
-const geocoderUrl = origin('ORVANA_GEOCODER_URL', 'https://api.opencagedata.com');
+// By default the companion server answers the geocoding request with its own key.
+const geocoderUrl = origin('ORVANA_GEOCODER_URL', '') || server;
 const openCageKey = (process.env.OPEN_CAGE_DATA_KEY ?? '').trim();
 if (openCageKey !== '' && !/^[0-9a-f]{32}$/.test(openCageKey)) {
   fail('OPEN_CAGE_DATA_KEY must be 32 lower-case hexadecimal characters');

@@ -5,11 +5,15 @@ export interface AuthToken {
   token_type: string;
 }
 
-export interface RegisteredUser {
+/** What a person types to create an account. */
+export interface NewPerson {
   name: string;
   email: string;
   phone: string;
   password: string;
+}
+
+export interface RegisteredUser extends NewPerson {
   token: AuthToken;
 }
 
@@ -20,19 +24,27 @@ function uniqueSuffix(): string {
   return `${Date.now().toString(36)}${process.pid.toString(36)}${created}`;
 }
 
-/** Creates an account through the API and signs it in, as the registration screen would. */
-export async function registerUser(
-  request: APIRequestContext,
-  overrides: Partial<Omit<RegisteredUser, 'token'>> = {},
-): Promise<RegisteredUser> {
+/** A person no account has met yet: unique e-mail address and phone number. */
+export function newPerson(overrides: Partial<NewPerson> = {}): NewPerson {
   const suffix = uniqueSuffix();
-  const user = {
+  return {
     name: `E2E ${suffix}`,
     email: `e2e-${suffix}@example.test`,
     phone: `6${String(Date.now() + created).slice(-8)}`,
     password: 'Orvana-e2e-2026',
     ...overrides,
   };
+}
+
+/**
+ * Creates an account through the API and signs it in, for journeys that start after the registration
+ * screen; a journey of a new person's first steps registers on the screen (`registerThroughScreen`).
+ */
+export async function registerUser(
+  request: APIRequestContext,
+  overrides: Partial<NewPerson> = {},
+): Promise<RegisteredUser> {
+  const user = newPerson(overrides);
   const registered = await request.post('/api/user/register', {
     data: { ...user, password_confirmation: user.password, terms: true, device_token: '' },
   });

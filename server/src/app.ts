@@ -1,17 +1,23 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
+import type { LimitStore } from './limits/limit-store.js';
+import { MemoryLimitStore } from './limits/memory-limit-store.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
 import compression from './plugins/compression.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
+import jsonBody, { jsonBodyLimit } from './plugins/json-body.js';
 import multipartPlugin from './plugins/multipart.js';
 import nulTextPlugin from './plugins/nul-text.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import staticFiles from './plugins/static-files.js';
+import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
+import geocodeRoutes from './routes/geocode/index.js';
 import passwordResetPage from './routes/password-reset/index.js';
 import apiRoutes from './routes/api/index.js';
 
@@ -19,14 +25,18 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
+    /** Counters of the per-account and per-user limits. */
+    limitStore: LimitStore;
     mailer: Mailer;
+    /** Key of the signed thumbnail addresses. */
+    mediaUrlSecret: string;
     pushSender: PushSender;
   }
 }
 
-/** Request lines without query values that carry secrets (the reset link's token). */
+/** Request lines without query values that carry secrets (the reset link's token, a geocoding key) or a position. */
 function safeUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/g, '$1[hidden]');
+  return url.replace(/([?&](?:token|key|q)=)[^&]*/g, '$1[hidden]');
 }
 
 export interface BuildOptions {
@@ -45,7 +55,7 @@ function loggerOptions(config: Config, stream: BuildOptions['logStream']): Fasti
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(config, options.logStream), bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: loggerOptions(config, options.logStream), bodyLimit: jsonBodyLimit });
   const db = await openDatabase(config);
   app.addHook('onClose', async () => db.destroy());
   // The seed only adds rows that are missing, so a grown programme file reaches an existing database too.
@@ -53,18 +63,25 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.decorate('config', config);
   app.decorate('db', db);
+  const limitStore = new MemoryLimitStore();
+  app.addHook('onClose', async () => limitStore.close());
+  app.decorate('limitStore', limitStore);
+  app.decorate('mediaUrlSecret', config.mediaUrlSecret ?? randomBytes(32).toString('hex'));
   app.decorate('mailer', createMailer(config));
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 
   await app.register(errorHandler);
   await app.register(compression);
   await app.register(corsPlugin);
+  await app.register(jsonBody);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);
   await app.register(nulTextPlugin);
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(geocodeRoutes);
   await app.register(passwordResetPage);
   await app.register(staticFiles);
+  await app.register(thumbnails);
   return app;
 }

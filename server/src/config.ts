@@ -16,6 +16,12 @@ export interface ApnsConfig {
   sandbox: boolean;
 }
 
+/** Where the reverse-geocoding pass-through sends its requests, and with which key; no key answers nothing. */
+export interface GeocoderConfig {
+  url: string;
+  key: string | null;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -33,7 +39,14 @@ export interface Config {
   fcm: FcmConfig | null;
   apns: ApnsConfig | null;
   uploadMaxMb: number;
+  /** Storage of videos one user may fill. */
+  uploadQuotaMb: number;
+  /** Thumbnails made at the same time; more wait their turn. */
+  thumbnailJobs: number;
+  /** Key of the signed thumbnail addresses; null for a random one per start. */
+  mediaUrlSecret: string | null;
   rateLimitPerMinute: number;
+  geocoder: GeocoderConfig;
   logLevel: string;
 }
 
@@ -53,6 +66,12 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   if (!Number.isFinite(value) || value <= 0) {
     throw new ConfigError(`${name} must be a positive number, got "${raw}"`);
   }
+  return value;
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const value = positiveNumber(env, name, fallback);
+  if (!Number.isInteger(value)) throw new ConfigError(`${name} must be a whole number, got "${value}"`);
   return value;
 }
 
@@ -108,6 +127,16 @@ function apns(env: Env): ApnsConfig | null {
   };
 }
 
+function geocoder(env: Env): GeocoderConfig {
+  const url = (text(env, 'GEOCODER_URL') ?? 'https://api.opencagedata.com').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]+$/.test(url)) throw new ConfigError(`GEOCODER_URL must be an http(s) origin, got "${url}"`);
+  const key = text(env, 'GEOCODER_KEY');
+  if (key !== null && !/^[0-9a-f]{32}$/.test(key)) {
+    throw new ConfigError('GEOCODER_KEY must be 32 lower-case hexadecimal characters');
+  }
+  return { url, key };
+}
+
 /** Reads every setting from the environment; a malformed value stops the start with a message naming it. */
 export function loadConfig(env: Env): Config {
   return {
@@ -126,7 +155,11 @@ export function loadConfig(env: Env): Config {
     fcm: fcm(env),
     apns: apns(env),
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 50),
+    uploadQuotaMb: positiveNumber(env, 'UPLOAD_QUOTA_MB', 200),
+    thumbnailJobs: count(env, 'THUMBNAIL_JOBS', 2),
+    mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
+    geocoder: geocoder(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

@@ -103,7 +103,7 @@ export async function registerAndLogin(app: FastifyInstance, overrides: Registra
     payload: {
       name: overrides.name ?? `User ${unique}`,
       email,
-      phone: overrides.phone ?? `+34 6${unique}`,
+      phone: overrides.phone ?? `+34 6${parseInt(unique, 16).toString().slice(-8).padStart(8, '0')}`,
       password,
       password_confirmation: password,
       terms: true,
@@ -120,6 +120,11 @@ export async function registerAndLogin(app: FastifyInstance, overrides: Registra
   const token = login.json<{ access_token: string }>().access_token;
   const user = await app.inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${token}` } });
   return { token, userId: user.json<{ id: number }>().id, email, password };
+}
+
+/** Moves the user's registration a month back, so that every entry of the programme has been published. */
+export async function startedLongAgo(app: FastifyInstance, ...userIds: number[]): Promise<void> {
+  await app.db.updateTable('users').set({ created_at: '2026-01-01T00:00:00.000000Z' }).where('id', 'in', userIds).execute();
 }
 
 export function bearer(token: string): { authorization: string } {

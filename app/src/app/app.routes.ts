@@ -12,7 +12,7 @@ const placeholder = () => import('./core/shell/placeholder.page').then((m) => m.
 export const routes: Routes = [
   { path: '', redirectTo: 'chat', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage) },
-  { path: 'register', loadComponent: placeholder },
+  { path: 'register', loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage) },
   { path: 'lost-password', loadComponent: placeholder },
   {
     path: 'welcome',
@@ -45,12 +45,25 @@ export const routes: Routes = [
     path: 'settings',
     canActivate: [AuthGuard],
     children: [
-      { path: 'user-data', loadComponent: placeholder },
-      { path: 'notifications', loadComponent: placeholder },
-      { path: 'angels', loadComponent: placeholder },
+      {
+        path: 'user-data',
+        loadComponent: () => import('./settings/user-data/user-data.page').then((m) => m.UserDataPage),
+      },
+      {
+        path: 'notifications',
+        loadComponent: () => import('./settings/notifications/notifications.page').then((m) => m.NotificationsPage),
+      },
+      {
+        path: 'angels',
+        loadComponent: () => import('./settings/angel-list/angel-list.page').then((m) => m.AngelListPage),
+      },
     ],
   },
-  { path: 'report', canActivate: [AuthGuard], loadComponent: placeholder },
+  {
+    path: 'report',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./report/report-page/report.page').then((m) => m.ReportPage),
+  },
   {
     path: 'survey/:id',
     canActivate: [AuthGuard],

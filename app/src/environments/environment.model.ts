@@ -7,7 +7,7 @@ export interface Environment {
   apiUrl: string;
   /** access key of the reverse-geocoding service */
   OPEN_CAGE_DATA_KEY: string;
-  /** base address of the reverse-geocoding service */
+  /** base address of the reverse-geocoding service; empty means the origin that serves the app */
   geocoderUrl: string;
   /** VAPID public key (base64url) for pushes to the app in a browser; empty turns them off */
   webPushKey: string;

@@ -25,7 +25,7 @@ export function provideFakeLifecycle(fake: FakeLifecycle): Provider {
   return { provide: APP_LIFECYCLE, useValue: fake };
 }
 
-/** Every navigation a screen asked for, as "root chat", "forward survey/3" or "path /report". */
+/** Every navigation a screen asked for, as "root chat", "forward survey/3", "path /report" or "back chat". */
 export class NavigationRecorder {
   readonly calls: string[] = [];
 
@@ -35,6 +35,8 @@ export class NavigationRecorder {
       showRoot: async (path: string) => this.calls.push(`root ${path}`),
       showForward: async (path: string) => this.calls.push(`forward ${path}`),
       showPath: async (path: string) => this.calls.push(`path ${path}`),
+      showBack: async (path: string) => this.calls.push(`back ${path}`),
+      goBackOr: async (path: string) => this.calls.push(`back or root ${path}`),
     },
   };
 }

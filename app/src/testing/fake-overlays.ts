@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** What a screen asked of one overlay: the options it was created with and how far it got. */
 export class FakeOverlay<O> {
@@ -43,22 +44,32 @@ export interface LoadingOptions {
   backdropDismiss?: boolean;
 }
 
+export interface ToastOptions {
+  header?: string;
+  message?: string;
+  duration?: number;
+}
+
 export interface FakeOverlays {
   loadings: FakeOverlayController<LoadingOptions>;
   alerts: FakeOverlayController<AlertOptions>;
+  toasts: FakeOverlayController<ToastOptions>;
   providers: Provider[];
 }
 
-/** Ionic's loading and alert controllers as recorders, for screens tested without a browser. */
+/** Ionic's loading, alert and toast controllers as recorders, for screens tested without a browser. */
 export function fakeOverlays(): FakeOverlays {
   const loadings = new FakeOverlayController<LoadingOptions>();
   const alerts = new FakeOverlayController<AlertOptions>();
+  const toasts = new FakeOverlayController<ToastOptions>();
   return {
     loadings,
     alerts,
+    toasts,
     providers: [
       { provide: LoadingController, useValue: loadings },
       { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
     ],
   };
 }

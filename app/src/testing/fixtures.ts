@@ -11,6 +11,16 @@ export const IRIS: Angel = {
   report_audio: '',
 };
 
+export const ALBA: Angel = {
+  id: 1,
+  name: 'Alba',
+  picture: 'https://orvana.test/media/angels/alba.svg',
+  lang: 'es',
+  welcome_text: '<p>Hola, soy <b>Alba</b></p>',
+  welcome_video: 'https://orvana.test/media/angels/alba-welcome.mp4',
+  report_audio: 'https://orvana.test/media/angels/alba-report.mp3',
+};
+
 export const SCHEDULE: ScheduleConfig = {
   morning_video_hour: '08:00:00',
   night_video_hour: '21:00:00',

@@ -115,6 +115,8 @@ export interface SurveyScreenBed {
   sent: { surveyId: string; results: SurveyResult[] }[];
   /** the paths made root */
   roots: string[];
+  /** how often the screen went back to its opener */
+  backs: number;
   /** what the next `sendResults` answers */
   answer: { sent: boolean };
   /** what `fetchSurvey` delivers */
@@ -127,6 +129,7 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
     overlays: fakeOverlays(),
     sent: [],
     roots: [],
+    backs: 0,
     answer: { sent: true },
     delivered: { survey: undefined },
   };
@@ -141,7 +144,10 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
   setUpCore([
     ...bed.overlays.providers,
     { provide: SurveyService, useValue: surveys },
-    { provide: Navigation, useValue: { showRoot: async (path: string) => bed.roots.push(path) } },
+    {
+      provide: Navigation,
+      useValue: { showRoot: async (path: string) => bed.roots.push(path), goBack: () => (bed.backs += 1) },
+    },
     ...providers,
   ]);
   TestBed.inject(LocaleService).locale = 'es';

@@ -31,6 +31,11 @@ export async function userIdForAccessToken(db: Db, accessToken: string): Promise
   return row?.user_id ?? null;
 }
 
+/** Ends one session: the token stops working at once, the account's other sessions go on. */
+export async function revokeAccessToken(db: Db, accessToken: string): Promise<void> {
+  await db.deleteFrom('access_tokens').where('token_hash', '=', hashSecretToken(accessToken)).execute();
+}
+
 export async function revokeAccessTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
 }

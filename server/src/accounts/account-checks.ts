@@ -13,10 +13,22 @@ export interface AccountFields {
 const emailShape =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
+// An international number of 7 to 15 digits, with or without its "+"; spaces are dropped first.
+const phoneShape = /^\+?[1-9]\d{6,14}$/;
+
 export const minPasswordLength = 8;
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
+}
+
+/** The number without the spaces a person may type, so that one number is stored and matched one way. */
+export function normalisePhone(phone: string): string {
+  return phone.replace(/\s/g, '');
+}
+
+export function isPhoneShaped(phone: string): boolean {
+  return phoneShape.test(normalisePhone(phone));
 }
 
 export function isEmailShaped(email: string): boolean {
@@ -37,6 +49,7 @@ export function accountFieldErrors(fields: AccountFields): FieldErrorMap {
   if (fields.email.trim() === '') addError(errors, 'email', 'is required');
   else if (!isEmailShaped(fields.email)) addError(errors, 'email', 'is not a valid e-mail address');
   if (fields.phone.trim() === '') addError(errors, 'phone', 'is required');
+  else if (!isPhoneShaped(fields.phone)) addError(errors, 'phone', 'is not a valid phone number');
   if (fields.password === '') addError(errors, 'password', 'is required');
   else if (!isLongEnoughPassword(fields.password)) {
     addError(errors, 'password', `must have at least ${minPasswordLength} characters`);
@@ -56,7 +69,7 @@ export function consentErrors(fields: { password: string; password_confirmation:
 /** `email` and `phone` when another account already holds them. */
 export async function takenFieldErrors(db: Db, fields: Pick<AccountFields, 'email' | 'phone'>): Promise<FieldErrorMap> {
   const email = normaliseEmail(fields.email);
-  const phone = fields.phone.trim();
+  const phone = normalisePhone(fields.phone);
   const holders = await db
     .selectFrom('users')
     .select(['email', 'phone'])

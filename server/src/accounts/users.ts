@@ -6,6 +6,7 @@ import {
   accountFieldErrors,
   mergeFieldErrors,
   normaliseEmail,
+  normalisePhone,
   takenFieldErrors,
   type AccountFields,
   type FieldErrorMap,
@@ -26,7 +27,7 @@ export async function createUser(db: Db, user: NewUser): Promise<number> {
   const values = {
     name: user.name.trim(),
     email: normaliseEmail(user.email),
-    phone: user.phone.trim(),
+    phone: normalisePhone(user.phone),
     password_hash: await hashPassword(user.password),
     device_token: user.deviceToken ?? '',
     created_at: isoTimestamp(),

@@ -5,6 +5,7 @@ import { isoTimestamp } from '../db/time.js';
 import { publishNotification, type NewNotification } from '../programme/publishing.js';
 import { pendingEntriesOf } from '../programme/timeline.js';
 import type { PushSender } from '../push/index.js';
+import { highlightedOpensNothing } from './app-pages.js';
 
 export class AdminError extends Error {}
 
@@ -42,6 +43,9 @@ async function checkReferences(db: Db, notification: NewNotification): Promise<v
   }
   if (notification.action && !/^open-page-.+/.test(notification.action)) {
     throw new AdminError(`action must be "open-page-" followed by a page, got "${notification.action}"`);
+  }
+  if (highlightedOpensNothing(notification)) {
+    throw new AdminError('a highlighted entry needs a video, a survey or an action that opens a page of the app');
   }
 }
 

@@ -3,32 +3,9 @@ import type { Selectable } from 'kysely';
 import type { AngelsTable } from '../db/accounts.tables.js';
 import type { Db } from '../db/database.js';
 import { absoluteUrl } from '../http/public-url.js';
+import type { Angel } from '../schemas/angel.js';
 
 export type AngelRow = Selectable<AngelsTable>;
-
-export interface Angel {
-  id: number;
-  name: string;
-  picture: string;
-  lang: string;
-  welcome_text: string;
-  welcome_video: string;
-  report_audio: string;
-}
-
-export const angelSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    picture: { type: 'string' },
-    lang: { type: 'string' },
-    welcome_text: { type: 'string' },
-    welcome_video: { type: 'string' },
-    report_audio: { type: 'string' },
-  },
-  required: ['id', 'name', 'picture', 'lang', 'welcome_text', 'welcome_video', 'report_audio'],
-} as const;
 
 /** The angel as the app receives it, media addresses made absolute. */
 export function toAngel(request: FastifyRequest, row: AngelRow): Angel {

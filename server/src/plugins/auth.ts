@@ -10,6 +10,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     userId: number;
+    /** The bearer token the request was signed in with. */
+    accessToken: string;
   }
 }
 
@@ -20,12 +22,14 @@ function bearerToken(header: string | undefined): string | null {
 
 async function authPlugin(app: FastifyInstance): Promise<void> {
   app.decorateRequest('userId', 0);
+  app.decorateRequest('accessToken', '');
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw unauthorized('Missing access token');
     const userId = await userIdForAccessToken(app.db, token);
     if (userId === null) throw unauthorized('Invalid or expired access token');
     request.userId = userId;
+    request.accessToken = token;
   });
 }
 

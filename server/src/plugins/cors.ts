@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+const crossOriginPrefixes = ['/api/', '/geocode/'];
+
 /**
  * The phone app runs in a web view whose origin is not the server's, so the API answers cross-origin calls.
  * Sessions travel in the Authorization header, never in cookies, so no credentials are allowed across origins.
@@ -12,7 +14,7 @@ async function corsPlugin(app: FastifyInstance): Promise<void> {
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
-    if (!origin || !request.url.startsWith('/api/')) return;
+    if (!origin || !crossOriginPrefixes.some((prefix) => request.url.startsWith(prefix))) return;
     const allowed = allowedOrigin(origin);
     if (allowed === null) return;
     reply.header('access-control-allow-origin', allowed);

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { REVALIDATE, appFileHeaders } from '../http/app-caching.js';
+import { loadAppShell } from '../http/app-shell.js';
 import { thumbnailsDir } from '../programme/uploads.js';
 
 const nonAppPrefixes = ['/api/', '/media/', '/uploads/'];
@@ -23,15 +24,14 @@ async function staticFiles(app: FastifyInstance): Promise<void> {
 
   mkdirSync(thumbnailsDir(dataDir), { recursive: true });
 
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
-  // Uploaded videos stay private; only their thumbnails, under unguessable names, are served.
-  await app.register(fastifyStatic, { root: thumbnailsDir(dataDir), prefix: '/uploads/thumbnails/', decorateReply: false });
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
   if (appBuilt) {
     // The built app does not change while the server runs, so its files are routed once at start; the
     // build leaves a brotli and a gzip copy beside each text file.
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
+      decorateReply: false,
       wildcard: false,
       preCompressed: true,
       cacheControl: false,
@@ -41,9 +41,13 @@ async function staticFiles(app: FastifyInstance): Promise<void> {
     app.log.warn(`app not built: ${appDir} has no index.html; serving the API and media only`);
   }
 
+  const appShell = appBuilt ? loadAppShell(appDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
-    if (appBuilt && isAppRoute(request)) {
-      return reply.header('cache-control', REVALIDATE).sendFile('index.html', appDir);
+    if (appShell && isAppRoute(request)) {
+      const { body, encoding } = appShell(request.headers['accept-encoding']);
+      reply.header('cache-control', REVALIDATE).header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+      if (encoding) reply.header('content-encoding', encoding);
+      return reply.send(body);
     }
     return reply.code(404).send({ message: `Route ${request.method}:${request.url.split('?')[0]} not found` });
   });

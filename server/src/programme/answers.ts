@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
+import { answerFault } from './answer-bounds.js';
+import { FITNESS_LAYOUT, isSurveyOpenTo } from './survey-access.js';
+import { surveyAction } from './survey-action.js';
 import { findSurvey, surveyInputs } from './surveys.js';
-
-export const FITNESS_LAYOUT = 5;
 
 export interface SubmittedAnswer {
   id: number;
@@ -64,15 +65,23 @@ export async function saveSubmission(
   now = isoTimestamp(),
 ): Promise<Parsed<{ submissionId: number }>> {
   const survey = await findSurvey(db, submission.surveyId);
-  if (survey === undefined) return { ok: false, message: `survey_id ${submission.surveyId} names no survey` };
-  const inputIds = new Set((await surveyInputs(db, survey.id)).map((input) => input.id));
+  // A survey that exists but was never published to the user is refused in the same words as a missing one.
+  if (survey === undefined || !(await isSurveyOpenTo(db, userId, survey, now))) {
+    return { ok: false, message: `survey_id ${submission.surveyId} names no survey published to you` };
+  }
+  const inputs = new Map((await surveyInputs(db, survey.id)).map((input) => [input.id, input]));
   for (const answer of submission.answers) {
-    if (!inputIds.has(answer.id)) {
+    const input = inputs.get(answer.id);
+    if (input === undefined) {
       return { ok: false, message: `results: question ${answer.id} is not a question of survey ${survey.id}` };
     }
-    if (typeof answer.value !== 'string' && survey.layout !== FITNESS_LAYOUT) {
+    if (typeof answer.value !== 'string') {
+      if (survey.layout === FITNESS_LAYOUT) continue;
       return { ok: false, message: `results: the answer to question ${answer.id} must be a text` };
     }
+    // The choices and bounds are the same in both languages.
+    const fault = answerFault(input.type, input.params_es, answer.value);
+    if (fault !== null) return { ok: false, message: `results: the answer to question ${answer.id} ${fault}` };
   }
   const submissionId = await db.transaction().execute(async (trx) => {
     const { id } = await trx
@@ -106,7 +115,7 @@ export async function saveSubmission(
   return { ok: true, value: { submissionId } };
 }
 
-/** Sets the submit date and data on the user's entries that still invite to the survey. */
+/** Sets the submit date and data on the user's entries that still invite to the survey or open its page. */
 export async function markSurveyEntriesSubmitted(
   db: Db,
   userId: number,
@@ -121,7 +130,10 @@ export async function markSurveyEntriesSubmitted(
     .where('submit_date', 'is', null)
     .where('publish_date', '<=', now)
     .where('notification_id', 'in', (qb) =>
-      qb.selectFrom('notifications').select('id').where('survey_id', '=', surveyId),
+      qb
+        .selectFrom('notifications')
+        .select('id')
+        .where((eb) => eb.or([eb('survey_id', '=', surveyId), eb('action', '=', surveyAction(surveyId))])),
     )
     .execute();
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { TimelineEntryRecord } from '../schemas/timeline.js';
 import type { Lang } from './language.js';
 
 export const PROFILE_ACTIONS = {
@@ -80,26 +81,17 @@ export function isPending(row: Pick<EntryRow, 'survey_id' | 'action' | 'read_dat
   return row.read_date === null;
 }
 
-export interface TimelineEntryRecord {
-  id: number;
-  notification: {
-    text: string | null;
-    media: { name: string; angel_media: { id: number; type: number; filename: string; cover: string } } | null;
-    survey: { id: number; name: string; layout: number } | null;
-    action: string | null;
-    required: boolean;
-    highlighted: boolean;
-  };
-  publish_date: string;
-  read_date: string | null;
-  submit_date: string | null;
-  submit_data: string | null;
-  expires_date: string | null;
-  pending_entries: number;
-}
-
 function mediaAddress(path: string, urlOf: UrlOf): string {
   return path === '' ? '' : urlOf(path);
+}
+
+/** The submit data with its thumbnail (stored as a path, or as a whole address by earlier versions) addressed afresh. */
+function submitDataOf(text: string | null, urlOf: UrlOf): string | null {
+  if (text === null || !text.includes('"image"')) return text;
+  const data = JSON.parse(text) as Record<string, unknown>;
+  if (typeof data.image !== 'string' || data.image === '') return text;
+  const path = data.image.startsWith('/') ? data.image : new URL(data.image).pathname;
+  return JSON.stringify({ ...data, image: urlOf(path) });
 }
 
 export function entryRecord(row: EntryRow, lang: Lang, urlOf: UrlOf, pendingEntries: number): TimelineEntryRecord {
@@ -134,7 +126,7 @@ export function entryRecord(row: EntryRow, lang: Lang, urlOf: UrlOf, pendingEntr
     publish_date: row.publish_date,
     read_date: row.read_date,
     submit_date: row.submit_date,
-    submit_data: row.submit_data,
+    submit_data: submitDataOf(row.submit_data, urlOf),
     expires_date: row.expires_date,
     pending_entries: pendingEntries,
   };

@@ -1,24 +1,30 @@
 import type { Db } from '../db/database.js';
 import { PROFILE_ACTIONS, REPORT_ACTION, type EntryRow } from './entries.js';
+import { surveyOfAction } from './survey-action.js';
 import type { UserState } from './user-state.js';
 
 const SIGNALLED_ACTIONS: readonly string[] = [...Object.values(PROFILE_ACTIONS), REPORT_ACTION];
 
 type StepRow = Pick<EntryRow, 'survey_id' | 'media_id' | 'action'>;
 
+/** Actions whose page tells the server when the user has done it. */
+function isSignalled(action: string | null): boolean {
+  return SIGNALLED_ACTIONS.includes(action ?? '') || surveyOfAction(action) !== undefined;
+}
+
 /**
  * Steps the app gives no signal for (the welcome and closing videos, a text, any other page) are over
  * once they have been handed out; otherwise nobody could ever get past them.
  */
 export function isOverWhenHandedOut(row: StepRow): boolean {
-  return row.survey_id === null && row.media_id === null && !SIGNALLED_ACTIONS.includes(row.action ?? '');
+  return row.survey_id === null && row.media_id === null && !isSignalled(row.action);
 }
 
 /** What an entry that is only shown in the chat needs to count as seen: a date for a text, a submit for a page. */
 export function seenOnShowing(row: StepRow & Pick<EntryRow, 'highlighted'>): 'read' | 'submit' | null {
   if (row.highlighted === 1 || row.survey_id !== null || row.media_id !== null) return null;
   if (row.action === null) return 'read';
-  return SIGNALLED_ACTIONS.includes(row.action) ? null : 'submit';
+  return isSignalled(row.action) ? null : 'submit';
 }
 
 async function markActionDone(db: Db, userId: number, action: string, now: string): Promise<void> {

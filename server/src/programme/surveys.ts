@@ -1,22 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { UrlOf } from './entries.js';
+import type { SurveyRecord } from '../schemas/survey.js';
 import type { Lang } from './language.js';
-
-export interface SurveyInputRecord {
-  id: number;
-  type: number;
-  label: string;
-  params: Record<string, unknown> | null;
-  result?: string;
-}
-
-export interface SurveyRecord {
-  id: number;
-  layout: number;
-  name: string;
-  inputs: SurveyInputRecord[];
-  media: { angel_media: { id: number; type: number; filename: string; cover: string } } | null;
-}
 
 export async function findSurvey(db: Db, surveyId: number) {
   return db.selectFrom('surveys').selectAll().where('id', '=', surveyId).executeTakeFirst();

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
-import { entryRecord, loadEntries, isExpired, isPending, type EntryRow, type TimelineEntryRecord, type UrlOf } from './entries.js';
+import type { TimelineEntryRecord } from '../schemas/timeline.js';
+import { entryRecord, loadEntries, isExpired, isPending, type EntryRow, type UrlOf } from './entries.js';
 import { publishDueEntries } from './publishing.js';
 import { isOverWhenHandedOut, seenOnShowing, settleProfileSteps } from './steps.js';
 import { loadUserState, type UserState } from './user-state.js';

@@ -35,6 +35,9 @@ export function videosDir(dataDir: string): string {
   return path.join(dataDir, 'uploads', 'videos');
 }
 
+/** Where thumbnails are served, each only at an address the API has signed. */
+export const thumbnailsPrefix = '/uploads/thumbnails/';
+
 export function thumbnailsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads', 'thumbnails');
 }
@@ -60,11 +63,14 @@ async function readHead(file: string): Promise<Buffer> {
   }
 }
 
-/** Writes an uploaded stream under a random name; refuses a stream cut at the size limit or that is no video. */
+/**
+ * Writes an uploaded stream under a random name; refuses a stream cut at its limit (with `tooLarge`) or
+ * that is no video.
+ */
 export async function receiveVideo(
   stream: Readable & { truncated?: boolean },
   dataDir: string,
-  maxMb: number,
+  tooLarge: string,
 ): Promise<ReceivedVideo> {
   const dir = videosDir(dataDir);
   await mkdir(dir, { recursive: true });
@@ -72,7 +78,7 @@ export async function receiveVideo(
   const partial = path.join(dir, `${name}.part`);
   try {
     await pipeline(stream, createWriteStream(partial, { flags: 'wx' }));
-    if (stream.truncated) throw new HttpError(413, `video_file must be at most ${maxMb} MB`);
+    if (stream.truncated) throw new HttpError(413, tooLarge);
     const extension = sniffVideo(await readHead(partial));
     if (extension === null) throw badRequest('video_file must be a video (MP4, QuickTime or WebM)');
     const storedName = `${name}${extension}`;
@@ -126,7 +132,6 @@ export interface StoredUpload {
   video: ReceivedVideo;
   contentType: string;
   thumbnailName: string | null;
-  imageUrl: string | null;
 }
 
 /** Records the upload as the user's answer to its survey, and the thumbnail on the entries that invited to it. */
@@ -149,7 +154,8 @@ export async function saveUpload(db: Db, userId: number, upload: StoredUpload, n
       .insertInto('survey_submissions')
       .values({ user_id: userId, survey_id: upload.surveyId, device: null, has_smartwatch: null, created_at: now })
       .execute();
-    const submitData = upload.imageUrl === null ? { upload_id: id } : { upload_id: id, image: upload.imageUrl };
+    // The path only: each answer that carries it signs it afresh.
+    const submitData = upload.thumbnailName === null ? { upload_id: id } : { upload_id: id, image: `${thumbnailsPrefix}${upload.thumbnailName}` };
     await markSurveyEntriesSubmitted(trx, userId, upload.surveyId, submitData, now);
     return id;
   });

@@ -1,23 +1,11 @@
 import type { Lang } from '../programme/language.js';
+import type { WeeklyReportRecord } from '../schemas/report.js';
 import type { FamilyId, WeekScores } from './scoring.js';
 
 const FAMILY_NAMES: Record<Lang, Record<FamilyId, string>> = {
   es: { 1: 'Físico', 2: 'Social', 3: 'Emocional' },
   en: { 1: 'Physical', 2: 'Social', 3: 'Emotional' },
 };
-
-export interface WeeklyReportRecord {
-  id: number;
-  generated_at: string;
-  data: { reports: { family_id: number; family_name: string; average: number }[] };
-  extras: {
-    average: number;
-    emotion: string;
-    base_img: string;
-    adjusted_img: string;
-    age_adjustement: number;
-  };
-}
 
 /** Paths of the report's pictures under the media folder. */
 export function reportPictures(scores: Pick<WeekScores, 'emotion' | 'age_adjustement'>): {

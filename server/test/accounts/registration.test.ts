@@ -46,17 +46,26 @@ describe('register', () => {
     ['email', { email: 'marta.example.com' }, 'is not a valid e-mail address'],
     ['email', { email: 'a@b@c' }, 'is not a valid e-mail address'],
     ['phone', { phone: '' }, 'is required'],
+    ['phone', { phone: '600 11a 222' }, 'is not a valid phone number'],
+    ['phone', { phone: '123456' }, 'is not a valid phone number'],
+    ['phone', { phone: '+0034600111222' }, 'is not a valid phone number'],
     ['password', { password: '1234567', password_confirmation: '1234567' }, 'must have at least 8 characters'],
     ['password_confirmation', { password_confirmation: 'abcdefgX' }, 'does not match the password'],
     ['terms', { terms: false }, 'must be accepted'],
   ])('refuses a bad %s with 422 and error_fields', async (field, change, reason) => {
-    const refused = await register({ ...valid, email: 'other@example.com', phone: '1', ...change });
+    const refused = await register({ ...valid, email: 'other@example.com', phone: '600 999 001', ...change });
     expect(refused.statusCode).toBe(422);
     expect(refused.json().error_fields).toEqual({ [field]: [reason] });
   });
 
   it('accepts an address whose domain has no dot, as the HTML standard does', async () => {
-    expect((await register({ ...valid, email: 'someone@localhost', phone: '2' })).statusCode).toBe(200);
+    expect((await register({ ...valid, email: 'someone@localhost', phone: '600999002' })).statusCode).toBe(200);
+  });
+
+  it('takes a phone number with or without "+" and spaces, and knows it again however it is spaced', async () => {
+    expect((await register({ ...valid, email: 'spaced@example.com', phone: ' 44 7700 900 123 ' })).statusCode).toBe(200);
+    const again = await register({ ...valid, email: 'compact@example.com', phone: '447700900123' });
+    expect(again.json().error_fields).toEqual({ phone: ['is already registered'] });
   });
 
   it('names both email and phone when another account holds them, whatever the case of the address', async () => {
@@ -130,6 +139,21 @@ describe('access tokens', () => {
       .where('user_id', '=', user.userId)
       .execute();
     expect((await t.app.inject({ method: 'GET', url: '/api/user', headers: bearer(user.token) })).statusCode).toBe(401);
+  });
+});
+
+describe('logout', () => {
+  it('revokes the token it is sent with and leaves the account\'s other sessions working', async () => {
+    const user = await registerAndLogin(t.app);
+    const other = (await login({ username: user.email, password: user.password })).json().access_token;
+    const loggedOut = await t.app.inject({ method: 'POST', url: '/api/user/logout', headers: bearer(user.token) });
+    expect(loggedOut.json()).toEqual({ success: true });
+
+    const statusWith = async (token: string) =>
+      (await t.app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) })).statusCode;
+    expect(await statusWith(user.token)).toBe(401);
+    expect(await statusWith(other)).toBe(200);
+    expect((await t.app.inject({ method: 'POST', url: '/api/user/logout', headers: bearer(user.token) })).statusCode).toBe(401);
   });
 });
 

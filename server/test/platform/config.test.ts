@@ -20,7 +20,11 @@ describe('settings', () => {
       fcm: null,
       apns: null,
       uploadMaxMb: 50,
+      uploadQuotaMb: 200,
+      thumbnailJobs: 2,
+      mediaUrlSecret: null,
       rateLimitPerMinute: 10,
+      geocoder: { url: 'https://api.opencagedata.com', key: null },
       logLevel: 'info',
     });
   });
@@ -37,6 +41,8 @@ describe('settings', () => {
       APNS_TEAM_ID: 'T',
       APNS_TOPIC: 'app.orvana',
       APNS_SANDBOX: 'true',
+      GEOCODER_URL: 'http://127.0.0.1:8402/',
+      GEOCODER_KEY: '0123456789abcdef0123456789abcdef',
     });
     expect(config).toMatchObject({
       port: 8102,
@@ -44,6 +50,7 @@ describe('settings', () => {
       appDir: path.join(serverRoot, 'www'),
       databaseUrl: 'postgres://orvana@db/orvana',
       publicUrl: 'https://orvana.example',
+      geocoder: { url: 'http://127.0.0.1:8402', key: '0123456789abcdef0123456789abcdef' },
       apns: { keyFile: path.join(serverRoot, 'keys/apns.p8'), keyId: 'K', teamId: 'T', topic: 'app.orvana', sandbox: true },
     });
   });
@@ -52,9 +59,12 @@ describe('settings', () => {
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ UPLOAD_MAX_MB: '-1' }, 'UPLOAD_MAX_MB'],
+    [{ THUMBNAIL_JOBS: '1.5' }, 'THUMBNAIL_JOBS'],
     [{ DATABASE_URL: 'mysql://db' }, 'DATABASE_URL'],
     [{ PUBLIC_URL: 'orvana.example' }, 'PUBLIC_URL'],
     [{ APNS_KEY_FILE: 'k.p8' }, 'APNS_KEY_ID'],
+    [{ GEOCODER_URL: 'geocoder.example/v1' }, 'GEOCODER_URL'],
+    [{ GEOCODER_KEY: 'KEY' }, 'GEOCODER_KEY'],
   ])('refuse %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

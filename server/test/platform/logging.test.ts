@@ -6,7 +6,7 @@ import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
 import { bearer, readOutbox, registerAndLogin } from '../helpers.js';
 
-it('never writes access tokens, reset tokens or passwords to the log', async () => {
+it('never writes access tokens, reset tokens, passwords, keys or positions to the log', async () => {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'orvana-log-'));
   const lines: string[] = [];
   const config = { ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'trace' };
@@ -22,11 +22,14 @@ it('never writes access tokens, reset tokens or passwords to the log', async () 
     const [mail] = await readOutbox(config);
     const resetToken = new URL(/https?:\/\/\S+/.exec(mail.text)![0]).searchParams.get('token')!;
     await app.inject({ method: 'GET', url: `/reset-password?token=${resetToken}` });
+    await app.inject({ method: 'GET', url: '/geocode/v1/json?q=41.3825+2.1769&key=phone-key-123' });
 
     const log = lines.join('');
     expect(log).toContain('failure deep inside');
     expect(log).toContain('/reset-password?token=[hidden]');
-    for (const secret of [user.token, resetToken, 'secret-password-42']) expect(log).not.toContain(secret);
+    for (const secret of [user.token, resetToken, 'secret-password-42', 'phone-key-123', '41.3825']) {
+      expect(log).not.toContain(secret);
+    }
   } finally {
     await app.close();
     await rm(dataDir, { recursive: true, force: true });

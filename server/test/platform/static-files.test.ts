@@ -18,6 +18,7 @@ beforeAll(async () => {
   await writeFile(path.join(files, 'app/chunk-B2p-Q_yJ.js.br'), brotliCompressSync('export const a = 1;'));
   await writeFile(path.join(files, 'app/chunk-B2p-Q_yJ.js.gz'), gzipSync('export const a = 1;'));
   await writeFile(path.join(files, 'app/assets/logo-ABCDEFGH.svg'), '<svg/>');
+  await writeFile(path.join(files, 'app/index.html.br'), brotliCompressSync('<!doctype html><title>Orvana</title>'));
   await writeFile(path.join(files, 'media/angels/alba.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   t = await buildTestApp({ appDir: path.join(files, 'app'), mediaDir: path.join(files, 'media') });
 });
@@ -74,6 +75,13 @@ describe('caching and compression', () => {
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(decode(answer.rawPayload).toString()).toBe('export const a = 1;');
+  });
+
+  it.each(['/', '/settings/user-data'])('sends index.html for %s as its brotli copy', async (url) => {
+    const answer = await t.app.inject({ method: 'GET', url, headers: { ...html, 'accept-encoding': 'gzip;q=0.5, br' } });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(brotliDecompressSync(answer.rawPayload).toString()).toContain('Orvana');
   });
 
   it('sends the file as stored to a client without compression', async () => {

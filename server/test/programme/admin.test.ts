@@ -69,6 +69,8 @@ describe('publish', () => {
     ['an unknown survey', { to: 'all', surveyId: 99 }],
     ['an unknown video', { to: 'all', mediaId: 99 }],
     ['an action that opens no page', { to: 'all', action: 'close-everything' }],
+    ['a highlighted text alone', { to: 'all', text: 'hi', highlighted: true }],
+    ['a highlighted action to a page the app does not have', { to: 'all', action: 'open-page-nowhere', highlighted: true }],
     ['an unknown user', { to: 'nobody@example.com', text: 'hi' }],
     ['an expiry that is no date', { to: 'all', text: 'hi', expires: 'tomorrow' }],
   ])('refuses %s', async (_case, options) => {

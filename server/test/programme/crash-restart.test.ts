@@ -67,6 +67,10 @@ it('keeps every acknowledged answer when the server is killed and started again 
     device_token: '',
   });
   expect(registered.status).toBe(200);
+  // A month into the programme, so that the survey of day one has been published.
+  const writer = new SqliteDatabase(path.join(dataDir, sqliteFileName));
+  writer.prepare("UPDATE users SET created_at = '2026-01-01T00:00:00.000000Z'").run();
+  writer.close();
   const login = await call('POST', '/user/login', null, { username: credentials.email, password: credentials.password, device_token: '' });
   const { access_token: token } = (await login.json()) as { access_token: string };
 

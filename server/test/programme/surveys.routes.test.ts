@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
+import { buildTestApp, registerAndLogin, startedLongAgo, type TestApp, type TestUser } from '../helpers.js';
 import { apiAs, wireDatePattern, type WireEntry } from './api.js';
 
 interface WireSurvey {
@@ -18,6 +18,7 @@ beforeAll(async () => {
   test = await buildTestApp();
   alice = await registerAndLogin(test.app);
   bob = await registerAndLogin(test.app);
+  await startedLongAgo(test.app, alice.userId, bob.userId);
 });
 afterAll(() => test.close());
 
@@ -96,6 +97,27 @@ describe('POST /setResults', () => {
     expect([stored.device, stored.has_smartwatch]).toEqual([1, 1]);
   });
 
+  it('accepts answers within the bounds of each kind, and the values of untouched controls', async () => {
+    const api = apiAs(test.app, alice.token);
+    const answers: [number, [string, string][]][] = [
+      [2, [['201', 'x'.repeat(2000)], ['202', '1995'], ['203', '0'], ['204', '14'], ['205', '3'], ['206', '1,3,5'], ['207', '0']]],
+      [6, [['601', '10'], ['602', '0']]],
+      [7, [['701', '7.5'], ['702', '16']]],
+    ];
+    for (const [surveyId, values] of answers) {
+      const response = await api.answer(surveyId, values.map(([id, value]) => ({ id, value })));
+      expect(response.statusCode, response.body).toBe(200);
+    }
+  });
+
+  it('refuses a survey not yet published to the user as if it did not exist, but not the health sync', async () => {
+    const newcomer = apiAs(test.app, (await registerAndLogin(test.app)).token);
+    const refused = await newcomer.answer(2, [{ id: '201', value: 'too early' }]);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().message).toBe((await newcomer.answer(999, [])).json().message.replace('999', '2'));
+    expect((await newcomer.answer(14, [{ id: '1401', value: { steps: {} } }])).statusCode).toBe(200);
+  });
+
   it('accepts an empty answer list', async () => {
     expect((await apiAs(test.app, alice.token).answer(3, [])).statusCode).toBe(200);
   });
@@ -113,6 +135,16 @@ describe('POST /setResults', () => {
     ['no survey id', { results: '[]' }],
     ['no results', { survey_id: '6' }],
     ['a device code that is not 0 or 1', { survey_id: '14', results: '[]', device: 7 }],
+    ['a wheel area rated 99', { survey_id: '6', results: '[{"id":"601","value":"99"}]' }],
+    ['a slider answer above its maximum', { survey_id: '2', results: '[{"id":"204","value":"15"}]' }],
+    ['a slider answer that is no number', { survey_id: '2', results: '[{"id":"203","value":"lots"}]' }],
+    ['hours of the day below the minimum', { survey_id: '7', results: '[{"id":"701","value":"-2"}]' }],
+    ['a number answer that is no number', { survey_id: '2', results: '[{"id":"202","value":"1e400"}]' }],
+    ['a choice that is not offered', { survey_id: '2', results: '[{"id":"205","value":"9"}]' }],
+    ['two choices in a single-choice list', { survey_id: '2', results: '[{"id":"205","value":"1,2"}]' }],
+    ['more choices than the list allows', { survey_id: '2', results: '[{"id":"206","value":"1,2,3,4"}]' }],
+    ['an enneagram type that does not exist', { survey_id: '2', results: '[{"id":"207","value":"10"}]' }],
+    ['a text answer of 2001 characters', { survey_id: '2', results: JSON.stringify([{ id: '201', value: 'x'.repeat(2001) }]) }],
   ])('answers 400 for %s and stores nothing', async (_case, payload) => {
     const count = async () =>
       Number((await test.app.db.selectFrom('survey_submissions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);

@@ -64,6 +64,16 @@ describe('GET /getTimeline', () => {
     expect(second.find((entry) => entry.id === fresh.timelineId)!.read_date).toMatch(wireDatePattern);
   });
 
+  it('keeps an entry that opens a survey page to do however often it is listed, until that survey is answered', async () => {
+    const dave = await registerAndLogin(test.app);
+    const [entry] = await publishNotification(test.app.db, [dave.userId], { text: '<p>go</p>', action: 'open-page-survey/1' }, isoTimestamp());
+    const listed = async () => (await timeline(dave)).find((candidate) => candidate.id === entry.timelineId)!;
+    await listed();
+    expect((await listed()).submit_date).toBeNull();
+    await apiAs(test.app, dave.token).answer(1, [{ id: '101', value: '5' }]);
+    expect((await listed()).submit_date).toMatch(wireDatePattern);
+  });
+
   it('answers 401 without a token', async () => {
     expect((await apiAs(test.app).get('/getTimeline')).statusCode).toBe(401);
   });

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { JobPool } from '../../src/limits/job-pool.js';
 import { makeThumbnail, sniffVideo, thumbnailsDir, videosDir } from '../../src/programme/uploads.js';
-import { bearer, buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
+import { bearer, buildTestApp, registerAndLogin, startedLongAgo, type TestApp, type TestUser } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
 
 const clip = await readFile(new URL('./fixtures/clip.mp4', import.meta.url));
@@ -44,8 +45,10 @@ let alice: TestUser;
 beforeAll(async () => {
   test = await buildTestApp({ uploadMaxMb: 0.05 });
   alice = await registerAndLogin(test.app);
+  await startedLongAgo(test.app, alice.userId);
 });
 afterAll(() => test.close());
+afterEach(() => vi.useRealTimers());
 
 function upload(token: string | undefined, body: ReturnType<typeof multipart>) {
   return test.app.inject({
@@ -64,7 +67,7 @@ describe('POST /setUpload', () => {
   it('stores the video under a name of its own and gives the selfie entries a thumbnail', async () => {
     const api = apiAs(test.app, alice.token);
     const bob = await registerAndLogin(test.app);
-    await test.app.db.updateTable('users').set({ created_at: '2026-01-01T00:00:00.000000Z' }).where('id', 'in', [alice.userId, bob.userId]).execute();
+    await startedLongAgo(test.app, bob.userId);
     await api.get('/getTimeline');
     await apiAs(test.app, bob.token).get('/getTimeline');
     const response = await upload(alice.token, multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip, filename: '../../evil.mp4' }));
@@ -82,9 +85,11 @@ describe('POST /setUpload', () => {
       expect(submitData.image).toBeUndefined();
       return;
     }
-    expect(submitData.image).toMatch(/^http:\/\/[^/]+\/uploads\/thumbnails\/[0-9a-f]{32}\.jpg$/);
-    const picture = await test.app.inject({ method: 'GET', url: new URL(submitData.image!).pathname });
+    expect(submitData.image).toMatch(/^http:\/\/[^/]+\/uploads\/thumbnails\/[0-9a-f]{32}\.jpg\?expires=\d+&signature=[\w-]{43}$/);
+    const image = new URL(submitData.image!);
+    const picture = await test.app.inject({ method: 'GET', url: image.pathname + image.search });
     expect(picture.statusCode).toBe(200);
+    expect(picture.headers['cache-control']).toMatch(/^private, max-age=\d+$/);
     expect(picture.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     expect((await test.app.inject({ method: 'GET', url: `/uploads/videos/${stored}` })).statusCode).toBe(404);
   });
@@ -105,6 +110,12 @@ describe('POST /setUpload', () => {
     expect(await storedVideos()).toEqual(before);
   });
 
+  it('refuses a selfie to a user whose selfie survey has not been published yet', async () => {
+    const newcomer = await registerAndLogin(test.app);
+    const refused = await upload(newcomer.token, multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip }));
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('answers 400 for a JSON body', async () => {
     const response = await apiAs(test.app, alice.token).post('/setUpload', { input_id: VIDEO_INPUT });
     expect(response.statusCode).toBe(400);
@@ -112,6 +123,78 @@ describe('POST /setUpload', () => {
 
   it('answers 401 without a token', async () => {
     expect((await upload(undefined, multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip }))).statusCode).toBe(401);
+  });
+});
+
+describe('the thumbnail of a selfie', () => {
+  it.skipIf(!hasFfmpeg)('is served only at a signed address, for about an hour', async () => {
+    const carol = await registerAndLogin(test.app);
+    await startedLongAgo(test.app, carol.userId);
+    await apiAs(test.app, carol.token).get('/getTimeline');
+    expect((await upload(carol.token, multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip }))).statusCode).toBe(200);
+    const entries = (await apiAs(test.app, carol.token).get('/getTimeline')).json<{ timelines: WireEntry[] }>().timelines;
+    const image = new URL((JSON.parse(entries.find((entry) => entry.submit_date && entry.notification.survey?.layout === 2)!.submit_data!) as { image: string }).image);
+    const status = async (url: string) => (await test.app.inject({ method: 'GET', url })).statusCode;
+    const signature = image.searchParams.get('signature')!;
+    const expires = Number(image.searchParams.get('expires'));
+
+    expect(await status(image.pathname)).toBe(400);
+    expect(await status(`${image.pathname}?expires=${expires + 900}&signature=${signature}`)).toBe(403);
+    expect(await status(`/uploads/thumbnails/${'0'.repeat(32)}.jpg${image.search}`)).toBe(403);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(expires * 1000 + 1);
+    expect(await status(image.pathname + image.search)).toBe(403);
+  });
+});
+
+describe('limits on uploads', () => {
+  const padded = (kb: number) => multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: Buffer.concat([clip, Buffer.alloc(kb * 1024)]) });
+
+  it('take one upload per user at a time, while other users go on', async () => {
+    const [dave, erin] = [await registerAndLogin(test.app), await registerAndLogin(test.app)];
+    await startedLongAgo(test.app, dave.userId, erin.userId);
+    const statuses = await Promise.all([upload(dave.token, padded(10)), upload(dave.token, padded(10)), upload(erin.token, padded(10))]);
+    expect(statuses.map((answer) => answer.statusCode).sort()).toEqual([200, 200, 429]);
+    expect((await upload(dave.token, padded(10))).statusCode).toBe(200);
+  });
+
+  it('keep each user within the storage quota', async () => {
+    const small = await buildTestApp({ uploadMaxMb: 0.05, uploadQuotaMb: 0.07 });
+    try {
+      const frank = await registerAndLogin(small.app);
+      const other = await registerAndLogin(small.app);
+      await startedLongAgo(small.app, frank.userId, other.userId);
+      const send = (kb: number) =>
+        small.app.inject({ method: 'POST', url: '/api/setUpload', payload: padded(kb).payload, headers: { ...padded(kb).headers, ...bearer(frank.token) } });
+      expect((await send(30)).statusCode).toBe(200);
+      expect((await send(30)).statusCode).toBe(200);
+      const refused = await send(30);
+      expect(refused.statusCode).toBe(413);
+      expect(refused.json().message).toBe('video_file does not fit in what is left of your 0.07 MB of storage');
+      expect((await small.app.inject({ method: 'POST', url: '/api/setUpload', payload: padded(30).payload, headers: { ...padded(30).headers, ...bearer(other.token) } })).statusCode).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('run a bounded number of thumbnail jobs at once, the others in turn', async () => {
+    const pool = new JobPool(2);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    await Promise.all(
+      [1, 2, 3, 4, 5].map((job) =>
+        pool.run(async () => {
+          running += 1;
+          most = Math.max(most, running);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          order.push(job);
+          running -= 1;
+        }),
+      ),
+    );
+    expect(most).toBe(2);
+    expect(order).toEqual([1, 2, 3, 4, 5]);
   });
 });
 

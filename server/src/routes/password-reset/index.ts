@@ -1,26 +1,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { isLongEnoughPassword } from '../../accounts/account-checks.js';
 import { languageOf } from '../../accounts/language.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
+import { strictRateLimit } from '../../plugins/rate-limit.js';
+import { textLimits } from '../../schemas/account.js';
 import { resetFormPage, resetMessagePage } from './page.js';
 
-interface ResetForm {
-  token: string;
-  password: string;
-  password_confirmation: string;
-}
+const token = Type.String({ maxLength: 128 });
+const password = Type.String({ maxLength: textLimits.password });
 
-const tokenQuery = {
-  type: 'object',
-  properties: { token: { type: 'string' } },
-} as const;
+const tokenQuery = Type.Object({ token: Type.Optional(token) }, { additionalProperties: false });
 
-const resetFormBody = {
-  type: 'object',
-  properties: { token: { type: 'string' }, password: { type: 'string' }, password_confirmation: { type: 'string' } },
-  required: ['token', 'password', 'password_confirmation'],
-} as const;
+const resetFormBody = Type.Object({ token, password, password_confirmation: password }, { additionalProperties: false });
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
@@ -39,14 +32,14 @@ export default async function passwordResetPage(app: FastifyInstance): Promise<v
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.get<{ Querystring: { token?: string } }>(resetPagePath, { schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get<{ Querystring: Static<typeof tokenQuery> }>(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';
     const holder = token ? await findPasswordReset(app.db, token) : null;
     const lang = languageOf(holder?.lang, request.headers['accept-language']);
     return holder ? sendPage(reply, 200, resetFormPage(lang, token)) : sendPage(reply, 410, resetMessagePage(lang, 'invalid'));
   });
 
-  app.post<{ Body: ResetForm }>(resetPagePath, { schema: { body: resetFormBody } }, async (request, reply) => {
+  app.post<{ Body: Static<typeof resetFormBody> }>(resetPagePath, { config: strictRateLimit(app), schema: { body: resetFormBody } }, async (request, reply) => {
     const { token, password, password_confirmation: confirmation } = request.body;
     const holder = await findPasswordReset(app.db, token);
     const lang = languageOf(holder?.lang, request.headers['accept-language']);

@@ -1,12 +1,9 @@
-import { Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import { take } from 'rxjs';
 
 import { AuthService } from '../../core/auth/auth.service';
@@ -17,11 +14,12 @@ import { Navigation } from '../../core/navigation/navigation.service';
 import { PushNotificationService } from '../../core/push/push-notification.service';
 import { Loader, LoaderHandle } from '../../core/ui/loader.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
+import { PasswordToggle } from '../password-toggle/password-toggle.component';
 
 /** Signs the user in with e-mail and password. */
 @Component({
   selector: 'app-login',
-  imports: [IonButton, IonContent, IonIcon, IonInput, ReactiveFormsModule, TranslatePipe],
+  imports: [IonButton, IonContent, IonInput, PasswordToggle, ReactiveFormsModule, TranslatePipe],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   encapsulation: ViewEncapsulation.None,
@@ -44,18 +42,6 @@ export class LoginPage {
   protected readonly passwordError = errorHighlight(this.loginForm.controls.password);
 
   private signingIn = false;
-
-  private readonly passwordShown = signal(false);
-  protected readonly passwordType = computed(() => (this.passwordShown() ? 'text' : 'password'));
-  protected readonly visibilityIcon = computed(() => (this.passwordShown() ? 'eye' : 'eye-off'));
-
-  constructor() {
-    addIcons({ eye, 'eye-off': eyeOff });
-  }
-
-  protected toggleVisibility(): void {
-    this.passwordShown.update((shown) => !shown);
-  }
 
   protected open(path: 'lost-password' | 'register'): void {
     void this.navigation.showForward(path);

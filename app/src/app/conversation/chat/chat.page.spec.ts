@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { CoreTestBed, api, settle, setUpCore } from '../../../testing/core-testing';
 import { FakeLifecycle, NavigationRecorder, provideFakeLifecycle, recordPlayback } from '../../../testing/conversation-fakes';
 import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
-import { IRIS, userWith } from '../../../testing/fixtures';
+import { ALBA, IRIS, userWith } from '../../../testing/fixtures';
 import { SURVEY, entryWith } from '../../../testing/timeline-fixtures';
 import { PlatformInfo } from '../../core/platform/platform-info.service';
 import { PermissionAnswer, PushNotificationService } from '../../core/push/push-notification.service';
@@ -117,6 +117,18 @@ describe('ChatPage', () => {
     expect(host.querySelector('.notifications-prompt')?.textContent).toContain('Activate now.');
     expect(host.querySelector('.angel-name')?.textContent).toBe('Orvana');
     expect(host.querySelector('.no-entries img')?.getAttribute('src')).toBe('assets/img/orvana-logo-blue.svg');
+  });
+
+  it('shows the angel chosen on a screen above it when it is shown again', async () => {
+    const { page, host, refresh } = await openChat();
+    expect(host.querySelector('.angel-name')?.textContent).toBe('Iris');
+
+    TestBed.inject(UserService).setUser(userWith(ALBA));
+    page.ionViewWillEnter();
+    await refresh();
+
+    expect(host.querySelector('.angel-name')?.textContent).toBe('Alba');
+    expect(host.querySelector('ion-header img.avatar')?.getAttribute('src')).toBe(ALBA.picture);
   });
 
   it.each([

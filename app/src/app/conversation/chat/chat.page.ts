@@ -62,7 +62,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly menuId = MAIN_MENU;
-  angel: Angel | undefined;
+  readonly angel = signal<Angel | undefined>(undefined);
   readonly loading = signal(true);
   readonly timelines = signal<TimelineEntry[]>([]);
   readonly notificationsIsEnabled = signal(false);
@@ -74,12 +74,18 @@ export class ChatPage implements OnInit, OnDestroy {
   }
 
   get angelPicture(): string {
-    return this.angel?.picture ?? NO_ANGEL_PICTURE;
+    return this.angel()?.picture ?? NO_ANGEL_PICTURE;
   }
 
   ngOnInit(): void {
-    this.angel = this.users.getAngel();
-    this.logger.log('Get angel', this.angel);
+    this.angel.set(this.users.getAngel());
+    this.logger.log('Get angel', this.angel());
+  }
+
+  // A chat kept in the history is shown again without being created anew, after the angel may have
+  // changed on the screen above it.
+  ionViewWillEnter(): void {
+    this.angel.set(this.users.getAngel());
   }
 
   ionViewDidEnter(): void {

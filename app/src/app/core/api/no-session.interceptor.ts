@@ -23,7 +23,7 @@ export const NoSessionInterceptor: HttpInterceptorFn = (request, next) => {
         failure.status === HttpStatusCode.Unauthorized
       ) {
         injector.get(Logger).error('interceptor: no session', failure);
-        injector.get(AuthService).logout().subscribe();
+        injector.get(AuthService).logout({ revoke: false }).subscribe();
       }
       return throwError(() => failure);
     }),

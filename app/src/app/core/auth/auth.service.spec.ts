@@ -80,7 +80,7 @@ describe('AuthService', () => {
     });
   });
 
-  it('sends no "Authorization" after logout', async () => {
+  it('asks the server to end the token without waiting, and sends no "Authorization" after logout', async () => {
     auth.setAuth(TOKEN);
     auth.loggedIn$.next(true);
     const states: boolean[] = [];
@@ -91,6 +91,10 @@ describe('AuthService', () => {
     await settle();
 
     expect(result).toBe(true);
+    const revoke = core.http.expectOne(api('/user/logout'));
+    expect(revoke.request.method).toBe('POST');
+    expect(revoke.request.headers.get('Authorization')).toBe('Bearer a1b2c3-very-secret');
+    revoke.flush(null, { status: 500, statusText: 'Server Error' });
     expect(states).toEqual([true, false, false]);
     expect(core.texts.texts.has(AUTH_STORAGE_KEY)).toBe(false);
     TestBed.inject(UserService).fetchUser().subscribe();

@@ -63,8 +63,13 @@ export class AuthService {
     });
   }
 
-  logout(): Observable<true> {
+  /**
+   * Ends the session on the phone. A user's own logout also asks the server to end the token, without
+   * waiting for its answer; after a 401 the server has already refused the token, so `revoke` is false.
+   */
+  logout({ revoke = true }: { revoke?: boolean } = {}): Observable<true> {
     return defer(() => {
+      if (revoke && this.token) this.revokeOnServer();
       this.clearAuth();
       return of(true as const);
     });
@@ -123,6 +128,11 @@ export class AuthService {
         Authorization: `${this.token.token_type} ${this.token.access_token}`,
       },
     );
+  }
+
+  /** Sent while the header set still holds the token; its result is not awaited. */
+  private revokeOnServer(): void {
+    this.api.post('/user/logout', {}, { tag: 'logout', neutral: false, read: succeeded }).subscribe();
   }
 
   /** Fetches the user's record for the adopted token; the session counts only once it arrived. */

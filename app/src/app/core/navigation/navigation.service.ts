@@ -35,6 +35,11 @@ export class Navigation {
     this.nav.back();
   }
 
+  /** The previous screen of the history; a screen that is the only one shows `path` as the root instead. */
+  async goBackOr(path: string): Promise<void> {
+    if (!(await this.nav.pop())) await this.showRoot(path);
+  }
+
   /** Plain navigation; the target reads `state` once when it opens. */
   showPath(path: string, state?: Record<string, unknown>): Promise<boolean> {
     return this.router.navigateByUrl(path, { state });

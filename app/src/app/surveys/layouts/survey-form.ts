@@ -4,8 +4,8 @@ import { InputType, inputTypeOf } from '../input-type';
 import { SurveyLayout } from '../survey-layout';
 import { Survey, SurveyInput, SurveyResult } from '../survey.model';
 
-/** The two layouts that answer a survey on a form of their own. */
-export type FormLayout = SurveyLayout.Test | SurveyLayout.ImgSelector;
+/** The layouts whose form holds one answer per question as it stands. */
+export type FormLayout = SurveyLayout.Test | SurveyLayout.ImgSelector | SurveyLayout.RadarChart;
 
 export type AnswerValue = string | number | (string | number)[] | null;
 
@@ -14,7 +14,7 @@ export type SurveyForm = FormGroup<Record<string, FormControl<AnswerValue>>>;
 /** The value a question's control starts with; an empty earlier answer counts as none. */
 export function initialValue(input: SurveyInput, layout: FormLayout): AnswerValue {
   const earlier = input.result ? input.result : undefined;
-  if (layout === SurveyLayout.ImgSelector) return earlier ?? 0;
+  if (layout !== SurveyLayout.Test) return earlier ?? 0;
   switch (inputTypeOf(input.type)) {
     case InputType.Dropdown:
       return earlier !== undefined ? earlier.split(',') : firstOption(input);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
+import { settle } from '../../../testing/core-testing';
 import { SurveyScreenBed, setUpSurveyScreen, surveyWith } from '../../../testing/survey-fixtures';
 import { SurveyService } from '../survey.service';
 import { SurveyPage } from './survey.page';
@@ -18,6 +19,8 @@ describe('SurveyPage', () => {
     const fetch = vi.spyOn(TestBed.inject(SurveyService), 'fetchSurvey');
     const fixture = TestBed.createComponent(SurveyPage);
     await fixture.whenStable();
+    await settle();
+    await fixture.whenStable();
     expect(fetch).toHaveBeenCalledWith('2');
     return fixture.nativeElement as HTMLElement;
   }
@@ -25,22 +28,14 @@ describe('SurveyPage', () => {
   it.each([
     [0, 'layout-input-list'],
     [1, 'layout-img-selector'],
-    [4, null],
     [42, null],
-  ])('shows the name and for layout code %i the layout %s', async (code, layout) => {
+  ])('shows the name, the way back and for layout code %i the layout %s', async (code, layout) => {
     bed.delivered.survey = surveyWith(code, []);
     const host = await open();
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Conócete mejor');
     expect(host.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/chat');
     const shown = host.querySelector('ion-content')!.firstElementChild;
     expect(shown?.tagName.toLowerCase() ?? null).toBe(layout);
-  });
-
-  it('shows no header for a video survey', async () => {
-    bed.delivered.survey = surveyWith(2, []);
-    const host = await open();
-    expect(host.querySelector('ion-header')).toBeNull();
-    expect(host.querySelector('ion-content')).not.toBeNull();
   });
 
   it('shows nothing while no survey was delivered', async () => {

@@ -1,16 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { angelSchema, listAngels, toAngel } from '../../../angels/angels.js';
+import { listAngels, toAngel } from '../../../angels/angels.js';
+import { angelListResponse } from '../../../schemas/angel.js';
 
 export default async function angelRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/listAngels',
     {
       onRequest: app.authenticate,
-      schema: {
-        response: {
-          200: { type: 'object', properties: { angels: { type: 'array', items: angelSchema } }, required: ['angels'] },
-        },
-      },
+      schema: { response: { 200: angelListResponse } },
     },
     async (request) => ({ angels: (await listAngels(app.db)).map((row) => toAngel(request, row)) }),
   );

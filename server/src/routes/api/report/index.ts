@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isoTimestamp } from '../../../db/time.js';
 import { absoluteUrl } from '../../../http/public-url.js';
-import { success, successResponse } from '../../../http/schemas.js';
+import { success, successResponse } from '../../../schemas/common.js';
 import { markReportEntriesDone } from '../../../programme/steps.js';
 import { loadUserState } from '../../../programme/user-state.js';
 import { reportRecord } from '../../../report/record.js';
 import { currentReport, generateReport, setUserPoints } from '../../../report/weekly-report.js';
-import { reportResponse } from './schemas.js';
+import { reportResponse } from '../../../schemas/report.js';
 
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import { badRequest, notFound } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
-import { success, successResponse } from '../../../http/schemas.js';
+import { success, successResponse } from '../../../schemas/common.js';
 import { parseResults, saveSubmission } from '../../../programme/answers.js';
 import { surveyRecord } from '../../../programme/surveys.js';
 import { loadUserState } from '../../../programme/user-state.js';
-import { surveyQuery, surveyResponse, setResultsBody, type SetResultsBody } from './schemas.js';
+import { surveyQuery, surveyResponse, setResultsBody, type SetResultsBody } from '../../../schemas/survey.js';
 import uploadRoutes from './upload.routes.js';
 
 export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { survey_id: number } }>(
+  app.get<{ Querystring: Static<typeof surveyQuery> }>(
     '/getSurvey',
     { schema: { querystring: surveyQuery, response: { 200: surveyResponse } } },
     async (request) => {
@@ -26,7 +27,8 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: SetResultsBody }>(
     '/setResults',
-    { schema: { body: setResultsBody, response: { 200: successResponse } } },
+    // A week of health records is the largest answer the app sends.
+    { bodyLimit: 64 * 1024, schema: { body: setResultsBody, response: { 200: successResponse } } },
     async (request) => {
       const answers = parseResults(request.body.results);
       if (!answers.ok) throw badRequest(`body/${answers.message}`);

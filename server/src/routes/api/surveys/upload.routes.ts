@@ -1,18 +1,24 @@
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../../../http/errors.js';
-import { absoluteUrl } from '../../../http/public-url.js';
-import { success, successResponse } from '../../../http/schemas.js';
+import { success, successResponse } from '../../../schemas/common.js';
+import { isoTimestamp } from '../../../db/time.js';
+import { JobPool } from '../../../limits/job-pool.js';
+import { isSurveyOpenTo } from '../../../programme/survey-access.js';
+import { storedBytes, uploadRoom, type UploadRoom } from '../../../programme/upload-quota.js';
 import {
   acceptedVideoType,
   findVideoInput,
   makeThumbnail,
   receiveVideo,
   saveUpload,
+  VIDEO_LAYOUT,
   type ReceivedVideo,
 } from '../../../programme/uploads.js';
 
 const formMessage = 'body must be a multipart form with the fields input_id and video_file';
+/** Longest an upload may hold the user's turn, should its request never end. */
+const uploadTurnMs = 30 * 60_000;
 
 interface UploadForm {
   inputId: string | undefined;
@@ -27,10 +33,16 @@ function isBrokenForm(error: unknown): boolean {
   return statusCode === undefined && code === undefined;
 }
 
-async function readUploadForm(request: FastifyRequest, dataDir: string, maxMb: number): Promise<UploadForm> {
+function tooLargeMessage(room: UploadRoom, maxMb: number, quotaMb: number): string {
+  return room.limit === 'size'
+    ? `video_file must be at most ${maxMb} MB`
+    : `video_file does not fit in what is left of your ${quotaMb} MB of storage`;
+}
+
+async function readUploadForm(request: FastifyRequest, dataDir: string, room: UploadRoom, tooLarge: string): Promise<UploadForm> {
   const form: UploadForm = { inputId: undefined, video: undefined, contentType: '' };
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: { fileSize: room.maxBytes } })) {
       if (part.type === 'field') {
         if (part.fieldname === 'input_id') form.inputId = String(part.value);
         continue;
@@ -45,7 +57,7 @@ async function readUploadForm(request: FastifyRequest, dataDir: string, maxMb: n
         throw badRequest(`video_file must be a video, not ${part.mimetype}`);
       }
       form.contentType = contentType;
-      form.video = await receiveVideo(part.file, dataDir, maxMb);
+      form.video = await receiveVideo(part.file, dataDir, tooLarge);
     }
     return form;
   } catch (error) {
@@ -55,29 +67,39 @@ async function readUploadForm(request: FastifyRequest, dataDir: string, maxMb: n
 }
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const { dataDir, uploadMaxMb } = app.config;
+  const { dataDir, uploadMaxMb, uploadQuotaMb } = app.config;
+  const thumbnailJobs = new JobPool(app.config.thumbnailJobs);
 
-  app.post('/setUpload', { schema: { response: { 200: successResponse } } }, async (request) => {
-    if (!request.isMultipart()) throw badRequest(formMessage);
-    const { inputId, video, contentType } = await readUploadForm(request, dataDir, uploadMaxMb);
+  async function receiveUpload(request: FastifyRequest) {
+    const room = uploadRoom(await storedBytes(app.db, request.userId), uploadMaxMb, uploadQuotaMb);
+    if (room.maxBytes === 0) throw new HttpError(413, `Your ${uploadQuotaMb} MB of video storage are used up`);
+    const tooLarge = tooLargeMessage(room, uploadMaxMb, uploadQuotaMb);
+    const { inputId, video, contentType } = await readUploadForm(request, dataDir, room, tooLarge);
     try {
       if (inputId === undefined || !/^[0-9]{1,9}$/.test(inputId)) throw badRequest('body/input_id must be a question id');
       if (video === undefined) throw badRequest('body/video_file is missing');
       const input = await findVideoInput(app.db, Number(inputId));
-      if (input === undefined) throw badRequest(`body/input_id ${inputId} is not the question of a video survey`);
-      const thumbnailName = await makeThumbnail(video.file, dataDir);
-      await saveUpload(app.db, request.userId, {
-        inputId: input.id,
-        surveyId: input.survey_id,
-        video,
-        contentType,
-        thumbnailName,
-        imageUrl: thumbnailName === null ? null : absoluteUrl(request, `/uploads/thumbnails/${thumbnailName}`),
-      });
+      const open = input !== undefined && (await isSurveyOpenTo(app.db, request.userId, { id: input.survey_id, layout: VIDEO_LAYOUT }, isoTimestamp()));
+      if (!open) throw badRequest(`body/input_id ${inputId} is not the question of a video survey published to you`);
+      const thumbnailName = await thumbnailJobs.run(() => makeThumbnail(video.file, dataDir));
+      await saveUpload(app.db, request.userId, { inputId: input.id, surveyId: input.survey_id, video, contentType, thumbnailName });
       return success;
     } catch (error) {
       if (video !== undefined) await rm(video.file, { force: true });
       throw error;
+    }
+  }
+
+  app.post('/setUpload', { schema: { response: { 200: successResponse } } }, async (request) => {
+    if (!request.isMultipart()) throw badRequest(formMessage);
+    const turn = `upload:${request.userId}`;
+    if (!(await app.limitStore.acquire(turn, uploadTurnMs))) {
+      throw new HttpError(429, 'Another upload of yours is still in progress; send one video at a time');
+    }
+    try {
+      return await receiveUpload(request);
+    } finally {
+      await app.limitStore.delete(turn);
     }
   });
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import { notFound } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { highlightedOf, openEntry, timelineOf } from '../../../programme/timeline.js';
-import { highlightedResponse, timelineEntryQuery, timelineEntrySchema, timelineResponse } from './schemas.js';
+import { highlightedResponse, timelineEntryQuery, timelineEntrySchema, timelineResponse } from '../../../schemas/timeline.js';
 
 export default async function timelineRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
@@ -15,7 +16,7 @@ export default async function timelineRoutes(app: FastifyInstance): Promise<void
     reply.send(await highlightedOf(app.db, request.userId, (path) => absoluteUrl(request, path))),
   );
 
-  app.get<{ Querystring: { timeline_id: number } }>(
+  app.get<{ Querystring: Static<typeof timelineEntryQuery> }>(
     '/getTimelineEntry',
     { schema: { querystring: timelineEntryQuery, response: { 200: timelineEntrySchema } } },
     async (request) => {

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { findAngel, toAngel } from '../../../angels/angels.js';
+import type { Static } from 'typebox';
+import { revokeAccessToken } from '../../../accounts/access-tokens.js';
 import { scheduleFields, type PersonalData, type Schedule } from '../../../accounts/profile-fields.js';
 import { loadPersonalData, loadProfile, saveAngel, savePersonalData, saveSchedule } from '../../../accounts/profile.js';
 import { setDeviceToken } from '../../../accounts/users.js';
+import { findAngel, toAngel } from '../../../angels/angels.js';
 import { badRequest } from '../../../http/errors.js';
-import { success, successResponse } from '../../../http/schemas.js';
-import { deviceTokenBody, personalDataResponse, personalDataBody, setConfigBody, userResponse } from './schemas.js';
-
-type ConfigBody = Partial<Schedule> & { angel_id?: number };
+import { deviceTokenBody, personalDataResponse, personalDataBody, setConfigBody, userResponse, type ConfigBody } from '../../../schemas/account.js';
+import { success, successResponse } from '../../../schemas/common.js';
 
 function scheduleFrom(body: ConfigBody): Schedule {
   const missing = scheduleFields.find((field) => body[field] === undefined);
@@ -59,7 +59,12 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { device_token: string } }>(
+  app.post('/logout', { schema: { response: { 200: successResponse } } }, async (request) => {
+    await revokeAccessToken(app.db, request.accessToken);
+    return success;
+  });
+
+  app.post<{ Body: Static<typeof deviceTokenBody> }>(
     '/setDeviceToken',
     { schema: { body: deviceTokenBody, response: { 200: successResponse } } },
     async (request) => {

@@ -2,29 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { issueAccessToken } from '../../../accounts/access-tokens.js';
 import { accountFieldErrors, consentErrors, isEmailShaped, mergeFieldErrors, takenFieldErrors } from '../../../accounts/account-checks.js';
 import { languageOf } from '../../../accounts/language.js';
+import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
 import { authenticateUser, createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
 import { FieldErrors, unauthorized } from '../../../http/errors.js';
-import { success, successResponse } from '../../../http/schemas.js';
+import type { Static } from 'typebox';
+import { forgotBody, loginBody, registerBody, tokenResponse } from '../../../schemas/account.js';
+import { success, successResponse } from '../../../schemas/common.js';
 import { strictRateLimit } from '../../../plugins/rate-limit.js';
-import { forgotBody, loginBody, registerBody, tokenResponse } from './schemas.js';
-
-interface LoginBody {
-  username: string;
-  password: string;
-  device_token?: string;
-}
-
-interface RegisterBody {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  password_confirmation: string;
-  terms: boolean;
-  device_token?: string;
-}
 
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const pendingMail = new Set<Promise<void>>();
@@ -32,13 +18,20 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     await Promise.allSettled(pendingMail);
   });
 
-  app.post<{ Body: LoginBody }>(
+  const throttle = new LoginThrottle(app.limitStore);
+
+  app.post<{ Body: Static<typeof loginBody> }>(
     '/login',
     { config: strictRateLimit(app), schema: { body: loginBody, response: { 200: tokenResponse } } },
     async (request) => {
       const { username, password, device_token: deviceToken } = request.body;
+      await throttle.check(username);
       const userId = await authenticateUser(app.db, username, password);
-      if (userId === null) throw unauthorized('The e-mail or the password is not correct');
+      if (userId === null) {
+        await throttle.failed(username);
+        throw unauthorized('The e-mail or the password is not correct');
+      }
+      await throttle.succeeded(username);
       // An empty token means the phone has none yet; the one stored earlier stays.
       if (deviceToken) await setDeviceToken(app.db, userId, deviceToken);
       const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
@@ -46,7 +39,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post<{ Body: Static<typeof registerBody> }>(
     '/register',
     { config: strictRateLimit(app), schema: { body: registerBody, response: { 200: successResponse } } },
     async (request) => {
@@ -57,7 +50,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: Static<typeof forgotBody> }>(
     '/forgot',
     { config: strictRateLimit(app), schema: { body: forgotBody, response: { 200: successResponse } } },
     async (request) => {

@@ -1,16 +1,14 @@
-import { Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, OnInit, computed, signal, viewChild } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 
 import { SurveyLayout } from '../../survey-layout';
-import { Survey, SurveyInput } from '../../survey.model';
+import { SurveyInput } from '../../survey.model';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
-import { surveyForm } from '../survey-form';
+import { FormLayoutBase } from '../form-layout';
 import { SurveyQuestion } from '../survey-question/survey-question.component';
 import { SurveySubmission } from '../survey-submission.service';
 
@@ -20,15 +18,11 @@ import { SurveySubmission } from '../survey-submission.service';
   imports: [AngelMediaBlock, IonButton, IonIcon, IonProgressBar, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
   providers: [SurveySubmission],
   templateUrl: './img-selector.layout.html',
-  styleUrl: '../survey-layout.scss',
+  styleUrls: ['../survey-layout.scss', '../save-action.scss'],
 })
-export class ImgSelectorLayout implements OnInit {
-  private readonly submission = inject(SurveySubmission);
+export class ImgSelectorLayout extends FormLayoutBase implements OnInit {
+  protected readonly kind = SurveyLayout.ImgSelector;
   private readonly media = viewChild(AngelMediaBlock);
-
-  readonly survey = input.required<Survey>();
-  readonly form = computed(() => surveyForm(this.survey(), SurveyLayout.ImgSelector));
-  protected readonly angelMedia = computed(() => this.survey().media?.angel_media ?? undefined);
 
   readonly currentInput = signal<SurveyInput | undefined>(undefined);
   readonly inputQueue = signal<SurveyInput[]>([]);
@@ -36,10 +30,6 @@ export class ImgSelectorLayout implements OnInit {
   protected readonly progress = computed(
     () => (this.inputDoneStack().length + 1) / Math.max(this.survey().inputs.length, 1),
   );
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   ngOnInit(): void {
     const [first, ...rest] = this.survey().inputs;
@@ -56,15 +46,15 @@ export class ImgSelectorLayout implements OnInit {
 
   next(): void {
     const current = this.currentInput();
-    if (!current || !this.submission.accepts(this.form().controls[current.id])) return;
+    if (!current || !this.accepts(current.id)) return;
     const [following, ...rest] = this.inputQueue();
     this.inputDoneStack.update((done) => [...done, current]);
     this.currentInput.set(following);
     this.inputQueue.set(rest);
   }
 
-  async submit(): Promise<boolean> {
-    const sent = await this.submission.submit(this.survey(), this.form());
+  override async submit(): Promise<boolean> {
+    const sent = await super.submit();
     if (sent) this.media()?.pause();
     return sent;
   }

@@ -1,16 +1,13 @@
-import { Component, ElementRef, computed, inject, input, viewChildren } from '@angular/core';
+import { Component, ElementRef, viewChildren } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 
 import { inputTypeOf } from '../../input-type';
 import { SurveyLayout } from '../../survey-layout';
-import { Survey } from '../../survey.model';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
-import { surveyForm } from '../survey-form';
+import { FormLayoutBase } from '../form-layout';
 import { SurveyQuestion } from '../survey-question/survey-question.component';
 import { SurveySubmission } from '../survey-submission.service';
 
@@ -20,22 +17,14 @@ import { SurveySubmission } from '../survey-submission.service';
   imports: [AngelMediaBlock, IonButton, IonIcon, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
   providers: [SurveySubmission],
   templateUrl: './input-list.layout.html',
-  styleUrl: '../survey-layout.scss',
+  styleUrls: ['../survey-layout.scss', '../save-action.scss'],
 })
-export class InputListLayout {
-  private readonly submission = inject(SurveySubmission);
+export class InputListLayout extends FormLayoutBase {
+  protected readonly kind = SurveyLayout.Test;
   private readonly questions = viewChildren(SurveyQuestion, { read: ElementRef<HTMLElement> });
 
-  readonly survey = input.required<Survey>();
-  readonly form = computed(() => surveyForm(this.survey(), SurveyLayout.Test));
-  protected readonly angelMedia = computed(() => this.survey().media?.angel_media ?? undefined);
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
-
-  async submit(): Promise<boolean> {
-    const sent = await this.submission.submit(this.survey(), this.form());
+  override async submit(): Promise<boolean> {
+    const sent = await super.submit();
     if (this.form().invalid) this.showFirstUnanswered();
     return sent;
   }

@@ -1,0 +1,107 @@
+import { Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, chevronForward, closeOutline, notificationsOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+
+import { FormSubmission } from '../../core/forms/form-submission.service';
+import { Navigation } from '../../core/navigation/navigation.service';
+import { ScheduleConfig } from '../../core/user/user.model';
+import { UserService } from '../../core/user/user.service';
+import { SettingsSave } from '../settings-save.service';
+import {
+  ACTIVITY_COLUMNS,
+  SCHEDULE_TIMES,
+  SELFIE_TIMES,
+  ScheduleField,
+  ScheduleTime,
+  initialSchedule,
+  scheduleValue,
+  shownTime,
+} from './schedule-times';
+
+type ScheduleForm = Record<ScheduleField, FormControl<string>>;
+
+/** The user's daily schedule: the two selfie times and the times of the seven activities. */
+@Component({
+  selector: 'app-notifications',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonDatetime,
+    IonHeader,
+    IonIcon,
+    IonModal,
+    IonToolbar,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.scss',
+})
+export class NotificationsPage {
+  private readonly users = inject(UserService);
+  private readonly navigation = inject(Navigation);
+  private readonly submission = inject(FormSubmission);
+  private readonly save = inject(SettingsSave);
+
+  readonly notificationSettingsForm = new FormGroup(
+    Object.fromEntries(
+      SCHEDULE_TIMES.map(({ field }) => [field, new FormControl('', { nonNullable: true, validators: Validators.required })]),
+    ) as ScheduleForm,
+  );
+  private readonly values = toSignal(
+    this.notificationSettingsForm.valueChanges.pipe(map(() => this.notificationSettingsForm.getRawValue())),
+    { initialValue: this.notificationSettingsForm.getRawValue() },
+  );
+
+  protected readonly selfieTimes = SELFIE_TIMES;
+  protected readonly activityColumns = ACTIVITY_COLUMNS;
+  /** The time whose picker is open. */
+  protected readonly editing = signal<ScheduleTime | undefined>(undefined);
+
+  constructor() {
+    addIcons({ arrowForward, chevronForward, closeOutline, notificationsOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.notificationSettingsForm.reset(initialSchedule(this.users.user?.user_config));
+  }
+
+  protected shown(time: ScheduleTime): string {
+    return shownTime(this.values()[time.field]);
+  }
+
+  protected edit(time: ScheduleTime): void {
+    this.editing.set(time);
+  }
+
+  protected picked(time: ScheduleTime, value: unknown): void {
+    const picked = scheduleValue(value);
+    if (picked === null) return;
+    const control = this.notificationSettingsForm.controls[time.field];
+    control.setValue(picked);
+    control.markAsDirty();
+  }
+
+  close(): void {
+    void this.navigation.goBackOr('chat');
+  }
+
+  submit(): void {
+    this.notificationSettingsForm.markAsDirty();
+    if (!this.submission.ready(this.notificationSettingsForm)) return;
+    this.save.run(this.users.setConfig(this.notificationSettingsForm.getRawValue() satisfies ScheduleConfig));
+  }
+}

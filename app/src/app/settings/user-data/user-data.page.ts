@@ -1,0 +1,132 @@
+import { Component, OnDestroy, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, close } from 'ionicons/icons';
+import { Subscription, catchError, of } from 'rxjs';
+
+import { FormSubmission } from '../../core/forms/form-submission.service';
+import { CountryOption } from '../../core/locale/location.model';
+import { LocaleService } from '../../core/locale/locale.service';
+import { Logger } from '../../core/logging/logger.service';
+import { Navigation } from '../../core/navigation/navigation.service';
+import { MessageAlert } from '../../core/ui/message-alert.service';
+import { PersonalData } from '../../core/user/user.model';
+import { UserService } from '../../core/user/user.service';
+import { InputParams } from '../../surveys/survey.model';
+import { SelectInput } from '../../surveys/controls/select-input/select-input.component';
+import { TextInput } from '../../surveys/controls/text-input/text-input.component';
+import { SettingsSave } from '../settings-save.service';
+import { DateInput } from './date-input/date-input.component';
+import { proposeResidence } from './location-proposal';
+import {
+  OptionKey,
+  PERSONAL_DATA_DEFAULTS,
+  genderOptions,
+  initialPersonalData,
+  livingWithOptions,
+  studiesOptions,
+  workPlaceOptions,
+} from './personal-data-options';
+
+type PersonalDataForm = Record<keyof PersonalData, FormControl<string>>;
+
+// A blank-only answer is as empty as no answer.
+const FILLED = [Validators.required, Validators.pattern(/\S/)];
+
+/** The user's eight personal facts, with the residence proposed from the phone's position. */
+@Component({
+  selector: 'app-user-data',
+  imports: [
+    DateInput,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    ReactiveFormsModule,
+    SelectInput,
+    TextInput,
+    TranslatePipe,
+  ],
+  templateUrl: './user-data.page.html',
+  styleUrl: './user-data.page.scss',
+})
+export class UserDataPage implements OnDestroy {
+  private readonly users = inject(UserService);
+  private readonly locale = inject(LocaleService);
+  private readonly logger = inject(Logger);
+  private readonly navigation = inject(Navigation);
+  private readonly submission = inject(FormSubmission);
+  private readonly alert = inject(MessageAlert);
+  private readonly save = inject(SettingsSave);
+  private locationLookup: Subscription | undefined;
+
+  readonly userDataForm = new FormGroup(
+    Object.fromEntries(
+      Object.keys(PERSONAL_DATA_DEFAULTS).map((field) => [field, new FormControl('', { nonNullable: true, validators: FILLED })]),
+    ) as PersonalDataForm,
+  );
+
+  // The birth countries of the language in force when the screen opened, and the labels looked up once.
+  readonly countryOptions$ = this.locale.getCountries().pipe(
+    catchError((failure: unknown) => {
+      this.logger.error('user-data -> countries', failure);
+      return of([] as CountryOption[]);
+    }),
+  );
+  private readonly countries = toSignal(this.countryOptions$, { initialValue: [] });
+  protected readonly countryParams = computed<InputParams>(() => ({ options: this.countries() }));
+  protected readonly genderParams = this.params(genderOptions);
+  protected readonly studiesParams = this.params(studiesOptions);
+  protected readonly workPlaceParams = this.params(workPlaceOptions);
+  protected readonly livingWithParams = this.params(livingWithOptions);
+
+  constructor() {
+    addIcons({ arrowForward, close });
+  }
+
+  ionViewWillEnter(): void {
+    this.userDataForm.reset(initialPersonalData(this.users.user?.user_data));
+    this.suggestLocation();
+  }
+
+  ngOnDestroy(): void {
+    this.locationLookup?.unsubscribe();
+  }
+
+  suggestLocation(): void {
+    this.locationLookup?.unsubscribe();
+    this.locationLookup = this.locale.getLocation().subscribe((place) => {
+      const { country, city } = this.userDataForm.getRawValue();
+      this.userDataForm.patchValue(proposeResidence(place, { country, city }));
+    });
+  }
+
+  onClickBack(): void {
+    void this.navigation.showBack('chat');
+  }
+
+  submit(): void {
+    this.userDataForm.markAsDirty();
+    if (!this.submission.ready(this.userDataForm)) {
+      void this.alert.show({ message: this.locale.translate('ERROR.REQUIRED_FIELDS'), button: 'OK' });
+      return;
+    }
+    this.save.run(this.users.setData(this.userDataForm.getRawValue()));
+  }
+
+  private params(options: readonly OptionKey[]): InputParams {
+    return { options: options.map(({ key, value }) => ({ label: this.locale.translate(key), value })) };
+  }
+}

@@ -1,0 +1,94 @@
+import { Component, ElementRef, afterNextRender, effect, input, untracked, viewChild } from '@angular/core';
+import { ArcElement, Chart, ChartConfiguration, DoughnutController } from 'chart.js';
+import ChartDataLabels from 'chartjs-plugin-datalabels';
+
+Chart.register(DoughnutController, ArcElement);
+
+const SEGMENT_COLOURS = ['#1b3781', '#2c1dff', '#2a86ff', '#0eeaff'];
+// Chart.js counts degrees from the top; the first segment starts 3 radians from the right-hand side.
+const START_ANGLE = (3 * 180) / Math.PI + 90;
+
+/** The day as a ring: one segment per activity sized by its hours, each labelled with its hours and name. */
+@Component({
+  selector: 'app-activity-ring',
+  template: `<canvas #canvas role="img" [attr.aria-label]="summary()"></canvas>`,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      width: 100%;
+      max-width: 360px;
+      aspect-ratio: 1;
+      margin: 0 auto;
+    }
+  `,
+})
+export class ActivityRing {
+  readonly labels = input.required<string[]>();
+  readonly hours = input.required<number[]>();
+
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private chart?: Chart<'doughnut', number[], string>;
+
+  constructor() {
+    afterNextRender(() => {
+      this.chart = new Chart(this.canvas().nativeElement, this.configuration());
+    });
+    effect(() => {
+      const hours = this.hours();
+      const chart = untracked(() => this.chart);
+      if (!chart) return;
+      chart.data.datasets[0].data = hours;
+      chart.update();
+    });
+  }
+
+  protected summary(): string {
+    return this.labels()
+      .map((label, index) => `${label}: ${this.hours()[index] ?? 0}h`)
+      .join(', ');
+  }
+
+  private configuration(): ChartConfiguration<'doughnut', number[], string> {
+    const labels = this.labels();
+    return {
+      type: 'doughnut',
+      plugins: [ChartDataLabels],
+      data: {
+        labels,
+        datasets: [
+          {
+            data: this.hours(),
+            backgroundColor: labels.map((_, index) => SEGMENT_COLOURS[index % SEGMENT_COLOURS.length]),
+            borderWidth: 0,
+          },
+        ],
+      },
+      options: {
+        cutout: '70%',
+        rotation: START_ANGLE,
+        maintainAspectRatio: true,
+        aspectRatio: 1,
+        layout: { padding: { top: 30, bottom: 30, left: 70, right: 70 } },
+        plugins: {
+          legend: { display: false },
+          tooltip: { enabled: false },
+          datalabels: {
+            anchor: 'end',
+            align: 'center',
+            clamp: true,
+            backgroundColor: '#ffffff',
+            borderColor: '#eeeeee',
+            borderWidth: 2,
+            borderRadius: 8,
+            padding: { top: 4, bottom: 4, left: 8, right: 8 },
+            color: '#2c1dff',
+            textAlign: 'center',
+            font: { family: "'Nunito Variable', sans-serif", size: 12, weight: 700, lineHeight: 1.25 },
+            formatter: (value: number, context) => [`${value}h`, labels[context.dataIndex] ?? ''],
+          },
+        },
+      },
+    };
+  }
+}

@@ -1,0 +1,80 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { registerUser, storeSession, type AuthToken, type RegisteredUser } from './accounts';
+import { finishOnboarding } from './onboarding';
+import { saveScreenshot } from './screenshots';
+
+interface SurveyAnswerView {
+  inputs: { id: number; result?: string }[];
+}
+
+/** A fresh account past its highlighted steps, its session stored for the next page load. */
+export async function signedIn(page: Page, request: APIRequestContext): Promise<RegisteredUser> {
+  const user = await registerUser(request);
+  await finishOnboarding(request, user.token);
+  await storeSession(page, user.token);
+  return user;
+}
+
+/** The user's earlier answers as the server hands them back with the survey. */
+export async function storedAnswers(request: APIRequestContext, token: AuthToken, surveyId: number) {
+  const answer = await request.get(`/api/getSurvey?survey_id=${surveyId}`, {
+    headers: { Authorization: `${token.token_type} ${token.access_token}` },
+  });
+  const { inputs } = (await answer.json()) as SurveyAnswerView;
+  return Object.fromEntries(inputs.map((input) => [input.id, input.result]));
+}
+
+/** Opens the chat and taps the invitation `invitation` of the entry that says `text`. */
+export async function openInvitation(page: Page, text: string, invitation = 'Voy a hacer el test'): Promise<void> {
+  await page.goto('/chat');
+  const entry = page.locator('entry-media').filter({ hasText: text });
+  await entry.getByText(invitation, { exact: true }).click();
+  await expect(page).toHaveURL(/\/survey\/\d+$/);
+}
+
+/** The chat entry that says `text`. */
+export function chatEntry(page: Page, text: string): Locator {
+  return page.locator('entry-media').filter({ hasText: text });
+}
+
+/** A screenshot once Ionic's ripples and the choice list's arrow have come to rest. */
+export async function screenshotAtRest(page: Page, name: string): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(500);
+  await saveScreenshot(page, name);
+}
+
+export const survey = (page: Page) => page.locator('app-survey');
+export const saveButton = (page: Page) => survey(page).locator('ion-button.save');
+
+/** Moves a slider's knob `steps` whole steps with the keyboard: up with ArrowRight, down with ArrowLeft. */
+export async function slide(page: Page, label: string, steps: number, key = 'ArrowRight'): Promise<void> {
+  const knob = survey(page).getByRole('slider', { name: label });
+  await knob.focus();
+  for (let step = 0; step < steps; step += 1) await knob.press(key);
+}
+
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.locator('input').fill(text);
+  await field.locator('input').blur();
+}
+
+export async function chooseOne(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const list = page.locator('ion-popover ion-select-popover');
+  await list.getByText(option, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+export async function tickSeveral(page: Page, select: Locator, options: string[]): Promise<void> {
+  await select.click();
+  const list = page.locator('ion-popover ion-select-popover');
+  for (const option of options) await list.getByText(option, { exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+export async function pickEnneatype(page: Page, row: string): Promise<void> {
+  await survey(page).locator('enneagram-input ion-radio').filter({ hasText: row }).click();
+}

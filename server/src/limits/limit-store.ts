@@ -1,0 +1,14 @@
+/**
+ * Counters and leases that limit what one account or client may do, kept where every instance of the
+ * server sees the same values. Keys expire by themselves; a key that has expired is as if it never existed.
+ */
+export interface LimitStore {
+  /** Adds one to the counter and keeps it for `windowMs` more; gives the new count. */
+  increment(key: string, windowMs: number): Promise<number>;
+  /** Takes the lease when nobody holds it, for at most `ttlMs`; gives whether it was taken. */
+  acquire(key: string, ttlMs: number): Promise<boolean>;
+  /** Whether the key holds a live counter or lease. */
+  exists(key: string): Promise<boolean>;
+  delete(key: string): Promise<void>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,65 @@
+import { Type, type Static } from 'typebox';
+import { personalDataFields, scheduleFields } from '../accounts/profile-fields.js';
+import { angelSchema } from './angel.js';
+import { fieldsOf, nullable, recordId } from './common.js';
+
+/** The longest texts each field may hold: generous for people, small for a database row. */
+export const textLimits = { name: 100, email: 254, phone: 32, password: 1024, deviceToken: 4096, personalFact: 100 } as const;
+
+const upTo = (maxLength: number) => Type.String({ maxLength });
+const filledUpTo = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+const timeOfDay = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]$' });
+
+export const loginBody = Type.Object(
+  {
+    username: filledUpTo(textLimits.email),
+    password: filledUpTo(textLimits.password),
+    device_token: Type.Optional(upTo(textLimits.deviceToken)),
+  },
+  { additionalProperties: false },
+);
+
+export const tokenResponse = Type.Object({ access_token: Type.String(), token_type: Type.String(), expires_at: Type.String() });
+
+export const registerBody = Type.Object(
+  {
+    name: upTo(textLimits.name),
+    email: upTo(textLimits.email),
+    phone: upTo(textLimits.phone),
+    password: upTo(textLimits.password),
+    password_confirmation: upTo(textLimits.password),
+    terms: Type.Boolean(),
+    device_token: Type.Optional(upTo(textLimits.deviceToken)),
+  },
+  { additionalProperties: false },
+);
+
+export const forgotBody = Type.Object({ email: upTo(textLimits.email) }, { additionalProperties: false });
+
+export const personalDataBody = Type.Object(
+  {
+    ...fieldsOf(personalDataFields, filledUpTo(textLimits.personalFact)),
+    birth_date: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', format: 'date' }),
+  },
+  { additionalProperties: false },
+);
+
+export const personalDataResponse = nullable(Type.Object(fieldsOf(personalDataFields, Type.Optional(Type.String()))));
+
+const scheduleTimes = fieldsOf(scheduleFields, Type.Optional(timeOfDay));
+
+/** Either `angel_id` alone or the nine times; which of the two is checked by the handler, to name what is missing. */
+export const setConfigBody = Type.Object({ angel_id: Type.Optional(recordId), ...scheduleTimes }, { additionalProperties: false });
+
+export type ConfigBody = Static<typeof setConfigBody>;
+
+export const deviceTokenBody = Type.Object({ device_token: upTo(textLimits.deviceToken) }, { additionalProperties: false });
+
+export const userResponse = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  user_config: Type.Object({ angel: Type.Union([angelSchema, Type.Null()]), ...scheduleTimes }),
+  user_data: personalDataResponse,
+  device_token: Type.String(),
+});

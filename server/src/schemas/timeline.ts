@@ -1,0 +1,37 @@
+import { Type, type Static } from 'typebox';
+import { nullable, recordId } from './common.js';
+
+const nullableText = nullable(Type.String());
+
+export const angelMediaSchema = Type.Object({
+  id: Type.Integer(),
+  type: Type.Integer(),
+  filename: Type.String(),
+  cover: Type.String(),
+});
+
+export const timelineEntrySchema = Type.Object({
+  id: Type.Integer(),
+  notification: Type.Object({
+    text: nullableText,
+    media: nullable(Type.Object({ name: Type.String(), angel_media: angelMediaSchema })),
+    survey: nullable(Type.Object({ id: Type.Integer(), name: Type.String(), layout: Type.Integer() })),
+    action: nullableText,
+    required: Type.Boolean(),
+    highlighted: Type.Boolean(),
+  }),
+  publish_date: Type.String(),
+  read_date: nullableText,
+  submit_date: nullableText,
+  submit_data: nullableText,
+  expires_date: nullableText,
+  pending_entries: Type.Integer(),
+});
+
+export type TimelineEntryRecord = Static<typeof timelineEntrySchema>;
+
+export const timelineResponse = Type.Object({ timelines: Type.Array(timelineEntrySchema) });
+
+export const highlightedResponse = nullable(Type.Object({ pending_entries: Type.Integer(), data: timelineEntrySchema }));
+
+export const timelineEntryQuery = Type.Object({ timeline_id: recordId }, { additionalProperties: false });
