@@ -15,12 +15,11 @@ async function bringUpToDate(db: Db, userId: number, now: string): Promise<UserS
   const state = await loadUserState(db, userId);
   if (state === undefined) throw new Error(`user ${userId} not found`);
   await publishDueEntries(db, userId, state.createdAt, now);
-  await settleProfileSteps(db, userId, state, now);
   return state;
 }
 
-async function visibleEntries(db: Db, userId: number, now: string): Promise<EntryRow[]> {
-  const rows = await loadEntries(db, userId, now);
+async function visibleEntries(db: Db, userId: number, state: UserState, now: string): Promise<EntryRow[]> {
+  const rows = await settleProfileSteps(db, await loadEntries(db, userId, now), state, now);
   return rows.filter((row) => !isExpired(row, now));
 }
 
@@ -43,11 +42,11 @@ async function markShown(db: Db, rows: EntryRow[], now: string): Promise<void> {
 
 /** The user's published, unexpired entries, oldest first. */
 export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, now = isoTimestamp()) {
-  const { lang } = await bringUpToDate(db, userId, now);
-  const rows = await visibleEntries(db, userId, now);
+  const state = await bringUpToDate(db, userId, now);
+  const rows = await visibleEntries(db, userId, state, now);
   const pending = countPending(rows);
   await markShown(db, rows, now);
-  return rows.map((row) => entryRecord(row, lang, urlOf, pending));
+  return rows.map((row) => entryRecord(row, state.lang, urlOf, pending));
 }
 
 /** The first highlighted step the user has not done yet, or null when the guided sequence is over. */
@@ -57,8 +56,8 @@ export async function highlightedOf(
   urlOf: UrlOf,
   now = isoTimestamp(),
 ): Promise<HighlightedAnswer | null> {
-  const { lang } = await bringUpToDate(db, userId, now);
-  const rows = await visibleEntries(db, userId, now);
+  const state = await bringUpToDate(db, userId, now);
+  const rows = await visibleEntries(db, userId, state, now);
   const steps = rows.filter((row) => row.highlighted === 1 && isPending(row));
   const step = steps[0];
   if (step === undefined) return null;
@@ -70,7 +69,7 @@ export async function highlightedOf(
       .where('id', '=', step.id)
       .execute();
   }
-  return { pending_entries: steps.length, data: entryRecord(step, lang, urlOf, pending) };
+  return { pending_entries: steps.length, data: entryRecord(step, state.lang, urlOf, pending) };
 }
 
 /** One of the user's entries; the first opening is recorded as its read date. */
@@ -81,8 +80,8 @@ export async function openEntry(
   urlOf: UrlOf,
   now = isoTimestamp(),
 ): Promise<TimelineEntryRecord | undefined> {
-  const { lang } = await bringUpToDate(db, userId, now);
-  const rows = await visibleEntries(db, userId, now);
+  const state = await bringUpToDate(db, userId, now);
+  const rows = await visibleEntries(db, userId, state, now);
   const row = rows.find((candidate) => candidate.id === entryId) ??
     (await loadEntries(db, userId, now, entryId))[0];
   if (row === undefined) return undefined;
@@ -96,12 +95,12 @@ export async function openEntry(
   }
   const opened = { ...row, read_date: row.read_date ?? now };
   const pending = countPending(rows.map((candidate) => (candidate.id === opened.id ? opened : candidate)));
-  return entryRecord(opened, lang, urlOf, pending);
+  return entryRecord(opened, state.lang, urlOf, pending);
 }
 
 /** The entries still waiting for the user, oldest first. */
 export async function pendingEntriesOf(db: Db, userId: number, urlOf: UrlOf, now = isoTimestamp()) {
-  const { lang } = await bringUpToDate(db, userId, now);
-  const rows = (await visibleEntries(db, userId, now)).filter(isPending);
-  return rows.map((row) => entryRecord(row, lang, urlOf, rows.length));
+  const state = await bringUpToDate(db, userId, now);
+  const rows = (await visibleEntries(db, userId, state, now)).filter(isPending);
+  return rows.map((row) => entryRecord(row, state.lang, urlOf, rows.length));
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isoTimestamp } from '../../src/db/time.js';
 import { publishNotification } from '../../src/programme/publishing.js';
 import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
@@ -72,6 +72,25 @@ describe('GET /getTimeline', () => {
     expect((await listed()).submit_date).toBeNull();
     await apiAs(test.app, dave.token).answer(1, [{ id: '101', value: '5' }]);
     expect((await listed()).submit_date).toMatch(wireDatePattern);
+  });
+
+  it('settles the profile steps of a user who has what they set once, and then lists without writing', async () => {
+    const erin = await registerAndLogin(test.app);
+    await test.app.db
+      .updateTable('users')
+      .set({ angel_id: 1, user_data: '{}', schedule: '{}' })
+      .where('id', '=', erin.userId)
+      .execute();
+    const steps = (await timeline(erin)).filter((entry) => entry.notification.action?.startsWith('open-page-settings/'));
+    expect(steps.length).toBeGreaterThan(0);
+    for (const step of steps) expect(step.submit_date).toMatch(wireDatePattern);
+
+    const updates = vi.spyOn(test.app.db, 'updateTable');
+    const inserts = vi.spyOn(test.app.db, 'insertInto');
+    await timeline(erin);
+    expect(updates).not.toHaveBeenCalled();
+    expect(inserts).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it('answers 401 without a token', async () => {
