@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
-import type { TimelineEntryRecord } from '../schemas/timeline.js';
+import type { TimelineEntryRecord, TimelinePage } from '../schemas/timeline.js';
 import { entryRecord, loadEntries, isExpired, isPending, type EntryRow, type UrlOf } from './entries.js';
 import { publishDueEntries } from './publishing.js';
 import { isOverWhenHandedOut, seenOnShowing, settleProfileSteps } from './steps.js';
@@ -40,13 +40,26 @@ async function markShown(db: Db, rows: EntryRow[], now: string): Promise<void> {
   }
 }
 
-/** The user's published, unexpired entries, oldest first. */
-export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, now = isoTimestamp()) {
+/** The rows of a page: all of them without one; undefined when its `before` is none of them. */
+function pageOf(rows: EntryRow[], page: TimelinePage): EntryRow[] | undefined {
+  const end = page.before === undefined ? rows.length : rows.findIndex((row) => row.id === page.before);
+  if (end === -1) return undefined;
+  return rows.slice(page.limit === undefined ? 0 : Math.max(0, end - page.limit), end);
+}
+
+/**
+ * The user's published, unexpired entries, oldest first; with a page, only the newest `limit` of those
+ * listed before the entry `before`. Only the entries answered count as shown. Undefined when `before`
+ * is not one of the user's visible entries.
+ */
+export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, page: TimelinePage = {}, now = isoTimestamp()) {
   const state = await bringUpToDate(db, userId, now);
   const rows = await visibleEntries(db, userId, state, now);
   const pending = countPending(rows);
-  await markShown(db, rows, now);
-  return rows.map((row) => entryRecord(row, state.lang, urlOf, pending));
+  const answered = pageOf(rows, page);
+  if (answered === undefined) return undefined;
+  await markShown(db, answered, now);
+  return answered.map((row) => entryRecord(row, state.lang, urlOf, pending));
 }
 
 /** The first highlighted step the user has not done yet, or null when the guided sequence is over. */

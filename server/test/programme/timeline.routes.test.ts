@@ -93,6 +93,26 @@ describe('GET /getTimeline', () => {
     vi.restoreAllMocks();
   });
 
+  it('answers a page of older entries on request, marking only those as shown', async () => {
+    const fay = await registerAndLogin(test.app);
+    const all = await timeline(fay);
+    const ids = all.map((entry) => entry.id);
+    const page = async (query: string) => {
+      const response = await apiAs(test.app, fay.token).get(`/getTimeline?${query}`);
+      return response.statusCode === 200 ? response.json<{ timelines: WireEntry[] }>().timelines.map((entry) => entry.id) : response.statusCode;
+    };
+    expect(await page('limit=2')).toEqual(ids.slice(-2));
+    expect(await page(`before=${ids.at(-1)}&limit=2`)).toEqual(ids.slice(-3, -1));
+    expect(await page(`before=${ids[1]}&limit=5`)).toEqual(ids.slice(0, 1));
+    expect(await page(`before=${ids[0]}`)).toEqual([]);
+    expect(await page('before=999999')).toBe(404);
+    expect(await page('limit=0')).toBe(400);
+
+    const [text] = await publishNotification(test.app.db, [fay.userId], { text: '<p>later</p>' }, isoTimestamp());
+    await page(`before=${text.timelineId}&limit=1`);
+    expect((await timeline(fay)).find((entry) => entry.id === text.timelineId)!.read_date).toBeNull();
+  });
+
   it('answers 401 without a token', async () => {
     expect((await apiAs(test.app).get('/getTimeline')).statusCode).toBe(401);
   });
