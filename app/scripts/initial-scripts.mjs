@@ -1,5 +1,6 @@
 // What a cold start of the built app loads before its first screen: the scripts and module preloads
-// of index.html and every file they import statically (lazy imports excluded).
+// of index.html, what those scripts import at once (the start-up loader's import of the app included),
+// and every file these import statically (the lazy imports of screens excluded).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,17 +10,20 @@ export const INITIAL_GZIP_BUDGET_KIB = 150;
 
 const entryPattern = /<(?:script[^>]*\ssrc|link[^>]*\srel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g;
 const staticImportPattern = /(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
+const anyImportPattern = /(?:import|export)\s*(?:\(\s*|[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
 
 export function initialScripts(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const found = new Set();
-  const queue = [...html.matchAll(entryPattern)].map((match) => match[1]);
+  const entries = [...html.matchAll(entryPattern)].map((match) => match[1]);
+  const queue = [...entries];
   while (queue.length > 0) {
     const file = queue.shift();
     if (found.has(file)) continue;
     found.add(file);
     const code = readFileSync(join(distDir, file), 'utf8');
-    for (const match of code.matchAll(staticImportPattern)) queue.push(match[1]);
+    const imports = entries.includes(file) ? anyImportPattern : staticImportPattern;
+    for (const match of code.matchAll(imports)) queue.push(match[1]);
   }
   return [...found];
 }
