@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { root } from './server-process';
+import { root } from './server-process.ts';
 
 interface InitialScripts {
   initialScriptBytes(distDir: string): { raw: number; gzip: number };
