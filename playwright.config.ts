@@ -3,9 +3,12 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
+import { FAKE_GEOCODER_KEY } from './e2e/support/fake-geocoder';
+
 const root = __dirname;
 // Overridable so that several checkouts can run their suites side by side.
 const port = Number(process.env['E2E_PORT'] ?? 8199);
+const geocoderPort = Number(process.env['E2E_GEOCODER_PORT'] ?? port + 200);
 const appDir = process.env['E2E_APP_DIR'] ?? join(root, 'app/dist');
 
 // Debian's Chromium, never a downloaded browser.
@@ -17,6 +20,8 @@ function chromiumPath(): string {
   }
   throw new Error("No Chromium found: install Debian's chromium package or set CHROME_BIN.");
 }
+
+const browserArgs = ['--disable-gpu', '--disable-quic'];
 
 // Set once in the runner's process; its workers inherit the same folder through the environment.
 process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'orvana-e2e-'));
@@ -31,6 +36,20 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: join(root, 'reports/e2e.json') }]],
+  projects: [
+    { name: 'chromium', testIgnore: /video-selfie\.spec\.ts$/ },
+    {
+      // Only the selfie journey gets a camera: Chromium's made-up one, allowed without asking.
+      name: 'fake-camera',
+      testMatch: /video-selfie\.spec\.ts$/,
+      use: {
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [...browserArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+        },
+      },
+    },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
@@ -41,21 +60,32 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic'],
+      args: browserArgs,
     },
   },
-  webServer: {
-    command: 'node --import tsx src/server.ts',
-    cwd: join(root, 'server'),
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: {
-      PORT: String(port),
-      DATA_DIR: process.env['E2E_DATA_DIR'],
-      APP_DIR: appDir,
-      // Every journey signs a fresh account in; the production limit would refuse the later ones.
-      RATE_LIMIT_PER_MINUTE: '1000',
+  webServer: [
+    {
+      command: 'node --import tsx e2e/support/fake-geocoder.ts',
+      cwd: root,
+      url: `http://127.0.0.1:${geocoderPort}/`,
+      reuseExistingServer: false,
+      env: { GEOCODER_PORT: String(geocoderPort) },
     },
-  },
+    {
+      command: 'node --import tsx src/server.ts',
+      cwd: join(root, 'server'),
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        PORT: String(port),
+        DATA_DIR: process.env['E2E_DATA_DIR'],
+        APP_DIR: appDir,
+        // Every journey signs a fresh account in; the production limit would refuse the later ones.
+        RATE_LIMIT_PER_MINUTE: '1000',
+        GEOCODER_URL: `http://127.0.0.1:${geocoderPort}`,
+        GEOCODER_KEY: FAKE_GEOCODER_KEY,
+      },
+    },
+  ],
 });

@@ -1,11 +1,11 @@
 import { request as playwrightRequest, type APIRequestContext } from '@playwright/test';
 import { type AuthToken, registerUser } from '../e2e/support/accounts.ts';
-import { finishOnboarding } from '../e2e/support/onboarding.ts';
 import { openDatabase } from '../server/src/db/database.ts';
 import { isoTimestamp } from '../server/src/db/time.ts';
 import { publishNotification } from '../server/src/programme/publishing.ts';
+import { walkGuidedSteps } from './guided-steps.ts';
 
-export { finishOnboarding, registerUser, type AuthToken };
+export { registerUser, type AuthToken };
 
 export function apiClient(baseURL: string): Promise<APIRequestContext> {
   return playwrightRequest.newContext({ baseURL, timeout: 120_000 });
@@ -18,7 +18,7 @@ export async function accountWithEntries(
   extra: number,
 ): Promise<{ token: AuthToken; lastText: string }> {
   const user = await registerUser(request);
-  await finishOnboarding(request, user.token);
+  await walkGuidedSteps(request, user.token);
   const db = await openDatabase({ dataDir, databaseUrl: null });
   try {
     const { id: userId } = await db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow();
@@ -33,7 +33,7 @@ export async function accountWithEntries(
           mediaId: i % 3 === 0 ? media[i % media.length]?.id : null,
           surveyId: i % 5 === 0 ? surveys[i % surveys.length]?.id : null,
         },
-        isoTimestamp(new Date(Date.now() - (extra - i) * 60_000)),
+        { now: isoTimestamp(new Date(Date.now() - (extra - i) * 60_000)), productSiteUrl: 'https://orvana.app' },
       );
     }
   } finally {

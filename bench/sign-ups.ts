@@ -1,5 +1,6 @@
-import { finishOnboarding, registerUser } from './accounts.ts';
+import { registerUser } from './accounts.ts';
 import { fetchRequest } from './fetch-request.ts';
+import { walkGuidedSteps } from './guided-steps.ts';
 
 export interface SignUpFigures {
   total: number;
@@ -20,7 +21,7 @@ export async function measureSignUps(baseURL: string, users: number): Promise<Si
           const begun = performance.now();
           const { token } = await registerUser(request);
           signUps.push(performance.now() - begun);
-          await finishOnboarding(request, token);
+          await walkGuidedSteps(request, token);
         } catch {
           errors += 1;
         }

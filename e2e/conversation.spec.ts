@@ -3,24 +3,10 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { registerUser, storeSession, type AuthToken } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen, outletPages } from './support/login-screen';
-import { completeStep, finishOnboarding, type OnboardingStep } from './support/onboarding';
+import { answerSurvey, finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
-
-/** Jumps a playing video to just before its end instead of waiting it out. */
-async function fastForward(video: Locator): Promise<void> {
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => Number.isFinite(element.duration) && element.duration > 0))
-    .toBe(true);
-  await video.evaluate((element: HTMLVideoElement) => {
-    element.currentTime = Math.max(0, element.duration - 0.1);
-    if (element.paused) void element.play().catch(() => undefined);
-  });
-}
-
-async function playedFor(video: Locator, seconds: number): Promise<void> {
-  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(seconds);
-}
+import { fastForward, playedFor } from './support/videos';
 
 /** The screen of `selector` once it is the only one in the history at `path`. */
 async function onlyScreen(page: Page, path: RegExp, selector: string): Promise<Locator> {
@@ -30,23 +16,11 @@ async function onlyScreen(page: Page, path: RegExp, selector: string): Promise<L
   return screen;
 }
 
-/** A settings step whose screen is still a stand-in: its work is done over the API, then the screen closed. */
-async function doStepAndClose(
-  page: Page,
-  request: APIRequestContext,
-  token: AuthToken,
-  path: string,
-  step: OnboardingStep,
-): Promise<void> {
-  const screen = await onlyScreen(page, new RegExp(`/${path}$`), 'app-placeholder');
-  await completeStep(request, token, step);
-  await screen.getByRole('button', { name: 'Cerrar' }).click();
-}
-
 async function signedInAfterOnboarding(page: Page, request: APIRequestContext) {
   const user = await registerUser(request);
-  await finishOnboarding(request, user.token);
   await storeSession(page, user.token);
+  await page.goto('/');
+  await finishOnboarding(page);
   return user;
 }
 
@@ -70,20 +44,7 @@ test.describe('the conversation', () => {
     await saveScreenshot(page, 'presentation');
     await fastForward(welcome);
 
-    await doStepAndClose(page, request, token, 'settings/angels', { action: 'open-page-settings/angels', survey: null });
-    await doStepAndClose(page, request, token, 'settings/user-data', { action: 'open-page-settings/user-data', survey: null });
-    await doStepAndClose(page, request, token, 'settings/notifications', {
-      action: 'open-page-settings/notifications',
-      survey: null,
-    });
-    const survey = await onlyScreen(page, /\/survey\/1$/, 'app-survey');
-    await survey.getByRole('button', { name: 'Guardar' }).click();
-
-    const finalization = await onlyScreen(page, /\/welcome\/finalization$/, 'app-finalization');
-    await fastForward(finalization.locator('video'));
-    const transition = await onlyScreen(page, /\/transition$/, 'app-transition');
-    await fastForward(transition.locator('video'));
-
+    await finishOnboarding(page);
     await onlyScreen(page, /\/chat$/, 'app-chat');
     await expect(entries(page).first()).toBeVisible();
     expect(consoleErrors).toEqual([]);
@@ -91,7 +52,7 @@ test.describe('the conversation', () => {
 
   test('the chat shows the texts, videos, invitations and done tasks the server sends', async ({ page, request }) => {
     const { email, token } = await signedInAfterOnboarding(page, request);
-    await completeStep(request, token, { action: null, survey: { id: 7 } });
+    await answerSurvey(request, token, 7);
     await publishEntry(email, { survey: 14 });
     await publishEntry(email, { text: '<p>Ya pasó</p>', expires: new Date(Date.now() - 60_000).toISOString() });
     await page.goto('/chat');
@@ -104,10 +65,16 @@ test.describe('the conversation', () => {
     await expect(screen.locator('.done-bubble').filter({ hasText: 'Test enviado' })).toHaveCount(2);
     await expect(screen.locator('ion-icon.ribbon')).toBeVisible();
     await expect(screen.getByText('Ya pasó')).toHaveCount(0);
-    await expect(screen.locator('.entry.disabled').first()).toHaveCSS('opacity', '0.6');
+    await expect(screen.locator('.entry.disabled img').first()).toHaveCSS('opacity', '0.6');
     // The chat scrolls itself to its newest entry.
     await expect(entries(page).last()).toBeInViewport({ ratio: 1 });
     await saveScreenshot(page, 'chat');
+
+    // A browser that has not been allowed to notify answers the prompt with the blocked message.
+    await screen.locator('.notifications-prompt').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Notificaciones');
+    await saveScreenshot(page, 'chat-notifications-blocked');
   });
 
   test('a video entry with a survey offers "Next" and leads on to the survey', async ({ page, request }) => {

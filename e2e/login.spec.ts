@@ -82,10 +82,10 @@ test('an onboarded account signs in to the chat for good, until it logs out from
   consoleErrors,
 }) => {
   const user = await registerUser(request);
-  await finishOnboarding(request, user.token, 'es');
   await page.goto('/login');
 
   await signIn(page, user.email, user.password);
+  await finishOnboarding(page, 'es');
   await expectOnlyScreen(page, /\/chat$/);
 
   await page.reload();
@@ -97,7 +97,7 @@ test('an onboarded account signs in to the chat for good, until it logs out from
   // A screen opened and closed from the menu leaves the chat an earlier entry in the browser's history.
   await openMenuItem(page, 'Datos personales');
   await expect(page).toHaveURL(/\/settings\/user-data$/);
-  await page.locator('app-placeholder').getByRole('button', { name: 'Cerrar' }).click();
+  await page.locator('app-user-data').getByRole('button', { name: 'Cerrar' }).click();
   await expectOnlyScreen(page, /\/chat$/);
 
   await openMenuItem(page, 'Salir');

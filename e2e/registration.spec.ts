@@ -70,6 +70,7 @@ test('an e-mail address already registered is marked under its field until it is
   await expect(register.field('email')).toHaveClass(/field-error/);
   await expect(register.text('email')).toHaveValue(taken.email);
   await expect(page).toHaveURL(/\/register$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await saveScreenshot(page, 'register-email-taken');
 
   await register.text('email').pressSequentially('x');

@@ -1,40 +1,41 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { registerUser, storeSession, type AuthToken, type RegisteredUser } from './support/accounts';
+import { registerUser, storeSession } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { completeStep, finishOnboarding, nextStep } from './support/onboarding';
+import { finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
-import { openInvitation, pickEnneatype, saveButton, slide, survey, tickSeveral } from './support/survey-screen';
+import {
+  openInvitation,
+  pickEnneatype,
+  saveButton,
+  signedIn,
+  slide,
+  storedAnswers,
+  survey,
+  tickSeveral,
+} from './support/survey-screen';
 
 const REPORT_ENTRY = 'Tu primer informe semanal ya está listo.';
 
 const chat = (page: Page) => page.locator('app-chat');
 const report = (page: Page) => page.locator('app-report');
 
-/** A fresh account past its highlighted steps; without answers, its first survey is sent empty. */
-async function signedIn(page: Page, request: APIRequestContext, answers: boolean): Promise<RegisteredUser> {
-  const user = await registerUser(request);
-  if (answers) await finishOnboarding(request, user.token);
-  else await onboardWithoutAnswers(request, user.token);
-  await storeSession(page, user.token);
-  return user;
-}
-
-async function onboardWithoutAnswers(request: APIRequestContext, token: AuthToken): Promise<void> {
-  const headers = { Authorization: `${token.token_type} ${token.access_token}` };
-  for (let step = await nextStep(request, token); step !== null; step = await nextStep(request, token)) {
-    if (!step.survey) {
-      await completeStep(request, token, step);
-      continue;
-    }
+/** A fresh account past its highlighted steps whose first survey was sent without answers. */
+async function signedInWithoutAnswers(page: Page, request: APIRequestContext): Promise<void> {
+  const { token } = await registerUser(request);
+  await storeSession(page, token);
+  await page.goto('/');
+  // The survey screen always sends what its form holds; only the API can send nothing.
+  await finishOnboarding(page, 'es', async () => {
     const sent = await request.post('/api/setResults', {
-      headers,
-      data: { survey_id: String(step.survey.id), results: '[]' },
+      headers: { Authorization: `${token.token_type} ${token.access_token}` },
+      data: { survey_id: '1', results: '[]' },
     });
     expect(sent.ok()).toBe(true);
-  }
+    await page.goto('/chat');
+  });
 }
 
 /** Answers the one-at-a-time survey 3 on its screen: a physical, a social and an emotional score. */
@@ -46,7 +47,9 @@ async function answerEnergySurvey(page: Page): Promise<void> {
   await saveButton(page).click();
   await slide(page, '¿Cuánto te has reído hoy?', 8);
   await saveButton(page).click();
-  await tickSeveral(page, survey(page).locator('app-survey-question:not([hidden]) select-input'), ['Mi Gente']);
+  await tickSeveral(page, survey(page).locator('app-survey-question:not([hidden]) select-input'), [
+    'Mi Gente',
+  ]);
   await saveButton(page).click();
   await pickEnneatype(page, 'Entusiasta');
   await saveButton(page).click();
@@ -63,7 +66,8 @@ async function recordLoadingMessages(page: Page): Promise<() => Promise<string[]
       if (text && seen[seen.length - 1] !== text) seen.push(text);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  return () => page.evaluate(() => (window as unknown as { loadingMessages: string[] }).loadingMessages);
+  return () =>
+    page.evaluate(() => (window as unknown as { loadingMessages: string[] }).loadingMessages);
 }
 
 /** Taps the report entry of the chat and waits until the indicator has gone. */
@@ -77,7 +81,8 @@ async function openReport(page: Page): Promise<string[]> {
   return messages();
 }
 
-const texts = (locator: Locator) => locator.evaluateAll((all) => all.map((one) => one.textContent?.replace(/\s+/g, ' ').trim()));
+const texts = (locator: Locator) =>
+  locator.evaluateAll((all) => all.map((one) => one.textContent?.replace(/\s+/g, ' ').trim()));
 
 /** Screenshots of the scrolling report: its top, then its end. */
 async function screenshotsTopAndEnd(page: Page, name: string): Promise<void> {
@@ -86,7 +91,9 @@ async function screenshotsTopAndEnd(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, `${name}-top`);
   await report(page)
     .locator('ion-content')
-    .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
   await page.waitForTimeout(300);
   await saveScreenshot(page, `${name}-end`);
 }
@@ -97,7 +104,7 @@ test.describe('the weekly report', () => {
     request,
     consoleErrors,
   }) => {
-    const user = await signedIn(page, request, true);
+    const user = await signedIn(page, request);
     await publishEntry(user.email, { text: '<p>¿Cómo va tu energía?</p>', survey: 3 });
     await answerEnergySurvey(page);
     const reportRequests: string[] = [];
@@ -119,16 +126,32 @@ test.describe('the weekly report', () => {
     await expect(badge).toHaveCSS('color', 'rgb(255, 255, 255)');
     expect(await texts(screen.locator('.ring-value'))).toEqual(['6', '3', '8']);
     expect(await texts(screen.locator('.family-name'))).toEqual(['Físico', 'Social', 'Emocional']);
-    const ringColours = await screen.locator('.ring-value').evaluateAll((all) => all.map((one) => getComputedStyle(one).color));
+    const ringColours = await screen
+      .locator('.ring-value')
+      .evaluateAll((all) => all.map((one) => getComputedStyle(one).color));
     expect(ringColours).toEqual(['rgb(207, 192, 76)', 'rgb(243, 165, 75)', 'rgb(132, 189, 89)']);
-    expect(await texts(screen.locator('figcaption'))).toEqual(['Emoción de tu semana: Alegria', 'Esta semana: Rejuveneces']);
-    await expect(screen.locator('.frame img').first()).toHaveAttribute('src', /\/media\/report\/emotion-happiness\.svg$/);
-    await expect(screen.locator('.frame img').last()).toHaveAttribute('src', /\/media\/report\/age-younger\.svg$/);
-    expect(await texts(screen.locator('.challenge span'))).toEqual(['Welfare', 'Mejora tus relaciones sociales']);
+    expect(await texts(screen.locator('figcaption'))).toEqual([
+      'Emoción de tu semana: Alegria',
+      'Esta semana: Rejuveneces',
+    ]);
+    await expect(screen.locator('.frame img').first()).toHaveAttribute(
+      'src',
+      /\/media\/report\/emotion-happiness\.svg$/,
+    );
+    await expect(screen.locator('.frame img').last()).toHaveAttribute(
+      'src',
+      /\/media\/report\/age-younger\.svg$/,
+    );
+    expect(await texts(screen.locator('.challenge span'))).toEqual([
+      'Welfare',
+      'Mejora tus relaciones sociales',
+    ]);
 
     const voice = screen.locator('audio');
     await expect(voice).toHaveAttribute('src', /\/media\/angels\/alba-report\.mp3$/);
-    await expect.poll(() => voice.evaluate((audio: HTMLAudioElement) => audio.currentTime)).toBeGreaterThan(0);
+    await expect
+      .poll(() => voice.evaluate((audio: HTMLAudioElement) => audio.currentTime))
+      .toBeGreaterThan(0);
     await screen.getByRole('button', { name: 'Escuchar de nuevo' }).click();
     await expect.poll(() => voice.evaluate((audio: HTMLAudioElement) => audio.paused)).toBe(false);
 
@@ -140,6 +163,20 @@ test.describe('the weekly report', () => {
     await survey(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/report$/);
     await expect(badge.locator('.value')).toHaveText('5,5');
+
+    await screen.locator('.daily-balance').click();
+    await expect(page).toHaveURL(/\/survey\/7$/);
+    await expect(survey(page).locator('layout-doughnut-chart .counter')).toHaveText('24/24');
+    await saveButton(page).click();
+    await expect(page).toHaveURL(/\/report$/);
+    expect(await storedAnswers(request, user.token, 7)).toEqual({
+      701: '8',
+      702: '8',
+      703: '4',
+      704: '4',
+    });
+    await expect(badge.locator('.value')).toHaveText('5,5');
+    expect(await texts(screen.locator('.ring-value'))).toEqual(['6', '3', '8']);
     expect(reportRequests).toHaveLength(1);
 
     await screen.getByRole('button', { name: 'Cerrar' }).click();
@@ -152,7 +189,7 @@ test.describe('the weekly report', () => {
     request,
     consoleErrors,
   }) => {
-    await signedIn(page, request, false);
+    await signedInWithoutAnswers(page, request);
     await openReport(page);
 
     const screen = report(page);
@@ -161,8 +198,14 @@ test.describe('the weekly report', () => {
     expect(await texts(screen.locator('.ring-value'))).toEqual(['0', '0', '0']);
     await expect(screen.locator('circle.bar')).toHaveCount(0);
     await expect(screen.locator('.week')).toHaveCount(0);
-    expect(await texts(screen.locator('.challenge span'))).toEqual(['Wellness', 'Mejora tu estado físico']);
-    await expect(screen.locator('.survey-card')).toHaveText(['Equilibrio diario', 'Rueda de la vida']);
+    expect(await texts(screen.locator('.challenge span'))).toEqual([
+      'Wellness',
+      'Mejora tu estado físico',
+    ]);
+    await expect(screen.locator('.survey-card')).toHaveText([
+      'Equilibrio diario',
+      'Rueda de la vida',
+    ]);
     await screenshotsTopAndEnd(page, 'report-no-answers');
 
     await screen.locator('.daily-balance').click();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { registerUser, storeSession, type AuthToken } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { outletPages } from './support/login-screen';
@@ -21,8 +22,9 @@ async function signedInAfterOnboarding(
   language: 'es' | 'en' = 'es',
 ): Promise<string> {
   const { token } = await registerUser(request);
-  await finishOnboarding(request, token, language);
   await storeSession(page, token);
+  await page.goto('/');
+  await finishOnboarding(page, language);
   return angelName(request, token);
 }
 
@@ -114,16 +116,17 @@ test.describe('the shell', () => {
     await page.goto('/chat');
 
     for (const [item, path, screen] of [
-      ['Datos personales', '/settings/user-data', 'app-placeholder'],
-      ['Configuración', '/settings/notifications', 'app-placeholder'],
+      ['Datos personales', '/settings/user-data', 'app-user-data'],
+      ['Configuración', '/settings/notifications', 'app-notifications'],
       ['Sincronización', '/survey/14', 'app-survey'],
-      ['Idioma', '/settings/angels', 'app-placeholder'],
+      ['Idioma', '/settings/angels', 'app-angel-list'],
     ] as const) {
       await openMenu(page);
       await menu(page).getByText(item, { exact: true }).click();
 
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(menu(page)).not.toHaveClass(/show-menu/);
+      await expectAccessible(page);
       const shown = page.locator(screen).last();
       const leave =
         screen === 'app-survey' ? shown.locator('ion-back-button') : shown.getByRole('button', { name: 'Cerrar' });

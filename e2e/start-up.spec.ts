@@ -11,8 +11,9 @@ test('a slow session check shows the logo on the sky until the chat is drawn, th
   consoleErrors,
 }) => {
   const { token } = await registerUser(request);
-  await finishOnboarding(request, token, 'es');
   await storeSession(page, token);
+  await page.goto('/');
+  await finishOnboarding(page, 'es');
   await page.route('**/api/user', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, slowAnswerMs));
     await route.continue();

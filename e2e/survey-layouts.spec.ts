@@ -96,4 +96,19 @@ test.describe('special survey layouts', () => {
     );
     expect(consoleErrors).toEqual([]);
   });
+
+  test('without a camera the video selfie leads straight back to the chat, with nothing sent', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const user = await signedIn(page, request);
+    await publishEntry(user.email, { text: '<p>Grábate un momento.</p>', survey: 4 });
+
+    await openInvitation(page, 'Grábate un momento.', 'Voy a grabar mi video');
+
+    await expectOnlyScreen(page, /\/chat$/);
+    await expect(chatEntry(page, 'Grábate un momento.').getByText('Voy a grabar mi video', { exact: true })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Runs every check of the repository: type checks, the unit tests of each workspace, the production
-# build of the app and the browser suite. Each runner keeps its own output; the last line is the sum
-# over all runners, "N passed, N failed". Reports go to reports/.
+# Runs every check of the repository: type checks, the unit tests of each workspace (the server's against
+# SQLite and against a throw-away PostgreSQL cluster), the production build of the app, the check of the
+# native projects and the browser suite. Each runner keeps its own output; the last line is the sum over
+# all runners, "N passed, N failed". Reports go to reports/.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 root="$PWD"
@@ -9,6 +10,8 @@ reports="$root/reports"
 steps="$reports/steps.tsv"
 export NG_CLI_ANALYTICS=false
 started=$SECONDS
+source scripts/postgres.sh
+trap stop_test_postgres EXIT
 
 ensure_system_packages() {
   local missing=()
@@ -21,6 +24,7 @@ ensure_system_packages() {
     missing+=(chromium)
   fi
   command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
+  [[ -n "$(postgres_bin)" ]] || missing+=(postgresql)
   if ((${#missing[@]} == 0)); then
     return
   fi
@@ -31,8 +35,8 @@ ensure_system_packages() {
     exit 1
   fi
   echo "==> Installing ${missing[*]} from Debian"
-  if ! { apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium ffmpeg; }; then
-    echo "Installing chromium and ffmpeg failed." >&2
+  if ! { apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}"; }; then
+    echo "Installing ${missing[*]} failed." >&2
     exit 1
   fi
 }
@@ -59,12 +63,23 @@ step "server type check" check - npm run typecheck -w server
 step "e2e type check" check - npx tsc -p e2e/tsconfig.json
 step "app unit tests" vitest "$reports/app-unit.json" \
   npm test -w app -- --reporters=default --reporters=json --output-file="$reports/app-unit.json"
-step "server unit tests" vitest "$reports/server-unit.json" \
+step "server unit tests (SQLite)" vitest "$reports/server-unit.json" \
   npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit.json"
-if step "app production build" check - npm run build -w app; then
+if start_test_postgres; then
+  step "server unit tests (PostgreSQL)" vitest "$reports/server-unit-postgres.json" \
+    npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit-postgres.json"
+  stop_test_postgres
+else
+  printf '%s\t%s\t%s\t%s\n' "server unit tests (PostgreSQL)" check 1 - >>"$steps"
+fi
+step "native check tests" vitest "$reports/native-unit.json" \
+  npm run native:test -w app -- --reporter=default --reporter=json --outputFile="$reports/native-unit.json"
+# The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
+if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app; then
+  step "native projects in step" check - npm run native:check -w app
   step "end-to-end" playwright "$reports/e2e.json" npx playwright test
 else
-  echo "==> end-to-end: not run, the app did not build"
+  echo "==> native projects and end-to-end: not run, the app did not build"
 fi
 
 echo

@@ -51,6 +51,7 @@ if (webPushKey !== '' && !isVapidPublicKey(webPushKey)) {
   fail('ORVANA_WEB_PUSH_KEY must be a VAPID public key: 87 base64url characters (an uncompressed P-256 point)');
 }
 const production = flag('ORVANA_PRODUCTION', process.env.npm_lifecycle_event === 'prebuild');
+const healthSimulation = flag('ORVANA_HEALTH_SIMULATION', false);
 
 const environment = {
   production,
@@ -59,6 +60,7 @@ const environment = {
   OPEN_CAGE_DATA_KEY: openCageKey,
   geocoderUrl,
   webPushKey,
+  healthSimulation,
 };
 
 writeFileSync(

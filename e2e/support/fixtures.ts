@@ -1,10 +1,14 @@
 import { test as base } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+
 export { expect } from '@playwright/test';
 
 interface Fixtures {
   /** Console errors and uncaught exceptions of the page, in the order they happened. */
   consoleErrors: string[];
+  /** Scans the screen a journey ends on; the screens on its way are scanned by `expectOnlyScreen` and `saveScreenshot`. */
+  accessibleEnd: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -18,4 +22,13 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(error.message));
     await use(errors);
   },
+  accessibleEnd: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      // A journey that already failed keeps its own failure; a page that never opened has nothing to scan.
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || !page.url().startsWith('http')) return;
+      await expectAccessible(page);
+    },
+    { auto: true },
+  ],
 });

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+
 /** The login screen's fields and buttons, found the way a user sees them. */
 export function loginScreen(page: Page) {
   const screen = page.locator('app-login');
@@ -29,10 +31,11 @@ export function outletPages(page: Page): Locator {
   return page.locator('ion-router-outlet#main-content > .ion-page');
 }
 
-/** Waits until the screen at `path` is the only one in the history. */
+/** Waits until the screen at `path` is the only one in the history, then scans it for accessibility. */
 export async function expectOnlyScreen(page: Page, path: RegExp): Promise<void> {
   await expect(page).toHaveURL(path);
   await expect(outletPages(page)).toHaveCount(1);
+  await expectAccessible(page);
 }
 
 /** Presses the phone's back button the way the platform reports it. */
@@ -43,7 +46,7 @@ export async function pressPhoneBack(page: Page): Promise<void> {
 /** Opens the side menu from the chat's header and taps one of its items once the menu is open. */
 export async function openMenuItem(page: Page, item: string): Promise<void> {
   const menu = page.locator('ion-menu');
-  await page.locator('app-chat').getByRole('button', { name: 'Menú' }).click();
+  await page.locator('app-chat ion-menu-button').click();
   await expect
     .poll(() =>
       menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()),

@@ -11,8 +11,9 @@ interface SurveyAnswerView {
 /** A fresh account past its highlighted steps, its session stored for the next page load. */
 export async function signedIn(page: Page, request: APIRequestContext): Promise<RegisteredUser> {
   const user = await registerUser(request);
-  await finishOnboarding(request, user.token);
   await storeSession(page, user.token);
+  await page.goto('/');
+  await finishOnboarding(page);
   return user;
 }
 

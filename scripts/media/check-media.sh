@@ -99,6 +99,9 @@ done
 check_svg "$root/app/src/assets/icon/favicon.svg" square
 check_picture "$img/login-bg.jpg" 1080 1920 153599
 check_picture "$root/app/resources/icon.png" 1024 1024 1048576
+for store in apple-healthkit google-fit; do
+  check_picture "$root/app/src/assets/icon/$store.png" 96 96 16384
+done
 
 total=$(du -cb "$media" "$img" "$root/app/src/assets/icon" "$root/app/resources/icon.png" | tail -1 | cut -f1)
 [ "$total" -le 5242880 ] || fault "all media together: $total bytes, over 5 MB"

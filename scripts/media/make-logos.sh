@@ -15,15 +15,8 @@ cyan='#0eeaff'
 
 word=$(/usr/bin/python3 "$here/word-path.py" Orvana 700 40 76 46)
 
-# The mark in a 64×64 box; $1 colour, $2 an id prefix (masks stay unique if two logos share a page),
-# $3 the halo's colour when it differs.
-mark() {
-  cat <<SVG
-<defs><mask id="$2-feathers"><rect width="64" height="64" fill="#fff"/><path d="M16 57C20 44 34 33 52 27" fill="none" stroke="#000" stroke-width="2.4" stroke-linecap="round"/></mask></defs>
-<ellipse cx="30" cy="9" rx="13" ry="4.3" fill="none" stroke="${3:-$1}" stroke-width="3.6"/>
-<path mask="url(#$2-feathers)" fill="$1" d="M10 60C8 42 28 24 60 20C58 30 53 35 47 38C49 42 46 46 40 47C41 51 37 55 31 56C25 59 17 61 10 60Z"/>
-SVG
-}
+# shellcheck source=mark.sh
+source "$here/mark.sh"
 
 # $1 file, $2 mark colour, $3 word colour, $4 width, $5 height, $6 id prefix, $7 halo colour
 logo() {

@@ -13,6 +13,7 @@ import jsonBody, { jsonBodyLimit } from './plugins/json-body.js';
 import multipartPlugin from './plugins/multipart.js';
 import nulTextPlugin from './plugins/nul-text.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
+import securityHeaders from './plugins/security-headers.js';
 import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
@@ -71,6 +72,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 
   await app.register(errorHandler);
+  await app.register(securityHeaders);
   await app.register(compression);
   await app.register(corsPlugin);
   await app.register(jsonBody);

@@ -30,6 +30,12 @@ export interface Config {
   appDir: string;
   mediaDir: string;
   publicUrl: string | null;
+  /** Host names whose requests may name the origin of media addresses while PUBLIC_URL is unset. */
+  allowedHosts: string[];
+  /** Origins other than the server's that the web app calls (the geocoder). */
+  connectOrigins: string[];
+  /** Origin of the product's own web pages, the only site entry texts may link to. */
+  productSiteUrl: string;
   /** Origins allowed to call the API from a browser or web view; '*' for any. */
   corsOrigins: string[];
   tokenTtlDays: number;
@@ -105,6 +111,17 @@ function publicUrl(env: Env): string | null {
   return url.replace(/\/+$/, '');
 }
 
+function list(env: Env, name: string, fallback: string): string[] {
+  return (text(env, name) ?? fallback).split(',').map((item) => item.trim()).filter(Boolean);
+}
+
+function origins(env: Env, name: string, fallback: string): string[] {
+  return list(env, name, fallback).map((url) => {
+    if (!/^https?:\/\/[^/]+$/.test(url.replace(/\/+$/, ''))) throw new ConfigError(`${name} must list http(s) origins, got "${url}"`);
+    return url.replace(/\/+$/, '');
+  });
+}
+
 function fcm(env: Env): FcmConfig | null {
   const file = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
   return file === null ? null : { serviceAccountFile: path.resolve(serverRoot, file) };
@@ -147,7 +164,10 @@ export function loadConfig(env: Env): Config {
     appDir: folder(env, 'APP_DIR', '../app/dist'),
     mediaDir: path.resolve(serverRoot, 'content/media'),
     publicUrl: publicUrl(env),
-    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*').split(',').map((origin) => origin.trim()).filter(Boolean),
+    allowedHosts: list(env, 'ALLOWED_HOSTS', 'localhost,127.0.0.1,[::1]').map((host) => host.toLowerCase()),
+    connectOrigins: origins(env, 'CSP_CONNECT_ORIGINS', 'https://api.opencagedata.com'),
+    productSiteUrl: origins(env, 'PRODUCT_SITE_URL', 'https://orvana.app')[0],
+    corsOrigins: list(env, 'CORS_ORIGINS', '*'),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
     resetTtlMinutes: positiveNumber(env, 'RESET_TTL_MINUTES', 60),
     smtpUrl: text(env, 'SMTP_URL'),

@@ -6,14 +6,16 @@ import { AuthGuard } from './core/auth/auth.guard';
 /** The chat's code; the shell starts loading it while the session of a start on the chat is checked. */
 export const loadChatPage = () => import('./conversation/chat/chat.page').then((m) => m.ChatPage);
 const transition = () => import('./conversation/transition/transition.page').then((m) => m.TransitionPage);
-const placeholder = () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage);
 
 // A guard on a group runs before the guards of its children; the guards of one array run at once.
 export const routes: Routes = [
   { path: '', redirectTo: 'chat', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage) },
   { path: 'register', loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage) },
-  { path: 'lost-password', loadComponent: placeholder },
+  {
+    path: 'lost-password',
+    loadComponent: () => import('./account/lost-password/lost-password.page').then((m) => m.LostPasswordPage),
+  },
   {
     path: 'welcome',
     canActivate: [AuthGuard],

@@ -11,4 +11,6 @@ export interface Environment {
   geocoderUrl: string;
   /** VAPID public key (base64url) for pushes to the app in a browser; empty turns them off */
   webPushKey: string;
+  /** a browser may pretend to be a phone with a health store of made-up data, for tests and demos */
+  healthSimulation: boolean;
 }

@@ -22,6 +22,7 @@ export const TEST_ENVIRONMENT: Environment = {
   OPEN_CAGE_DATA_KEY: '0123456789abcdef0123456789abcdef',
   geocoderUrl: 'https://geocoder.test',
   webPushKey: '',
+  healthSimulation: false,
 };
 
 /** Serves the app's real translation tables without HTTP. */

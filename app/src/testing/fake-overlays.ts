@@ -8,6 +8,8 @@ export class FakeOverlay<O> {
   presented = false;
   dismissed = false;
   message: unknown;
+  private closedWith: (result: { data?: unknown; role?: string }) => void = () => undefined;
+  private readonly closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.closedWith = resolve));
 
   constructor(readonly options: O) {
     this.message = (options as { message?: unknown }).message;
@@ -17,9 +19,15 @@ export class FakeOverlay<O> {
     this.presented = true;
   }
 
-  async dismiss(): Promise<boolean> {
+  /** Closes the overlay as a tap on the button of `role` would. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
     this.dismissed = true;
+    this.closedWith({ data, role });
     return true;
+  }
+
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return this.closed;
   }
 }
 

@@ -117,7 +117,11 @@ export interface SurveyScreenBed {
   roots: string[];
   /** how often the screen went back to its opener */
   backs: number;
-  /** what the next `sendResults` answers */
+  /** every health record sent */
+  health: { surveyId: string; results: unknown[]; device: number | undefined; hasSmartwatch: boolean }[];
+  /** every video form uploaded */
+  uploads: FormData[];
+  /** what the next `sendResults` or `sendVideo` answers */
   answer: { sent: boolean };
   /** what `fetchSurvey` delivers */
   delivered: { survey: Survey | undefined };
@@ -130,6 +134,8 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
     sent: [],
     roots: [],
     backs: 0,
+    uploads: [],
+    health: [],
     answer: { sent: true },
     delivered: { survey: undefined },
   };
@@ -137,6 +143,14 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
     fetchSurvey: () => of(bed.delivered.survey),
     sendResults: (surveyId: string, results: SurveyResult[]) => {
       bed.sent.push({ surveyId, results });
+      return of(bed.answer.sent);
+    },
+    sendHealthResults: (surveyId: string, results: unknown[], device: number | undefined, hasSmartwatch: boolean) => {
+      bed.health.push({ surveyId, results, device, hasSmartwatch });
+      return of(bed.answer.sent);
+    },
+    sendVideo: (form: FormData) => {
+      bed.uploads.push(form);
       return of(bed.answer.sent);
     },
   };

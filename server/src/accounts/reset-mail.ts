@@ -1,7 +1,7 @@
 import type { Config } from '../config.js';
 import { escapeHtml } from '../html/escape.js';
 import type { MailMessage } from '../mail/index.js';
-import type { MailLanguage } from './language.js';
+import type { Lang } from '../language.js';
 
 export const resetPagePath = '/reset-password';
 
@@ -31,9 +31,9 @@ const texts = {
     button: 'Choose a new password',
     ignore: "If you didn't ask for this, ignore this e-mail: your password stays as it is.",
   },
-} satisfies Record<MailLanguage, unknown>;
+} satisfies Record<Lang, unknown>;
 
-export function resetMail(to: string, link: string, ttlMinutes: number, lang: MailLanguage): MailMessage {
+export function resetMail(to: string, link: string, ttlMinutes: number, lang: Lang): MailMessage {
   const t = texts[lang];
   const text = [t.greeting, '', t.body(ttlMinutes), '', link, '', t.ignore].join('\n');
   const html = `<div style="font-family:Nunito,Inter,system-ui,sans-serif;color:#1d2340;max-width:480px">

@@ -53,6 +53,31 @@ export async function authenticateUser(db: Db, email: string, password: string):
   return (await verifyPassword(password, user.password_hash)) ? user.id : null;
 }
 
+/** The id of the account with this id or e-mail address, if there is one. */
+export async function findUserId(db: Db, reference: string): Promise<number | undefined> {
+  const query = db.selectFrom('users').select('id');
+  const row = /^[0-9]{1,9}$/.test(reference)
+    ? await query.where('id', '=', Number(reference)).executeTakeFirst()
+    : await query.where('email', '=', normaliseEmail(reference)).executeTakeFirst();
+  return row?.id;
+}
+
+export async function allUserIds(db: Db): Promise<number[]> {
+  return (await db.selectFrom('users').select('id').orderBy('id').execute()).map((row) => row.id);
+}
+
+/** The device token of each of the users that has one. */
+export async function deviceTokensOf(db: Db, userIds: number[]): Promise<Map<number, string>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'device_token'])
+    .where('id', 'in', userIds)
+    .where('device_token', '!=', '')
+    .execute();
+  return new Map(rows.map((row) => [row.id, row.device_token]));
+}
+
 export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
   await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', userId).execute();
 }

@@ -88,6 +88,7 @@ async function run(db: Db, argv: string[]): Promise<void> {
         highlighted: values.highlighted,
         required: values.required,
         expires: values.expires ?? null,
+        productSiteUrl: config.productSiteUrl,
       });
       console.log(`published ${published.length} entr${published.length === 1 ? 'y' : 'ies'}`);
       for (const entry of published) console.log(`  user ${entry.userId}: timeline_id ${entry.timelineId}`);

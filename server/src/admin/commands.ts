@@ -1,22 +1,19 @@
 import type { AccountFields } from '../accounts/account-checks.js';
-import { createUser } from '../accounts/users.js';
+import { allUserIds, createUser, deviceTokensOf, findUserId } from '../accounts/users.js';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { publishNotification, type NewNotification } from '../programme/publishing.js';
+import { findMedia, findSurvey } from '../programme/surveys.js';
 import { pendingEntriesOf } from '../programme/timeline.js';
 import type { PushSender } from '../push/index.js';
 import { highlightedOpensNothing } from './app-pages.js';
 
 export class AdminError extends Error {}
 
-/** Finds a user by id or by e-mail address. */
-export async function findUserId(db: Db, reference: string): Promise<number> {
-  const query = db.selectFrom('users').select('id');
-  const row = /^[0-9]+$/.test(reference)
-    ? await query.where('id', '=', Number(reference)).executeTakeFirst()
-    : await query.where('email', '=', reference.trim().toLowerCase()).executeTakeFirst();
-  if (row === undefined) throw new AdminError(`no user ${reference}`);
-  return row.id;
+async function userIdOf(db: Db, reference: string): Promise<number> {
+  const userId = await findUserId(db, reference);
+  if (userId === undefined) throw new AdminError(`no user ${reference}`);
+  return userId;
 }
 
 export async function createUserCommand(db: Db, fields: AccountFields): Promise<number> {
@@ -27,19 +24,18 @@ export interface PublishOptions extends NewNotification {
   /** A user id or e-mail address, or 'all' for everyone. */
   to: string;
   expires?: string | null;
+  productSiteUrl: string;
 }
 
 async function checkReferences(db: Db, notification: NewNotification): Promise<void> {
   if (!notification.text && notification.mediaId == null && notification.surveyId == null && !notification.action) {
     throw new AdminError('an entry needs a text, a video, a survey or an action');
   }
-  if (notification.mediaId != null) {
-    const media = await db.selectFrom('angel_media').select('id').where('id', '=', notification.mediaId).executeTakeFirst();
-    if (media === undefined) throw new AdminError(`no media ${notification.mediaId}`);
+  if (notification.mediaId != null && (await findMedia(db, notification.mediaId)) === undefined) {
+    throw new AdminError(`no media ${notification.mediaId}`);
   }
-  if (notification.surveyId != null) {
-    const survey = await db.selectFrom('surveys').select('id').where('id', '=', notification.surveyId).executeTakeFirst();
-    if (survey === undefined) throw new AdminError(`no survey ${notification.surveyId}`);
+  if (notification.surveyId != null && (await findSurvey(db, notification.surveyId)) === undefined) {
+    throw new AdminError(`no survey ${notification.surveyId}`);
   }
   if (notification.action && !/^open-page-.+/.test(notification.action)) {
     throw new AdminError(`action must be "open-page-" followed by a page, got "${notification.action}"`);
@@ -62,20 +58,12 @@ export async function publishCommand(
   push: PushSender,
   options: PublishOptions,
 ): Promise<{ userId: number; timelineId: number }[]> {
-  const { to, expires, ...notification } = options;
+  const { to, expires, productSiteUrl, ...notification } = options;
   await checkReferences(db, notification);
   const expiresDate = expiryOf(expires);
-  const userIds =
-    to === 'all'
-      ? (await db.selectFrom('users').select('id').orderBy('id').execute()).map((row) => row.id)
-      : [await findUserId(db, to)];
-  const published = await publishNotification(db, userIds, notification, isoTimestamp(), expiresDate);
-  const devices = new Map(
-    (await db.selectFrom('users').select(['id', 'device_token']).where('device_token', '!=', '').execute()).map((row) => [
-      row.id,
-      row.device_token,
-    ]),
-  );
+  const userIds = to === 'all' ? await allUserIds(db) : [await userIdOf(db, to)];
+  const published = await publishNotification(db, userIds, notification, { now: isoTimestamp(), expiresDate, productSiteUrl });
+  const devices = await deviceTokensOf(db, userIds);
   for (const entry of published) {
     const deviceToken = devices.get(entry.userId);
     if (deviceToken === undefined) continue;
@@ -102,7 +90,7 @@ export interface PendingLine {
 
 /** What the user still has to do, one line per entry. */
 export async function pendingCommand(db: Db, reference: string): Promise<PendingLine[]> {
-  const userId = await findUserId(db, reference);
+  const userId = await userIdOf(db, reference);
   const entries = await pendingEntriesOf(db, userId, (path) => path);
   return entries.map((entry) => {
     const { notification } = entry;

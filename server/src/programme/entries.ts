@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { TimelineEntryRecord } from '../schemas/timeline.js';
-import type { Lang } from './language.js';
+import type { Lang } from '../language.js';
 
 export const PROFILE_ACTIONS = {
   angel: 'open-page-settings/angels',

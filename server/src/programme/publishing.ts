@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { sanitiseEntryHtml } from '../html/entry-html.js';
 import { addMinutes } from './dates.js';
 
 const MINUTES_A_DAY = 24 * 60;
@@ -50,20 +51,30 @@ export interface NewNotification {
   highlighted?: boolean;
 }
 
-/** Publishes one entry, outside the programme, to the given users; returns each user's new entry id. */
+export interface Publication {
+  now: string;
+  expiresDate?: string | null;
+  /** The only site the entry's text may link to. */
+  productSiteUrl: string;
+}
+
+/**
+ * Publishes one entry, outside the programme, to the given users; returns each user's new entry id. Its
+ * text is kept only as far as the allow-list of passive markup admits it.
+ */
 export async function publishNotification(
   db: Db,
   userIds: number[],
   notification: NewNotification,
-  now: string,
-  expiresDate: string | null = null,
+  { now, expiresDate = null, productSiteUrl }: Publication,
 ): Promise<{ userId: number; timelineId: number }[]> {
+  const text = notification.text ? sanitiseEntryHtml(notification.text, productSiteUrl) : null;
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('notifications')
       .values({
-        text_es: notification.text ?? null,
-        text_en: notification.text ?? null,
+        text_es: text,
+        text_en: text,
         media_id: notification.mediaId ?? null,
         survey_id: notification.surveyId ?? null,
         action: notification.action ?? null,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { loadProgrammeContent, type ProgrammeContent } from './content.js';
-import { localize } from './language.js';
+import { localize } from '../language.js';
 
 function paramsText(params: Record<string, unknown> | undefined, lang: 'es' | 'en'): string | null {
   return params === undefined ? null : JSON.stringify(localize(params, lang));

@@ -1,13 +1,14 @@
 import type { Db } from '../db/database.js';
 import { publishDueEntries } from './publishing.js';
+import { surveyAction } from './survey-action.js';
 import { loadUserState } from './user-state.js';
 
 /** The health sync, which the app's menu opens at any time. */
 export const FITNESS_LAYOUT = 5;
 
 /**
- * Whether the user may answer the survey: it has been published to the user (counting the programme's entries
- * whose day has come), or it is the health sync.
+ * Whether the user may answer the survey: an entry published to the user (counting the programme's entries
+ * whose day has come) invites to it or opens its page, or it is the health sync.
  */
 export async function isSurveyOpenTo(db: Db, userId: number, survey: { id: number; layout: number }, now: string): Promise<boolean> {
   if (survey.layout === FITNESS_LAYOUT) return true;
@@ -19,7 +20,7 @@ export async function isSurveyOpenTo(db: Db, userId: number, survey: { id: numbe
     .innerJoin('notifications as n', 'n.id', 'te.notification_id')
     .select('te.id')
     .where('te.user_id', '=', userId)
-    .where('n.survey_id', '=', survey.id)
+    .where((eb) => eb.or([eb('n.survey_id', '=', survey.id), eb('n.action', '=', surveyAction(survey.id))]))
     .where('te.publish_date', '<=', now)
     .executeTakeFirst();
   return entry !== undefined;

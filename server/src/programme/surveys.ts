@@ -1,10 +1,14 @@
 import type { Db } from '../db/database.js';
 import type { UrlOf } from './entries.js';
 import type { SurveyRecord } from '../schemas/survey.js';
-import type { Lang } from './language.js';
+import type { Lang } from '../language.js';
 
 export async function findSurvey(db: Db, surveyId: number) {
   return db.selectFrom('surveys').selectAll().where('id', '=', surveyId).executeTakeFirst();
+}
+
+export async function findMedia(db: Db, mediaId: number) {
+  return db.selectFrom('angel_media').selectAll().where('id', '=', mediaId).executeTakeFirst();
 }
 
 export async function surveyInputs(db: Db, surveyId: number) {
@@ -45,10 +49,7 @@ export async function surveyRecord(
   const inputs = await surveyInputs(db, surveyId);
   const answers = await latestAnswers(db, userId, inputs.map((input) => input.id));
   const mediaId = lang === 'es' ? survey.media_es_id : survey.media_en_id;
-  const media =
-    mediaId === null
-      ? undefined
-      : await db.selectFrom('angel_media').selectAll().where('id', '=', mediaId).executeTakeFirst();
+  const media = mediaId === null ? undefined : await findMedia(db, mediaId);
   return {
     id: survey.id,
     layout: survey.layout,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { languageOf, type Lang } from './language.js';
+import { languageOf, type Lang } from '../language.js';
 
 export interface UserState {
   createdAt: string;
@@ -7,6 +7,11 @@ export interface UserState {
   hasAngel: boolean;
   hasUserData: boolean;
   hasSchedule: boolean;
+}
+
+/** The language the user is spoken to in: the angel's. */
+export async function userLanguage(db: Db, userId: number): Promise<Lang> {
+  return (await loadUserState(db, userId))?.lang ?? languageOf();
 }
 
 export async function loadUserState(db: Db, userId: number): Promise<UserState | undefined> {

@@ -1,4 +1,4 @@
-import type { Lang } from '../programme/language.js';
+import type { Lang } from '../language.js';
 import type { WeeklyReportRecord } from '../schemas/report.js';
 import type { FamilyId, WeekScores } from './scoring.js';
 

@@ -63,8 +63,11 @@ describe('the reset page', () => {
 
     const short = await submitForm({ token, password: 'short', password_confirmation: 'short' });
     expect(short.statusCode).toBe(422);
+    expect(short.body).toMatch(/id="password" [^>]*aria-invalid="true" aria-describedby="password-error"/);
     const mismatch = await submitForm({ token, password: 'new-password', password_confirmation: 'new-passwore' });
     expect(mismatch.statusCode).toBe(422);
+    expect(mismatch.body).toContain('id="password_confirmation-error"');
+    expect(mismatch.body).not.toContain('id="password-error"');
 
     const done = await submitForm({ token, password: 'new-password', password_confirmation: 'new-password' });
     expect(done.statusCode).toBe(200);
@@ -75,6 +78,12 @@ describe('the reset page', () => {
     const again = await submitForm({ token, password: 'third-password', password_confirmation: 'third-password' });
     expect(again.statusCode).toBe(410);
     expect((await t.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).statusCode).toBe(410);
+  });
+
+  it('draws in the app\'s own font, served beside it', async () => {
+    const font = await t.app.inject({ method: 'GET', url: '/reset-password/nunito.woff2' });
+    expect([font.statusCode, font.headers['content-type']]).toEqual([200, 'font/woff2']);
+    expect(font.rawPayload.subarray(0, 4).toString()).toBe('wOF2');
   });
 
   it('refuses an expired link', async () => {

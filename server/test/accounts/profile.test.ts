@@ -90,7 +90,7 @@ describe('listAngels', () => {
     const answer = await t.app.inject({
       method: 'GET',
       url: '/api/listAngels',
-      headers: { ...bearer(user.token), host: 'phone.example:8100' },
+      headers: { ...bearer(user.token), host: 'localhost:8100' },
     });
     const { angels } = answer.json();
     expect(angels.map((angel: { name: string }) => angel.name)).toEqual(['Alba', 'Gael', 'Iris', 'Elias']);
@@ -98,9 +98,9 @@ describe('listAngels', () => {
       id: 1,
       name: 'Alba',
       lang: 'es',
-      picture: 'http://phone.example:8100/media/angels/alba.svg',
-      welcome_video: 'http://phone.example:8100/media/angels/alba-welcome.mp4',
-      report_audio: 'http://phone.example:8100/media/angels/alba-report.mp3',
+      picture: 'http://localhost:8100/media/angels/alba.svg',
+      welcome_video: 'http://localhost:8100/media/angels/alba-welcome.mp4',
+      report_audio: 'http://localhost:8100/media/angels/alba-report.mp3',
       welcome_text: expect.stringContaining('Alba'),
     });
   });
@@ -124,6 +124,7 @@ describe('every account endpoint', () => {
     ['POST', '/api/user/setData'],
     ['POST', '/api/user/setConfig'],
     ['POST', '/api/user/setDeviceToken'],
+    ['POST', '/api/user/logout'],
     ['GET', '/api/listAngels'],
   ] as const)('%s %s answers 401 without a token', async (method, url) => {
     const refused = await t.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });

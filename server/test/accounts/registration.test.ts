@@ -131,6 +131,21 @@ describe('access tokens', () => {
     expect(refused.json()).toHaveProperty('message');
   });
 
+  // The account's own routes are in the profile tests.
+  it.each([
+    ['GET', '/api/getTimeline'],
+    ['GET', '/api/getHighlightedTimelineEntry'],
+    ['GET', '/api/getTimelineEntry?timeline_id=1'],
+    ['GET', '/api/getSurvey?survey_id=1'],
+    ['POST', '/api/setResults'],
+    ['POST', '/api/setUpload'],
+    ['GET', '/api/getReport'],
+    ['GET', '/api/helpers/setuserpoints'],
+    ['GET', '/api/helpers/generateuserreport'],
+  ] as const)('are required by %s %s', async (method, url) => {
+    expect((await t.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(401);
+  });
+
   it('answer 401 once the token has expired', async () => {
     const user = await registerAndLogin(t.app);
     await t.app.db

@@ -12,6 +12,7 @@ class RecordingSender implements PushSender {
   }
 }
 
+const productSiteUrl = 'https://orvana.app';
 let test: TestApp;
 let withDevice: TestUser;
 let withoutDevice: TestUser;
@@ -41,7 +42,7 @@ describe('create-user', () => {
 describe('publish', () => {
   it("puts the entry in one user's timeline and announces its timeline_id to that user's device", async () => {
     const push = new RecordingSender();
-    const [entry] = await publishCommand(test.app.db, push, { to: withDevice.email, text: '<p>Hola <b>tú</b></p>', surveyId: 6 });
+    const [entry] = await publishCommand(test.app.db, push, { to: withDevice.email, text: '<p>Hola <b>tú</b></p>', surveyId: 6, productSiteUrl });
     expect(push.sent).toEqual([{ deviceToken: 'device-abc', title: 'Orvana', body: 'Hola tú', data: { timeline_id: String(entry.timelineId) } }]);
     const opened = await apiAs(test.app, withDevice.token).get(`/getTimelineEntry?timeline_id=${entry.timelineId}`);
     expect(opened.json<WireEntry>().notification).toMatchObject({ text: '<p>Hola <b>tú</b></p>', survey: { id: 6, layout: 4 } });
@@ -52,6 +53,7 @@ describe('publish', () => {
     const push = new RecordingSender();
     const published = await publishCommand(test.app.db, push, {
       to: 'all',
+      productSiteUrl,
       action: 'open-page-report',
       highlighted: true,
       expires: '2099-01-01T00:00:00Z',
@@ -64,7 +66,19 @@ describe('publish', () => {
     expect(entry.expires_date).toBe('2099-01-01T00:00:00.000000Z');
   });
 
-  it.each<[string, Parameters<typeof publishCommand>[2]]>([
+  it('keeps of the text only passive markup and links to the product\'s pages', async () => {
+    const text =
+      '<p style="background:url(https://tracker.example/x)">Hi <img src="https://tracker.example/pixel.gif"><script>steal()</script>' +
+      '<a href="https://orvana.app/en/terms" onclick="steal()">terms</a> <a href="https://elsewhere.example/">out</a> ' +
+      '<a href="javascript:steal()">run</a><iframe src="https://elsewhere.example/"></iframe></p>';
+    const [entry] = await publishCommand(test.app.db, new RecordingSender(), { to: withDevice.email, text, productSiteUrl });
+    const opened = (await apiAs(test.app, withDevice.token).get(`/getTimelineEntry?timeline_id=${entry.timelineId}`)).json<WireEntry>();
+    expect(opened.notification.text).toBe(
+      '<p>Hi <a href="https://orvana.app/en/terms" target="_blank" rel="noopener noreferrer">terms</a> <a>out</a> <a>run</a></p>',
+    );
+  });
+
+  it.each<[string, Omit<Parameters<typeof publishCommand>[2], 'productSiteUrl'>]>([
     ['an empty entry', { to: 'all' }],
     ['an unknown survey', { to: 'all', surveyId: 99 }],
     ['an unknown video', { to: 'all', mediaId: 99 }],
@@ -74,7 +88,7 @@ describe('publish', () => {
     ['an unknown user', { to: 'nobody@example.com', text: 'hi' }],
     ['an expiry that is no date', { to: 'all', text: 'hi', expires: 'tomorrow' }],
   ])('refuses %s', async (_case, options) => {
-    await expect(publishCommand(test.app.db, new RecordingSender(), options)).rejects.toBeInstanceOf(AdminError);
+    await expect(publishCommand(test.app.db, new RecordingSender(), { ...options, productSiteUrl })).rejects.toBeInstanceOf(AdminError);
   });
 });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serverRoot } from '../../src/config.js';
 import { loadProgrammeContent } from '../../src/programme/content.js';
-import { languageOf, localize } from '../../src/programme/language.js';
+import { languageOf, localize } from '../../src/language.js';
 import { seedProgramme } from '../../src/programme/seed.js';
 import { buildTestApp } from '../helpers.js';
 

@@ -55,8 +55,9 @@ describe('GET /getTimeline', () => {
 
   it('leaves out expired entries and marks texts read once shown', async () => {
     const now = isoTimestamp();
-    const [expired] = await publishNotification(test.app.db, [alice.userId], { text: '<p>old</p>' }, now, now);
-    const [fresh] = await publishNotification(test.app.db, [alice.userId], { text: '<p>new</p>' }, now);
+    const site = test.config.productSiteUrl;
+    const [expired] = await publishNotification(test.app.db, [alice.userId], { text: '<p>old</p>' }, { now, expiresDate: now, productSiteUrl: site });
+    const [fresh] = await publishNotification(test.app.db, [alice.userId], { text: '<p>new</p>' }, { now, productSiteUrl: site });
     const first = await timeline(alice);
     expect(first.map((entry) => entry.id)).not.toContain(expired.timelineId);
     expect(first.find((entry) => entry.id === fresh.timelineId)!.read_date).toBeNull();
@@ -66,11 +67,14 @@ describe('GET /getTimeline', () => {
 
   it('keeps an entry that opens a survey page to do however often it is listed, until that survey is answered', async () => {
     const dave = await registerAndLogin(test.app);
-    const [entry] = await publishNotification(test.app.db, [dave.userId], { text: '<p>go</p>', action: 'open-page-survey/1' }, isoTimestamp());
+    const [entry] = await publishNotification(test.app.db, [dave.userId], { text: '<p>go</p>', action: 'open-page-survey/3' }, {
+      now: isoTimestamp(),
+      productSiteUrl: test.config.productSiteUrl,
+    });
     const listed = async () => (await timeline(dave)).find((candidate) => candidate.id === entry.timelineId)!;
     await listed();
     expect((await listed()).submit_date).toBeNull();
-    await apiAs(test.app, dave.token).answer(1, [{ id: '101', value: '5' }]);
+    await apiAs(test.app, dave.token).answer(3, [{ id: '301', value: '5' }]);
     expect((await listed()).submit_date).toMatch(wireDatePattern);
   });
 
@@ -108,7 +112,10 @@ describe('GET /getTimeline', () => {
     expect(await page('before=999999')).toBe(404);
     expect(await page('limit=0')).toBe(400);
 
-    const [text] = await publishNotification(test.app.db, [fay.userId], { text: '<p>later</p>' }, isoTimestamp());
+    const [text] = await publishNotification(test.app.db, [fay.userId], { text: '<p>later</p>' }, {
+      now: isoTimestamp(),
+      productSiteUrl: test.config.productSiteUrl,
+    });
     await page(`before=${text.timelineId}&limit=1`);
     expect((await timeline(fay)).find((entry) => entry.id === text.timelineId)!.read_date).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../core/api/plain-object';
 import { FamilyReport, WeeklyReport } from './report.model';
 
 export interface Challenge {
@@ -13,19 +14,22 @@ export const CHALLENGES: ReadonlyMap<unknown, Challenge> = new Map([
   [3, { title: 'Wellbeing', subtitleKey: 'REPORT.IMPROVE_EMOTIONAL' }],
 ]);
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The report when it holds a family list and its extras, else nothing: the screen then shows its header
  * alone. Entries of the list that are not objects are left out so that the rest can still be shown.
  */
 export function readableReport(report: unknown): WeeklyReport | undefined {
-  if (!isObject(report) || !isObject(report['data']) || !isObject(report['extras'])) return undefined;
+  if (
+    !isPlainObject(report) ||
+    !isPlainObject(report['data']) ||
+    !isPlainObject(report['extras'])
+  ) {
+    return undefined;
+  }
   const reports: unknown = report['data']['reports'];
   if (!Array.isArray(reports)) return undefined;
-  return { ...(report as unknown as WeeklyReport), data: { reports: reports.filter(isObject) as unknown as FamilyReport[] } };
+  const families = reports.filter(isPlainObject) as unknown as FamilyReport[];
+  return { ...(report as unknown as WeeklyReport), data: { reports: families } };
 }
 
 /**

@@ -13,7 +13,10 @@ describe('ReportService', () => {
   beforeEach(() => {
     core = setUpCore();
     reports = TestBed.inject(ReportService);
-    TestBed.inject(ApiService).setHeaders({ 'Content-Type': 'application/json', Authorization: 'Bearer t0k' });
+    TestBed.inject(ApiService).setHeaders({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer t0k',
+    });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -21,7 +24,10 @@ describe('ReportService', () => {
 
   function collect<T>(call: Observable<T>): { values: T[]; done: boolean } {
     const seen = { values: [] as T[], done: false };
-    call.subscribe({ next: (value) => seen.values.push(value), complete: () => (seen.done = true) });
+    call.subscribe({
+      next: (value) => seen.values.push(value),
+      complete: () => (seen.done = true),
+    });
     return seen;
   }
 
@@ -30,7 +36,12 @@ describe('ReportService', () => {
     const first = collect(reports.fetchLastReport());
     const second = collect(reports.fetchLastReport());
     const requests = core.http.match(api('/getReport'));
-    expect(requests.map((request) => [request.request.method, request.request.headers.get('Authorization')])).toEqual([
+    expect(
+      requests.map((request) => [
+        request.request.method,
+        request.request.headers.get('Authorization'),
+      ]),
+    ).toEqual([
       ['GET', 'Bearer t0k'],
       ['GET', 'Bearer t0k'],
     ]);
@@ -56,12 +67,17 @@ describe('ReportService', () => {
     ['fetchLastReport', '/getReport', 500, 'report -> get'],
     ['setUserPoints', '/helpers/setuserpoints', 503, 'report -> setUserPoints'],
     ['generateUserReport', '/helpers/generateuserreport', 401, 'report -> generateUserReport'],
-  ] as const)('a failed %s yields no value and logs its tag with the failure', (operation, path, status, tag) => {
-    const seen = collect<unknown>(reports[operation]());
-    core.http.expectOne(api(path)).flush({}, { status, statusText: 'Failed' });
-    expect(seen).toEqual({ values: [undefined], done: true });
-    const tags = vi.mocked(console.error).mock.calls.map((call) => call[0]);
-    expect(tags).toContain(tag);
-    expect(vi.mocked(console.error).mock.calls.find((call) => call[0] === tag)?.[1]).toMatchObject({ status });
-  });
+  ] as const)(
+    'a failed %s yields no value and logs its tag with the failure',
+    (operation, path, status, tag) => {
+      const seen = collect<unknown>(reports[operation]());
+      core.http.expectOne(api(path)).flush({}, { status, statusText: 'Failed' });
+      expect(seen).toEqual({ values: [undefined], done: true });
+      const tags = vi.mocked(console.error).mock.calls.map((call) => call[0]);
+      expect(tags).toContain(tag);
+      expect(
+        vi.mocked(console.error).mock.calls.find((call) => call[0] === tag)?.[1],
+      ).toMatchObject({ status });
+    },
+  );
 });

@@ -25,7 +25,10 @@ export class ReportService {
 
   generateUserReport(): Observable<void> {
     return this.api
-      .get('/helpers/generateuserreport', { tag: 'report -> generateUserReport', neutral: undefined })
+      .get('/helpers/generateuserreport', {
+        tag: 'report -> generateUserReport',
+        neutral: undefined,
+      })
       .pipe(map(() => undefined));
   }
 }

@@ -10,10 +10,20 @@ export function scoreColor(score: unknown): string {
 }
 
 /** Ring and ring number colours by level. The global badge takes its own from its "score-" class. */
-export const scoreColors: readonly string[] = ['#d92d7b', '#e76c66', '#f3a54b', '#cfc04c', '#84bd59', '#00b86c'];
+export const scoreColors: readonly string[] = [
+  '#d92d7b',
+  '#e76c66',
+  '#f3a54b',
+  '#cfc04c',
+  '#84bd59',
+  '#00b86c',
+];
 
 // Spanish conventions in both languages; Intl rounds half up on the decimal digits as written.
-const ONE_DECIMAL = new Intl.NumberFormat('es-ES', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const ONE_DECIMAL = new Intl.NumberFormat('es-ES', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
 const WHOLE = new Intl.NumberFormat('es-ES', { maximumFractionDigits: 0 });
 const NO_SCORE = '–';
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApiClient, succeeded } from '../core/api/api-client.service';
+import { isPlainObject } from '../core/api/plain-object';
 import { Survey, SurveyResult } from './survey.model';
 
 /** 0 on Android, 1 on an iPhone. */
@@ -58,10 +59,10 @@ export class SurveyService {
 }
 
 function asSurvey(body: unknown): Survey {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isPlainObject(body)) {
     throw new Error('the answer is not a survey');
   }
-  const survey = body as Survey;
+  const survey = body as unknown as Survey;
   // A survey without questions is still one: it shows its name and sends an empty answer list.
   return Array.isArray(survey.inputs) ? survey : { ...survey, inputs: [] };
 }

@@ -3,12 +3,20 @@ import angelRoutes from './angels/index.js';
 import reportRoutes from './report/index.js';
 import surveyRoutes from './surveys/index.js';
 import timelineRoutes from './timeline/index.js';
-import userRoutes from './user/index.js';
+import profileRoutes from './user/profile.routes.js';
+import sessionRoutes from './user/session.routes.js';
 
-export default async function apiRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(userRoutes, { prefix: '/user' });
+/** Every route registered here answers 401 unless the request carries a live access token. */
+async function signedInRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+  await app.register(profileRoutes, { prefix: '/user' });
   await app.register(angelRoutes);
   await app.register(timelineRoutes);
   await app.register(surveyRoutes);
   await app.register(reportRoutes);
+}
+
+export default async function apiRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(sessionRoutes, { prefix: '/user' });
+  await app.register(signedInRoutes);
 }

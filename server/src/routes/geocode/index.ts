@@ -1,44 +1,31 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { GeocoderFailure, parseCoordinates, reverseGeocode } from '../../geocoding/reverse-geocoder.js';
 import { HttpError, badRequest } from '../../http/errors.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
 
-const placeSchema = {
-  type: 'object',
-  properties: {
-    country: { type: 'string' },
-    city: { type: 'string' },
-    village: { type: 'string' },
-    town: { type: 'string' },
-  },
-} as const;
+const placeSchema = Type.Object({
+  country: Type.Optional(Type.String()),
+  city: Type.Optional(Type.String()),
+  village: Type.Optional(Type.String()),
+  town: Type.Optional(Type.String()),
+});
 
-const answerSchema = {
-  type: 'object',
-  properties: {
-    results: {
-      type: 'array',
-      items: { type: 'object', properties: { components: placeSchema }, required: ['components'] },
-    },
-  },
-  required: ['results'],
-} as const;
+const answerSchema = Type.Object({ results: Type.Array(Type.Object({ components: placeSchema })) });
+
+const geocodeQuery = Type.Object({ q: Type.String({ maxLength: 80 }), key: Type.Optional(Type.String({ maxLength: 64 })) }, { additionalProperties: false });
 
 /**
  * The reverse-geocoding request of the app, answered with the server's own key so that a deployment
  * keeps the key off the phone. Only the place names the app reads travel back.
  */
 export default async function geocodeRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { q: string } }>(
+  app.get<{ Querystring: Static<typeof geocodeQuery> }>(
     '/geocode/v1/json',
     {
       config: strictRateLimit(app),
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { q: { type: 'string', maxLength: 80 }, key: { type: 'string' } },
-          required: ['q'],
-        },
+        querystring: geocodeQuery,
         response: { 200: answerSchema },
       },
     },

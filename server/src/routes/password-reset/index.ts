@@ -1,12 +1,16 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { isLongEnoughPassword } from '../../accounts/account-checks.js';
-import { languageOf } from '../../accounts/language.js';
+import { languageOf } from '../../language.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
 import { textLimits } from '../../schemas/account.js';
-import { resetFormPage, resetMessagePage } from './page.js';
+import { resetFontPath, resetFormPage, resetMessagePage } from './page.js';
+
+const fontFile = createRequire(import.meta.url).resolve('@fontsource-variable/nunito/files/nunito-latin-wght-normal.woff2');
 
 const token = Type.String({ maxLength: 128 });
 const password = Type.String({ maxLength: textLimits.password });
@@ -22,7 +26,7 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .header('cache-control', 'no-store')
     // The address holds the reset token: it must not travel on to other sites.
     .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'; frame-ancestors 'none'")
     .send(html);
 }
 
@@ -31,6 +35,11 @@ export default async function passwordResetPage(app: FastifyInstance): Promise<v
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
+
+  const font = await readFile(fontFile);
+  app.get(resetFontPath, async (_request, reply) =>
+    reply.header('content-type', 'font/woff2').header('cache-control', 'public, max-age=604800').send(font),
+  );
 
   app.get<{ Querystring: Static<typeof tokenQuery> }>(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';

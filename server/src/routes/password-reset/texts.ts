@@ -1,4 +1,4 @@
-import type { MailLanguage } from '../../accounts/language.js';
+import type { Lang } from '../../language.js';
 
 export interface ResetPageTexts {
   title: string;
@@ -12,7 +12,7 @@ export interface ResetPageTexts {
   invalid: string;
 }
 
-export const resetPageTexts: Record<MailLanguage, ResetPageTexts> = {
+export const resetPageTexts: Record<Lang, ResetPageTexts> = {
   es: {
     title: 'Restablecer la contraseña',
     intro: 'Elige una nueva contraseña para tu cuenta de Orvana.',

@@ -8,18 +8,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, closeOutline } from 'ionicons/icons';
-import { take } from 'rxjs';
+import { Observable, catchError, map, of, switchMap, take } from 'rxjs';
 
-import { RegistrationFailure } from '../../core/auth/auth.model';
 import { AuthService } from '../../core/auth/auth.service';
 import { touchedError, touchedMessage } from '../../core/forms/error-highlight';
 import { emailShape, minCharacters, phoneShape } from '../../core/forms/field-checks';
-import { FormSubmission } from '../../core/forms/form-submission.service';
+import { FormSender } from '../../core/forms/form-sender';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { BrowserView } from '../../core/platform/browser-view.service';
 import { PushNotificationService } from '../../core/push/push-notification.service';
-import { Loader, LoaderHandle } from '../../core/ui/loader.service';
 import { PasswordToggle } from '../password-toggle/password-toggle.component';
 import { confirmationMatches, refusedFields } from './registration-checks';
 
@@ -36,6 +34,7 @@ import { confirmationMatches, refusedFields } from './registration-checks';
     ReactiveFormsModule,
     TranslatePipe,
   ],
+  providers: [FormSender],
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   encapsulation: ViewEncapsulation.None,
@@ -46,8 +45,7 @@ export class RegisterPage {
   private readonly locale = inject(LocaleService);
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(BrowserView);
-  private readonly submission = inject(FormSubmission);
-  private readonly loader = inject(Loader);
+  private readonly sender = inject(FormSender);
 
   readonly registerForm = inject(FormBuilder).nonNullable.group(
     {
@@ -80,8 +78,6 @@ export class RegisterPage {
     }),
   };
 
-  private sending = false;
-
   constructor() {
     addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'close-outline': closeOutline });
   }
@@ -96,49 +92,38 @@ export class RegisterPage {
   }
 
   protected register(): void {
-    // The loader blocks the screen only once it is on it; a tap before that must not send again.
-    if (this.sending) return;
-    if (!this.submission.ready(this.registerForm)) return;
-
-    this.sending = true;
-    const loader = this.loader.show();
-    this.auth
-      .register(this.registerForm.getRawValue())
-      .pipe(take(1))
-      .subscribe({
-        next: (answer) => this.afterRegister(loader, answer),
-        error: () => this.afterRegister(loader, {}),
-      });
-  }
-
-  private afterRegister(loader: LoaderHandle, answer: true | RegistrationFailure): void {
-    const refused = refusedFields(answer);
-    if (refused === null) {
-      this.signIn(loader);
-      return;
-    }
-    for (const name of refused) this.registerForm.get(name)?.setErrors({ invalid: true });
-    void this.finish(loader);
+    this.sender.send(
+      this.registerForm,
+      () => this.registerThenSignIn(),
+      { signedIn: false },
+      (outcome) => this.afterRegister(outcome),
+    );
   }
 
   // A refusal that says nothing about the data may still have created the account: signing in decides.
-  private signIn(loader: LoaderHandle): void {
-    const { email, password, device_token } = this.registerForm.getRawValue();
-    this.auth
-      .login({ username: email, password, device_token })
-      .pipe(take(1))
-      .subscribe({
-        next: (signedIn) => void this.finish(loader, signedIn === true),
-        error: () => void this.finish(loader),
-      });
+  private registerThenSignIn(): Observable<RegistrationOutcome> {
+    const form = this.registerForm.getRawValue();
+    return this.auth.register(form).pipe(
+      take(1),
+      catchError(() => of({})),
+      switchMap((answer) => {
+        const refused = refusedFields(answer);
+        if (refused !== null) return of({ refused });
+        const { email: username, password, device_token } = form;
+        return this.auth
+          .login({ username, password, device_token })
+          .pipe(map((signedIn) => ({ signedIn: signedIn === true })));
+      }),
+    );
   }
 
-  private async finish(loader: LoaderHandle, signedIn = false): Promise<void> {
-    try {
-      await loader.close();
-      if (signedIn) void this.navigation.showRoot('chat');
-    } finally {
-      this.sending = false;
+  private afterRegister(outcome: RegistrationOutcome): void {
+    if ('refused' in outcome) {
+      for (const name of outcome.refused) this.registerForm.get(name)?.setErrors({ invalid: true });
+    } else if (outcome.signedIn) {
+      void this.navigation.showRoot('chat');
     }
   }
 }
+
+type RegistrationOutcome = { refused: string[] } | { signedIn: boolean };

@@ -10,6 +10,7 @@ import { Observable, catchError, defer, map, of } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment';
 import { Logger } from '../logging/logger.service';
 import { ApiService } from './api.service';
+import { isPlainObject } from './plain-object';
 
 export type QueryParams = Readonly<Record<string, string | number>>;
 
@@ -110,7 +111,5 @@ export class ApiClient {
 /** The body of a failed answer when it is a JSON object, else an empty object. */
 export function failureBody(failure: unknown): Record<string, unknown> {
   const body: unknown = failure instanceof HttpErrorResponse ? failure.error : undefined;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  return isPlainObject(body) ? body : {};
 }

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import countriesEn from '../../../assets/i18n/countries_en.json';
 import countriesEs from '../../../assets/i18n/countries_es.json';
 import en from '../../../assets/i18n/en.json';
@@ -9,7 +12,24 @@ function keys(table: object, prefix = ''): string[] {
   );
 }
 
+/** Every 'A.B' | translate key written literally in a template of the app. */
+function templateKeys(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return templateKeys(path);
+    if (!entry.name.endsWith('.html')) return [];
+    return [...readFileSync(path, 'utf8').matchAll(/'([A-Z0-9_]+(?:\.[A-Z0-9_]+)+)'\s*\|\s*translate/g)].map((m) => m[1]);
+  });
+}
+
 describe('shipped language files', () => {
+  it('hold every key the templates ask for', () => {
+    const known = new Set(keys(es));
+    const asked = [...new Set(templateKeys(join(process.cwd(), 'src/app')))];
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((key) => !known.has(key))).toEqual([]);
+  });
+
   it('give both languages the same keys', () => {
     expect(keys(en).sort()).toEqual(keys(es).sort());
   });

@@ -11,4 +11,8 @@ export class PlatformInfo {
   isIos(): boolean {
     return Capacitor.getPlatform() === 'ios';
   }
+
+  isAndroid(): boolean {
+    return Capacitor.getPlatform() === 'android';
+  }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApiClient } from '../api/api-client.service';
+import { isPlainObject } from '../api/plain-object';
 import { HighlightedAnswer, TimelineEntry } from './timeline-entry.model';
 
 /** Fetches the user's timeline, the highlighted entry and single entries. */
@@ -31,24 +32,20 @@ export class TimelineService {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function asEntry(body: unknown): TimelineEntry {
-  if (!isObject(body) || !isObject(body['notification'])) throw new Error('the answer is not a timeline entry');
+  if (!isPlainObject(body) || !isPlainObject(body['notification'])) throw new Error('the answer is not a timeline entry');
   return body as unknown as TimelineEntry;
 }
 
 function asTimeline(body: unknown): TimelineEntry[] {
-  const list = isObject(body) ? body['timelines'] : undefined;
+  const list = isPlainObject(body) ? body['timelines'] : undefined;
   if (!Array.isArray(list)) throw new Error('the answer holds no list under "timelines"');
   return list as TimelineEntry[];
 }
 
 function asHighlighted(body: unknown): HighlightedAnswer | null {
   if (body === null) return null;
-  if (!isObject(body)) throw new Error('the answer is not a highlighted entry');
+  if (!isPlainObject(body)) throw new Error('the answer is not a highlighted entry');
   asEntry(body['data']);
   return body as unknown as HighlightedAnswer;
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 
 import { ApiClient, succeeded } from '../api/api-client.service';
+import { isPlainObject } from '../api/plain-object';
 import { LocaleService } from '../locale/locale.service';
 import { Logger } from '../logging/logger.service';
 import { Angel } from './angel.model';
@@ -73,8 +74,8 @@ export class UserService {
 }
 
 function asUserRecord(body: unknown): UserRecord {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isPlainObject(body)) {
     throw new Error('the user record is not an object');
   }
-  return body as UserRecord;
+  return body as unknown as UserRecord;
 }

@@ -11,7 +11,13 @@ import { UserService } from '../../core/user/user.service';
 import { ReportService } from '../report.service';
 import { ReportPage } from './report.page';
 
-const ALBA = { ...IRIS, id: 1, name: 'Alba', lang: 'es', report_audio: 'https://orvana.test/media/angels/alba-report.mp3' };
+const ALBA = {
+  ...IRIS,
+  id: 1,
+  name: 'Alba',
+  lang: 'es',
+  report_audio: 'https://orvana.test/media/angels/alba-report.mp3',
+};
 
 describe('ReportPage', () => {
   let overlays: FakeOverlays;
@@ -66,7 +72,9 @@ describe('ReportPage', () => {
       await after(0);
     };
     const texts = (selector: string) =>
-      [...host.querySelectorAll(selector)].map((element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+      [...host.querySelectorAll(selector)].map(
+        (element) => element.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+      );
     await after(0);
     return { fixture, host, after, answer, texts };
   }
@@ -82,7 +90,11 @@ describe('ReportPage', () => {
     setUp();
     const { after, answer, host } = await openReport();
     const [loader] = overlays.loadings.created;
-    expect([loader.presented, loader.message, loader.options.backdropDismiss]).toEqual([true, 'Obteniendo puntos', false]);
+    expect([loader.presented, loader.message, loader.options.backdropDismiss]).toEqual([
+      true,
+      'Obteniendo puntos',
+      false,
+    ]);
 
     await after(999);
     expect([loader.message, answers.length]).toEqual(['Obteniendo puntos', 0]);
@@ -91,7 +103,11 @@ describe('ReportPage', () => {
     await after(999);
     expect(answers).toHaveLength(0);
     await after(1);
-    expect([loader.message, answers.length, loader.dismissed]).toEqual(['Obteniendo reporte', 1, false]);
+    expect([loader.message, answers.length, loader.dismissed]).toEqual([
+      'Obteniendo reporte',
+      1,
+      false,
+    ]);
     expect(host.querySelector('.global')).toBeNull();
 
     await answer(REPORT);
@@ -111,18 +127,26 @@ describe('ReportPage', () => {
 
     expect(texts('.ring-value')).toEqual(['7', '3', '9']);
     expect(texts('.family-name')).toEqual(['Físico', 'Social', 'Emocional']);
-    const colours = [...host.querySelectorAll<HTMLElement>('.ring-value')].map((number) => number.style.color);
+    const colours = [...host.querySelectorAll<HTMLElement>('.ring-value')].map(
+      (number) => number.style.color,
+    );
     expect(colours).toEqual(['rgb(207, 192, 76)', 'rgb(243, 165, 75)', 'rgb(0, 184, 108)']);
     const bars = [...host.querySelectorAll('circle.bar')].map((bar) => bar.getAttribute('stroke'));
     expect(bars).toEqual(['#cfc04c', '#f3a54b', '#00b86c']);
 
-    expect(texts('figcaption')).toEqual(['Emoción de tu semana: Alegria', 'Esta semana: Rejuveneces']);
+    expect(texts('figcaption')).toEqual([
+      'Emoción de tu semana: Alegria',
+      'Esta semana: Rejuveneces',
+    ]);
     const pictures = [...host.querySelectorAll('.frame img')];
     expect(pictures.map((picture) => picture.getAttribute('src'))).toEqual([
       REPORT.extras.base_img,
       REPORT.extras.adjusted_img,
     ]);
-    expect(pictures.map((picture) => picture.getAttribute('draggable'))).toEqual(['false', 'false']);
+    expect(pictures.map((picture) => picture.getAttribute('draggable'))).toEqual([
+      'false',
+      'false',
+    ]);
 
     expect(texts('.challenge-heading, .challenge span')).toEqual([
       'Reto de la próxima semana',
@@ -147,7 +171,10 @@ describe('ReportPage', () => {
     expect(overlays.loadings.created[0].options.message).toBe('Obteniendo puntos');
     expect(overlays.loadings.created[0].message).toBe('Obteniendo reporte');
     expect(texts('.global span')).toEqual(['7,3', 'Global']);
-    expect(texts('figcaption')).toEqual(['Emotion of your week: Fear', 'This week you will feel older']);
+    expect(texts('figcaption')).toEqual([
+      'Emotion of your week: Fear',
+      'This week you will feel older',
+    ]);
     expect(texts('.challenge span')).toEqual(['Wellbeing', 'Improve your emotional activity']);
   });
 
@@ -163,7 +190,9 @@ describe('ReportPage', () => {
     expect(texts('.brand h1, .question')).toEqual(['Informe semanal', '¿Que tal fue la semana?']);
     expect(host.querySelector('.speaker')).not.toBeNull();
     expect(host.querySelector('.close')).not.toBeNull();
-    expect(host.querySelectorAll('.global, .families, .week, .challenge-heading, .surveys')).toHaveLength(0);
+    expect(
+      host.querySelectorAll('.global, .families, .week, .challenge-heading, .surveys'),
+    ).toHaveLength(0);
   });
 
   it('shows what it can of scores that are text, missing, negative or above 10, and an emotion without its picture', async () => {
@@ -183,8 +212,15 @@ describe('ReportPage', () => {
     expect(texts('.global .value')).toEqual(['–']);
     expect(texts('.ring-value')).toEqual(['–', '–', '-1', '12']);
     expect(texts('.family-name')).toEqual(['Físico', '', 'Emocional', 'Extra']);
-    const colours = [...host.querySelectorAll<HTMLElement>('.ring-value')].map((number) => number.style.color);
-    expect(colours).toEqual(['rgb(217, 45, 123)', 'rgb(217, 45, 123)', 'rgb(217, 45, 123)', 'rgb(0, 184, 108)']);
+    const colours = [...host.querySelectorAll<HTMLElement>('.ring-value')].map(
+      (number) => number.style.color,
+    );
+    expect(colours).toEqual([
+      'rgb(217, 45, 123)',
+      'rgb(217, 45, 123)',
+      'rgb(217, 45, 123)',
+      'rgb(0, 184, 108)',
+    ]);
     expect(host.querySelectorAll('.frame')).toHaveLength(2);
     expect(host.querySelectorAll('.frame img')).toHaveLength(1);
     expect(texts('.challenge-title')).toEqual(['Wellbeing']);
@@ -193,9 +229,15 @@ describe('ReportPage', () => {
   it('hides the emotion row without an emotion, and the challenge card for a family without one', async () => {
     setUp();
     const { host, texts } = await reportShowing(
-      reportWith([{ family_id: 4, family_name: 'Otra', average: 1 }, { family_id: 1, family_name: 'Físico', average: 5 }], {
-        emotion: '',
-      }),
+      reportWith(
+        [
+          { family_id: 4, family_name: 'Otra', average: 1 },
+          { family_id: 1, family_name: 'Físico', average: 5 },
+        ],
+        {
+          emotion: '',
+        },
+      ),
     );
     expect(host.querySelector('.week')).toBeNull();
     expect(texts('.challenge-heading')).toEqual(['Reto de la próxima semana']);
@@ -217,11 +259,11 @@ describe('ReportPage', () => {
     setUp();
     const { fixture, host } = await reportShowing(REPORT);
     const audio = host.querySelector('audio')!;
-    expect([audio.getAttribute('src'), audio.hasAttribute('autoplay'), audio.getAttribute('preload')]).toEqual([
-      ALBA.report_audio,
-      true,
-      'auto',
-    ]);
+    expect([
+      audio.getAttribute('src'),
+      audio.hasAttribute('autoplay'),
+      audio.getAttribute('preload'),
+    ]).toEqual([ALBA.report_audio, true, 'auto']);
     const speaker = host.querySelector<HTMLElement>('.speaker')!;
     speaker.click();
     expect(playback.played).toEqual([audio]);

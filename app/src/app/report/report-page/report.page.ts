@@ -29,10 +29,22 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The user's latest weekly report: the global score, one ring per family, the week's emotion and next week's challenge. */
+/**
+ * The user's latest weekly report: the global score, one ring per family, the week's emotion and next
+ * week's challenge.
+ */
 @Component({
   selector: 'app-report',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ProgressRing, TranslatePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonToolbar,
+    ProgressRing,
+    TranslatePipe,
+  ],
   templateUrl: './report.page.html',
   styleUrl: './report.page.scss',
 })
@@ -62,7 +74,7 @@ export class ReportPage {
       name: text(family.family_name),
       average: family.average,
       shown: ringScore(family.average),
-      color: scoreColors[Number(scoreColor(family.average))],
+      color: this.scoreColors[Number(scoreColor(family.average))],
     })),
   );
   protected readonly emotion = computed(() => text(this.report()?.extras.emotion));
@@ -87,7 +99,9 @@ export class ReportPage {
 
   /** Resumes a paused clip; an ended one starts again from its beginning. */
   playAudio(): void {
-    void this.player()?.nativeElement.play().catch(() => undefined);
+    void this.player()
+      ?.nativeElement.play()
+      .catch(() => undefined);
   }
 
   openSurvey(id: number): void {

@@ -121,8 +121,11 @@ describe('AngelListPage', () => {
     await settle();
 
     expect(navigation.calls).toEqual(chat ? ['forward chat', 'forward chat'] : []);
+    const refusal = 'Por favor, selecciona uno de los cuatro Ángeles';
     expect(overlays.alerts.created.map((alert) => alert.options)).toEqual(
-      chat ? [] : Array(2).fill({ header: undefined, message: 'Por favor, selecciona uno de los cuatro Ángeles', buttons: ['Ok'] }),
+      chat
+        ? []
+        : Array(2).fill({ header: undefined, message: refusal, buttons: ['Ok'], htmlAttributes: { 'aria-label': refusal } }),
     );
   });
 });

@@ -84,7 +84,12 @@ describe('UserDataPage', () => {
     await submit();
 
     expect(overlays.alerts.created.map((alert) => alert.options)).toEqual([
-      { header: undefined, message: 'Hay campos obligatorios sin completar', buttons: ['OK'] },
+      {
+        header: undefined,
+        message: 'Hay campos obligatorios sin completar',
+        buttons: ['OK'],
+        htmlAttributes: { 'aria-label': 'Hay campos obligatorios sin completar' },
+      },
     ]);
     expect([...host.querySelectorAll('.input-invalid')].map((field) => field.getAttribute('formcontrolname'))).toEqual([
       'birth_date',

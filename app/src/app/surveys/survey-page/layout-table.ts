@@ -10,7 +10,7 @@ export interface LayoutEntry {
   header: boolean;
 }
 
-const LAYOUTS: Partial<Record<SurveyLayout, LayoutEntry>> = {
+const LAYOUTS: Record<SurveyLayout, LayoutEntry> = {
   [SurveyLayout.Test]: {
     load: () => import('../layouts/input-list/input-list.layout').then((m) => m.InputListLayout),
     header: true,
@@ -18,6 +18,10 @@ const LAYOUTS: Partial<Record<SurveyLayout, LayoutEntry>> = {
   [SurveyLayout.ImgSelector]: {
     load: () => import('../layouts/img-selector/img-selector.layout').then((m) => m.ImgSelectorLayout),
     header: true,
+  },
+  [SurveyLayout.Video]: {
+    load: () => import('../layouts/full-video/full-video.layout').then((m) => m.FullVideoLayout),
+    header: false,
   },
   [SurveyLayout.DoughnutChart]: {
     load: () => import('../layouts/doughnut-chart/doughnut-chart.layout').then((m) => m.DoughnutChartLayout),
@@ -27,11 +31,15 @@ const LAYOUTS: Partial<Record<SurveyLayout, LayoutEntry>> = {
     load: () => import('../layouts/radar-chart/radar-chart.layout').then((m) => m.RadarChartLayout),
     header: true,
   },
+  [SurveyLayout.Fitness]: {
+    load: () => import('../layouts/fitness/fitness.layout').then((m) => m.FitnessLayout),
+    header: true,
+  },
 };
 
 const UNKNOWN_LAYOUT: LayoutEntry = { load: null, header: true };
 
 export function layoutEntryOf(code: number): LayoutEntry {
   const layout = surveyLayoutOf(code);
-  return (layout !== undefined && LAYOUTS[layout]) || UNKNOWN_LAYOUT;
+  return layout === undefined ? UNKNOWN_LAYOUT : LAYOUTS[layout];
 }

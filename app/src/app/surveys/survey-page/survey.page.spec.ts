@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { settle } from '../../../testing/core-testing';
 import { SurveyScreenBed, setUpSurveyScreen, surveyWith } from '../../../testing/survey-fixtures';
+import { VIDEO_RECORDER } from '../../core/platform/recorder/video-recorder';
 import { SurveyService } from '../survey.service';
 import { SurveyPage } from './survey.page';
 
@@ -12,6 +13,7 @@ describe('SurveyPage', () => {
   beforeEach(() => {
     bed = setUpSurveyScreen([
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '2' }) } } },
+      { provide: VIDEO_RECORDER, useValue: { available: async () => false } },
     ]);
   });
 
@@ -36,6 +38,13 @@ describe('SurveyPage', () => {
     expect(host.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/chat');
     const shown = host.querySelector('ion-content')!.firstElementChild;
     expect(shown?.tagName.toLowerCase() ?? null).toBe(layout);
+  });
+
+  it('shows the video layout without a header', async () => {
+    bed.delivered.survey = surveyWith(2, []);
+    const host = await open();
+    expect(host.querySelector('ion-header')).toBeNull();
+    expect(host.querySelector('ion-content')!.firstElementChild?.tagName.toLowerCase()).toBe('layout-full-video');
   });
 
   it('shows nothing while no survey was delivered', async () => {

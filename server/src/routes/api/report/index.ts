@@ -3,17 +3,14 @@ import { isoTimestamp } from '../../../db/time.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { success, successResponse } from '../../../schemas/common.js';
 import { markReportEntriesDone } from '../../../programme/steps.js';
-import { loadUserState } from '../../../programme/user-state.js';
+import { userLanguage } from '../../../programme/user-state.js';
 import { reportRecord } from '../../../report/record.js';
 import { currentReport, generateReport, setUserPoints } from '../../../report/weekly-report.js';
 import { reportResponse } from '../../../schemas/report.js';
 
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.authenticate);
-
   async function answer(request: FastifyRequest, report: Awaited<ReturnType<typeof currentReport>>) {
-    const state = await loadUserState(app.db, request.userId);
-    return reportRecord(report, state?.lang ?? 'es', (path) => absoluteUrl(request, path));
+    return reportRecord(report, await userLanguage(app.db, request.userId), (path) => absoluteUrl(request, path));
   }
 
   app.get('/getReport', { schema: { response: { 200: reportResponse } } }, async (request) => {

@@ -5,21 +5,17 @@ import { absoluteUrl } from '../../../http/public-url.js';
 import { success, successResponse } from '../../../schemas/common.js';
 import { parseResults, saveSubmission } from '../../../programme/answers.js';
 import { surveyRecord } from '../../../programme/surveys.js';
-import { loadUserState } from '../../../programme/user-state.js';
+import { userLanguage } from '../../../programme/user-state.js';
 import { surveyQuery, surveyResponse, setResultsBody, type SetResultsBody } from '../../../schemas/survey.js';
 import uploadRoutes from './upload.routes.js';
 
 export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.authenticate);
-
   app.get<{ Querystring: Static<typeof surveyQuery> }>(
     '/getSurvey',
     { schema: { querystring: surveyQuery, response: { 200: surveyResponse } } },
     async (request) => {
-      const state = await loadUserState(app.db, request.userId);
-      const survey = await surveyRecord(app.db, request.userId, request.query.survey_id, state?.lang ?? 'es', (path) =>
-        absoluteUrl(request, path),
-      );
+      const lang = await userLanguage(app.db, request.userId);
+      const survey = await surveyRecord(app.db, request.userId, request.query.survey_id, lang, (path) => absoluteUrl(request, path));
       if (survey === undefined) throw notFound(`survey ${request.query.survey_id} not found`);
       return survey;
     },

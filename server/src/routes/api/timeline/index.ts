@@ -13,8 +13,6 @@ import {
 } from '../../../schemas/timeline.js';
 
 export default async function timelineRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.authenticate);
-
   app.get<{ Querystring: TimelinePage }>(
     '/getTimeline',
     { schema: { querystring: timelinePageQuery, response: { 200: timelineResponse } } },

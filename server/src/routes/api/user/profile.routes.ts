@@ -16,8 +16,6 @@ function scheduleFrom(body: ConfigBody): Schedule {
 }
 
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.authenticate);
-
   app.get('/', { schema: { response: { 200: userResponse } } }, async (request) => {
     const profile = await loadProfile(app.db, request.userId);
     return {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { issueAccessToken } from '../../../accounts/access-tokens.js';
 import { accountFieldErrors, consentErrors, isEmailShaped, mergeFieldErrors, takenFieldErrors } from '../../../accounts/account-checks.js';
-import { languageOf } from '../../../accounts/language.js';
+import { languageOf } from '../../../language.js';
 import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';

@@ -29,7 +29,7 @@ describe('EntryMediaComponent', () => {
   const bubbleTexts = (host: HTMLElement) =>
     [...host.querySelectorAll('.bubble')].map((bubble) => bubble.textContent?.trim());
 
-  it('keeps the formatting of server text but nothing that could run', async () => {
+  it('keeps the formatting of server text but nothing that could run, load or lead elsewhere', async () => {
     const hostile = [
       '<p>Hola <strong>Ana</strong></p>',
       '<img src=x onerror="window.__pwned=1">',
@@ -38,17 +38,17 @@ describe('EntryMediaComponent', () => {
       '<svg onload="window.__pwned=4"><circle r="4"></circle></svg>',
       '<iframe src="https://evil.test"></iframe>',
       '<div onclick="window.__pwned=5" style="background:url(javascript:x)">x</div>',
+      '<img src="https://tracker.test/pixel.gif"><a href="https://elsewhere.test/">out</a>',
     ].join('');
     const host = await show(entryWith({ text: hostile }));
     const text = host.querySelector('.html')!;
 
     expect(text.querySelector('strong')?.textContent).toBe('Ana');
-    expect(text.querySelectorAll('script, svg, iframe')).toHaveLength(0);
+    expect(text.querySelectorAll('script, svg, iframe, img')).toHaveLength(0);
     const attributes = [...text.querySelectorAll('*')].flatMap((element) =>
       [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`),
     );
-    // A link may stay, made inert by the "unsafe:" prefix.
-    expect(attributes.filter((attribute) => /^on|^[a-z]+=javascript:/i.test(attribute))).toEqual([]);
+    expect(attributes).toEqual([]);
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
   });
 
@@ -92,6 +92,22 @@ describe('EntryMediaComponent', () => {
     const host = await show(entryWith({ text: '<p>Mira</p>', media: { name: 'x' } as never }));
     expect(bubbleTexts(host)).toEqual(['Mira']);
     expect(host.querySelector('.media-bubble')).toBeNull();
+  });
+
+  it.each([
+    ['a survey invitation', entryWith({ survey: SURVEY }), true],
+    ['an unwatched video', entryWith({ media: VIDEO }), true],
+    ['a text alone', entryWith({ text: '<p>Hi <a href="/x">there</a></p>' }), false],
+    ['a done survey', { ...entryWith({ survey: SURVEY }), submit_date: '2020-05-20T10:06:00Z' }, false],
+  ])('offers %s to the keyboard as a button: %s', async (_, entry, button) => {
+    const block = (await show(entry)).querySelector('.entry') as HTMLElement;
+
+    expect(block.getAttribute('role')).toBe(button ? 'button' : null);
+    expect(block.tabIndex).toBe(button ? 0 : -1);
+    if (!button) return;
+    block.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    block.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    expect(dispatched).toEqual([entry, entry]);
   });
 
   it('dims a watched video and ignores taps on it; an expired entry shows nothing', async () => {

@@ -7,9 +7,16 @@ import { chevronForward, cloudUpload, play, ribbon, videocam } from 'ionicons/ic
 import { Switcher } from '../../../core/timeline/switcher.service';
 import { TimelineEntry } from '../../../core/timeline/timeline-entry.model';
 import { LocalTimePipe } from '../../../core/ui/local-time.pipe';
+import { PassiveHtmlPipe } from '../../../core/ui/passive-html.pipe';
 import { Angel } from '../../../core/user/angel.model';
 import { SurveyLayout } from '../../../surveys/survey-layout';
-import { isDisabled, isExpired, textsForLayout, userThumbnailOf } from './entry-rules';
+import {
+  isDisabled,
+  isExpired,
+  leadsSomewhere,
+  textsForLayout,
+  userThumbnailOf,
+} from './entry-rules';
 
 /** The avatar of a user without an angel yet. */
 export const NO_ANGEL_PICTURE = 'assets/img/orvana-logo-blue.svg';
@@ -17,7 +24,7 @@ export const NO_ANGEL_PICTURE = 'assets/img/orvana-logo-blue.svg';
 /** One timeline entry in the chat: the angel's text, video or invitation, and the user's done task. */
 @Component({
   selector: 'entry-media',
-  imports: [IonIcon, LocalTimePipe, TranslatePipe],
+  imports: [IonIcon, LocalTimePipe, PassiveHtmlPipe, TranslatePipe],
   templateUrl: './entry-media.component.html',
   styleUrls: ['../bubbles.scss', './entry-media.component.scss'],
 })
@@ -33,6 +40,8 @@ export class EntryMediaComponent {
   // Each entry read from the server is judged once, at the time it arrives.
   readonly expired = computed(() => isExpired(this.entry(), new Date()));
   readonly disabled = computed(() => isDisabled(this.entry()));
+  /** Offered as a button only when a tap opens something; a text alone stays plain text. */
+  readonly tappable = computed(() => !this.disabled() && leadsSomewhere(this.entry()));
   readonly userThumbnail = computed(() => userThumbnailOf(this.entry()));
   readonly texts = computed(() => textsForLayout(this.entry().notification.survey?.layout ?? -1));
   readonly angelPicture = computed(() => this.angel()?.picture ?? NO_ANGEL_PICTURE);

@@ -30,6 +30,11 @@ export function isExpired({ expires_date }: TimelineEntry, now: Date): boolean {
   return expires_date ? new Date(expires_date).getTime() < now.getTime() : false;
 }
 
+/** A video, a survey or an action: what `go` of the Switcher opens a screen for. */
+export function leadsSomewhere({ notification }: TimelineEntry): boolean {
+  return Boolean(notification.media || notification.survey || notification.action);
+}
+
 /** Done, or a watched video or text that leads nowhere else; a date left out counts as none. */
 export function isDisabled(entry: TimelineEntry): boolean {
   const { survey, action } = entry.notification;

@@ -5,7 +5,9 @@ import { ProgressRing } from './progress-ring.component';
 
 @Component({
   imports: [ProgressRing],
-  template: `<app-progress-ring [value]="value()" [max]="max()" color="#84bd59"><b>7</b></app-progress-ring>`,
+  template: `<app-progress-ring [value]="value()" [max]="max()" color="#84bd59"
+    ><b>7</b></app-progress-ring
+  >`,
 })
 class RingHost {
   readonly value = signal<unknown>(0);

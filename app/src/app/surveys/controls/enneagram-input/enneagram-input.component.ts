@@ -1,6 +1,5 @@
 import { Component, ViewEncapsulation, computed, input, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
@@ -18,7 +17,7 @@ export function enneagramPicture(value: unknown): string | null {
 /** The nine personality types as a numbered radio list under the picture of the type chosen. */
 @Component({
   selector: 'enneagram-input',
-  imports: [IonItem, IonList, IonRadio, IonRadioGroup],
+  imports: [IonItem, IonRadio, IonRadioGroup],
   templateUrl: './enneagram-input.component.html',
   styleUrl: './enneagram-input.component.scss',
   encapsulation: ViewEncapsulation.None,

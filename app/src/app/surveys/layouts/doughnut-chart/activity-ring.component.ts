@@ -1,6 +1,8 @@
-import { Component, ElementRef, afterNextRender, effect, input, untracked, viewChild } from '@angular/core';
+import { Component } from '@angular/core';
 import { ArcElement, Chart, ChartConfiguration, DoughnutController } from 'chart.js';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
+
+import { CHART_STYLES, CHART_TEMPLATE, ChartCanvas } from '../chart-canvas';
 
 Chart.register(DoughnutController, ArcElement);
 
@@ -11,45 +13,15 @@ const START_ANGLE = (3 * 180) / Math.PI + 90;
 /** The day as a ring: one segment per activity sized by its hours, each labelled with its hours and name. */
 @Component({
   selector: 'app-activity-ring',
-  template: `<canvas #canvas role="img" [attr.aria-label]="summary()"></canvas>`,
-  styles: `
-    :host {
-      display: block;
-      position: relative;
-      width: 100%;
-      max-width: 360px;
-      aspect-ratio: 1;
-      margin: 0 auto;
-    }
-  `,
+  template: CHART_TEMPLATE,
+  styles: CHART_STYLES,
 })
-export class ActivityRing {
-  readonly labels = input.required<string[]>();
-  readonly hours = input.required<number[]>();
-
-  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
-  private chart?: Chart<'doughnut', number[], string>;
-
-  constructor() {
-    afterNextRender(() => {
-      this.chart = new Chart(this.canvas().nativeElement, this.configuration());
-    });
-    effect(() => {
-      const hours = this.hours();
-      const chart = untracked(() => this.chart);
-      if (!chart) return;
-      chart.data.datasets[0].data = hours;
-      chart.update();
-    });
+export class ActivityRing extends ChartCanvas<'doughnut'> {
+  protected spoken(label: string, hours: number): string {
+    return `${label}: ${hours}h`;
   }
 
-  protected summary(): string {
-    return this.labels()
-      .map((label, index) => `${label}: ${this.hours()[index] ?? 0}h`)
-      .join(', ');
-  }
-
-  private configuration(): ChartConfiguration<'doughnut', number[], string> {
+  protected configuration(): ChartConfiguration<'doughnut', number[], string> {
     const labels = this.labels();
     return {
       type: 'doughnut',
@@ -58,7 +30,7 @@ export class ActivityRing {
         labels,
         datasets: [
           {
-            data: this.hours(),
+            data: this.values(),
             backgroundColor: labels.map((_, index) => SEGMENT_COLOURS[index % SEGMENT_COLOURS.length]),
             borderWidth: 0,
           },
@@ -67,7 +39,6 @@ export class ActivityRing {
       options: {
         cutout: '70%',
         rotation: START_ANGLE,
-        maintainAspectRatio: true,
         aspectRatio: 1,
         layout: { padding: { top: 30, bottom: 30, left: 70, right: 70 } },
         plugins: {

@@ -11,7 +11,7 @@ import { DoughnutChartLayout } from './doughnut-chart.layout';
 @Component({ selector: 'app-activity-ring', template: '' })
 class StubRing {
   readonly labels = input<string[]>([]);
-  readonly hours = input<number[]>([]);
+  readonly values = input<number[]>([]);
 }
 
 const activity = (id: number, label: string, params: Partial<Record<keyof InputParams, unknown>>, result?: string) =>
@@ -43,7 +43,7 @@ describe('DoughnutChartLayout', () => {
       host,
       counter: () => host.querySelector('.counter')!.textContent!.replace(/\s/g, ''),
       counterOff: () => host.querySelector('.count')!.classList.contains('off'),
-      ring: () => (fixture.debugElement.query((el) => el.name === 'app-activity-ring').componentInstance as StubRing).hours(),
+      ring: () => (fixture.debugElement.query((el) => el.name === 'app-activity-ring').componentInstance as StubRing).values(),
       boxes: () =>
         [...host.querySelectorAll('.activity')].map(
           (box) => `${box.querySelector('.name')!.textContent} ${box.querySelector('.hours')!.textContent}`,
@@ -72,7 +72,12 @@ describe('DoughnutChartLayout', () => {
     expect(day.ring()).toEqual([4, 8, 8, 4]);
     await day.save();
     expect(bed.overlays.alerts.created.map((alert) => alert.options)).toEqual([
-      { header: undefined, message: 'Las 4 actividades diarias deben sumar 24h', buttons: ['Aceptar'] },
+      {
+        header: undefined,
+        message: 'Las 4 actividades diarias deben sumar 24h',
+        buttons: ['Aceptar'],
+        htmlAttributes: { 'aria-label': 'Las 4 actividades diarias deben sumar 24h' },
+      },
     ]);
     expect(bed.sent).toEqual([]);
 

@@ -1,57 +1,29 @@
-import { Component, ElementRef, afterNextRender, effect, input, untracked, viewChild } from '@angular/core';
+import { Component } from '@angular/core';
 import { Chart, ChartConfiguration, Filler, LineElement, PointElement, RadarController, RadialLinearScale } from 'chart.js';
+
+import { CHART_STYLES, CHART_TEMPLATE, ChartCanvas } from '../chart-canvas';
 
 Chart.register(RadarController, RadialLinearScale, PointElement, LineElement, Filler);
 
 /** The wheel of life: one axis per area on a fixed scale of 0 to 10, the ratings as one filled shape. */
 @Component({
   selector: 'app-life-radar',
-  template: `<canvas #canvas role="img" [attr.aria-label]="summary()"></canvas>`,
-  styles: `
-    :host {
-      display: block;
-      position: relative;
-      width: 100%;
-      max-width: 360px;
-      aspect-ratio: 1;
-      margin: 0 auto;
-    }
-  `,
+  template: CHART_TEMPLATE,
+  styles: CHART_STYLES,
 })
-export class LifeRadar {
-  readonly labels = input.required<string[]>();
-  readonly ratings = input.required<number[]>();
-
-  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
-  private chart?: Chart<'radar', number[], string>;
-
-  constructor() {
-    afterNextRender(() => {
-      this.chart = new Chart(this.canvas().nativeElement, this.configuration());
-    });
-    effect(() => {
-      const ratings = this.ratings();
-      const chart = untracked(() => this.chart);
-      if (!chart) return;
-      chart.data.datasets[0].data = ratings;
-      chart.update();
-    });
+export class LifeRadar extends ChartCanvas<'radar'> {
+  protected spoken(label: string, rating: number): string {
+    return `${label}: ${rating}`;
   }
 
-  protected summary(): string {
-    return this.labels()
-      .map((label, index) => `${label}: ${this.ratings()[index] ?? 0}`)
-      .join(', ');
-  }
-
-  private configuration(): ChartConfiguration<'radar', number[], string> {
+  protected configuration(): ChartConfiguration<'radar', number[], string> {
     return {
       type: 'radar',
       data: {
         labels: this.labels(),
         datasets: [
           {
-            data: this.ratings(),
+            data: this.values(),
             fill: true,
             backgroundColor: 'rgba(19, 190, 242, 0.6)',
             borderColor: '#13bef2',
@@ -63,7 +35,6 @@ export class LifeRadar {
       },
       options: {
         responsive: true,
-        maintainAspectRatio: true,
         aspectRatio: 1,
         animation: { duration: 500 },
         plugins: { legend: { display: false }, tooltip: { enabled: false } },

@@ -11,7 +11,7 @@ import { REDRAW_QUIET_MS, RadarChartLayout } from './radar-chart.layout';
 @Component({ selector: 'app-life-radar', template: '' })
 class StubRadar {
   readonly labels = input<string[]>([]);
-  readonly ratings = input<number[]>([]);
+  readonly values = input<number[]>([]);
 }
 
 const AREAS = ['Salud', 'Entorno', 'Familia', 'Amistades', 'Pareja', 'Trabajo', 'Ocio', 'Crecimiento personal'];
@@ -41,7 +41,7 @@ describe('RadarChartLayout', () => {
   it('starts at the centre, sends a "0" for every untouched area and goes back', async () => {
     const { layout, host, radar } = await open(WHEEL);
     expect(radar.labels()).toEqual(AREAS);
-    expect(radar.ratings()).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(radar.values()).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect([...host.querySelectorAll('range-input .range-label')].map((label) => label.textContent)).toEqual(AREAS);
     expect(host.querySelector('.card-header audio')?.getAttribute('src')).toBe(ANGEL_AUDIO.filename);
 
@@ -58,7 +58,7 @@ describe('RadarChartLayout', () => {
     const { layout, radar } = await open(
       surveyWith(4, [question(1, RANGE, { result: '3' }), question(2, RANGE, { result: '8' })]),
     );
-    expect(radar.ratings()).toEqual([3, 8]);
+    expect(radar.values()).toEqual([3, 8]);
     const redraw = vi.spyOn(layout.drawn, 'set');
     vi.useFakeTimers();
     try {

@@ -1,9 +1,14 @@
 export type Lang = 'es' | 'en';
 
-/** The user's language follows the angel's; Spanish until the user has chosen one. */
-export function languageOf(angelLang: string | null | undefined): Lang {
-  if (angelLang === null || angelLang === undefined || angelLang === '') return 'es';
-  return angelLang === 'es' || angelLang === 'ca' ? 'es' : 'en';
+/**
+ * The language of the first code given (an angel's "es", a browser's "en-GB,en;q=0.8"): Spanish for "es"
+ * and "ca", English for any other; Spanish when no code is given.
+ */
+export function languageOf(...codes: (string | null | undefined)[]): Lang {
+  const code = codes.find((candidate): candidate is string => typeof candidate === 'string' && candidate.trim() !== '');
+  if (code === undefined) return 'es';
+  const prefix = code.trim().slice(0, 2).toLowerCase();
+  return prefix === 'es' || prefix === 'ca' ? 'es' : 'en';
 }
 
 /** Picks the language's text out of every `{ es, en }` pair, however deep it sits. */

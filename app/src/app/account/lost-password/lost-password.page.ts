@@ -1,0 +1,70 @@
+import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+
+import { AuthService } from '../../core/auth/auth.service';
+import { errorHighlight } from '../../core/forms/error-highlight';
+import { FormSender } from '../../core/forms/form-sender';
+import { LocaleService } from '../../core/locale/locale.service';
+import { Navigation } from '../../core/navigation/navigation.service';
+import { MessageAlert } from '../../core/ui/message-alert.service';
+import { MessageToast } from '../../core/ui/message-toast.service';
+
+/** Asks the server to mail a password reset link, then returns to the login screen. */
+@Component({
+  selector: 'app-lost-password',
+  imports: [IonButton, IonContent, IonIcon, IonInput, ReactiveFormsModule, TranslatePipe],
+  providers: [FormSender],
+  templateUrl: './lost-password.page.html',
+  styleUrl: './lost-password.page.scss',
+  encapsulation: ViewEncapsulation.None,
+})
+export class LostPasswordPage {
+  private readonly auth = inject(AuthService);
+  private readonly locale = inject(LocaleService);
+  private readonly navigation = inject(Navigation);
+  private readonly sender = inject(FormSender);
+  private readonly alert = inject(MessageAlert);
+  private readonly toast = inject(MessageToast);
+
+  readonly lostPasswordForm = inject(FormBuilder).nonNullable.group({
+    email: ['', Validators.required],
+  });
+  protected readonly emailError = errorHighlight(this.lostPasswordForm.controls.email);
+
+  constructor() {
+    addIcons({ 'close-outline': closeOutline });
+  }
+
+  protected close(): void {
+    void this.navigation.showBack('login');
+  }
+
+  protected send(): void {
+    this.sender.send(
+      this.lostPasswordForm,
+      () => this.auth.lostPassword(this.lostPasswordForm.getRawValue()),
+      false,
+      (sent) => this.afterSend(sent),
+    );
+  }
+
+  private async afterSend(sent: boolean): Promise<void> {
+    if (sent) {
+      void this.toast.show({ message: this.locale.translate('FEEDBACK.CORRECTLY-SENT') });
+      void this.navigation.showRoot('login');
+      return;
+    }
+    await this.alert.show({
+      header: 'Error',
+      message: this.locale.translate('ERROR.WRONG_EMAIL'),
+      button: 'Acceptar',
+    });
+  }
+}

@@ -1,0 +1,102 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { LocaleService } from '../../../core/locale/locale.service';
+import { Logger } from '../../../core/logging/logger.service';
+import { Navigation } from '../../../core/navigation/navigation.service';
+import { PlatformInfo } from '../../../core/platform/platform-info.service';
+import { RecordingOptions, VIDEO_RECORDER } from '../../../core/platform/recorder/video-recorder';
+import { Loader } from '../../../core/ui/loader.service';
+import { Survey } from '../../survey.model';
+import { SurveyService } from '../../survey.service';
+
+export const RECORDING: RecordingOptions = { limit: 1, maxSeconds: 30, quality: 0.3 };
+
+/** The upload of a clip as the answer to the survey's first question. */
+export function videoForm(inputId: number, clip: Blob, now = Date.now()): FormData {
+  const form = new FormData();
+  form.append('input_id', String(inputId));
+  form.append('video_file', clip, `${now}.mp4`);
+  return form;
+}
+
+/** A video selfie: the recorder opens at once and the clip is uploaded as soon as it exists. */
+@Component({
+  selector: 'layout-full-video',
+  imports: [IonButton, TranslatePipe],
+  templateUrl: './full-video.layout.html',
+  styleUrl: './full-video.layout.scss',
+})
+export class FullVideoLayout implements OnInit {
+  private readonly recorder = inject(VIDEO_RECORDER);
+  private readonly platform = inject(PlatformInfo);
+  private readonly surveys = inject(SurveyService);
+  private readonly loader = inject(Loader);
+  private readonly locale = inject(LocaleService);
+  private readonly navigation = inject(Navigation);
+  private readonly logger = inject(Logger);
+
+  readonly survey = input.required<Survey>();
+  readonly inputId = computed(() => this.survey().inputs[0]?.id);
+  /** the local address of the recorded clip */
+  readonly videoFile = signal<string | undefined>(undefined);
+  protected readonly uploading = signal(false);
+
+  async ngOnInit(): Promise<void> {
+    if (!this.platform.isAndroid()) {
+      this.logger.log('IOS: Skipping filesystem permissions');
+      await this.record();
+      return;
+    }
+    try {
+      await this.recorder.requestAccess();
+    } catch (failure) {
+      this.logger.log('Permissions error', failure);
+      void this.navigation.showRoot('chat');
+      return;
+    }
+    this.logger.log('File permissions granted');
+    await this.record();
+  }
+
+  async record(): Promise<void> {
+    if (!(await this.recorder.available())) {
+      void this.navigation.showRoot('chat');
+      return;
+    }
+    let clips: string[] = [];
+    try {
+      clips = await this.recorder.record(RECORDING);
+    } catch (failure) {
+      this.logger.log('Camera error', failure);
+    }
+    if (clips.length === 0) {
+      if (!this.videoFile()) void this.navigation.showRoot('chat');
+      return;
+    }
+    this.videoFile.set(clips[0]);
+    await this.upload();
+  }
+
+  async upload(): Promise<boolean> {
+    const address = this.videoFile();
+    const inputId = this.inputId();
+    if (!address || inputId === undefined || this.uploading()) return false;
+    this.uploading.set(true);
+    const loader = this.loader.show(this.locale.translate('SURVEYS.UPLOADING_VIDEO'));
+    let sent = false;
+    try {
+      const form = videoForm(inputId, await this.recorder.read(address));
+      sent = await firstValueFrom(this.surveys.sendVideo(form), { defaultValue: false });
+    } catch (failure) {
+      this.logger.error('survey -> sendVideo', failure);
+    }
+    await loader.close();
+    this.uploading.set(false);
+    this.logger.log('submit video', sent);
+    if (sent) void this.navigation.showRoot('chat');
+    return sent;
+  }
+}
