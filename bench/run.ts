@@ -40,6 +40,13 @@ report.row('Cold start JavaScript (gzip)', `${kib(bundle.gzip)} (${kib(bundle.ra
 
 const server = await startServer(port);
 try {
+  console.log('Lighthouse, three runs on /login…');
+  const lighthouse = await measureLighthouse(`${server.url}/login`, chromePath, debugPort);
+  report.row('Lighthouse mobile /login: score', String(lighthouse.score), '≥ 95', lighthouse.score >= 95);
+  report.row('Lighthouse mobile /login: FCP', s(lighthouse.fcp), '(reported)', true);
+  report.row('Lighthouse mobile /login: LCP', s(lighthouse.lcp), '≤ 1.50 s', lighthouse.lcp <= 1500);
+  report.row('Lighthouse mobile /login: TBT', ms(lighthouse.tbt), '≤ 200 ms', lighthouse.tbt <= 200);
+
   const serving = await measureServing(`${server.url}/login`, chromePath);
   report.row(
     'Text answers ≥ 1 KiB compressed',
@@ -53,13 +60,6 @@ try {
     'all immutable, index.html not cached',
     serving.immutable === serving.hashedFiles && serving.indexRevalidated,
   );
-
-  console.log('Lighthouse, three runs on /login…');
-  const lighthouse = await measureLighthouse(`${server.url}/login`, chromePath, debugPort);
-  report.row('Lighthouse mobile /login: score', String(lighthouse.score), '≥ 95', lighthouse.score >= 95);
-  report.row('Lighthouse mobile /login: FCP', s(lighthouse.fcp), '(reported)', true);
-  report.row('Lighthouse mobile /login: LCP', s(lighthouse.lcp), '≤ 1.50 s', lighthouse.lcp <= 1500);
-  report.row('Lighthouse mobile /login: TBT', ms(lighthouse.tbt), '≤ 200 ms', lighthouse.tbt <= 200);
 
   console.log('Preparing accounts with 100, 2,000 and 489 entries of their own…');
   const request = await apiClient(server.url);
