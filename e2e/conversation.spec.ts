@@ -74,6 +74,8 @@ test.describe('the conversation', () => {
     await screen.locator('.notifications-prompt').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Notificaciones');
+    // Scanned once it has faded in: halfway, its text blends with the chat behind it.
+    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await saveScreenshot(page, 'chat-notifications-blocked');
   });
 

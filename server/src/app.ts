@@ -6,6 +6,7 @@ import type { LimitStore } from './limits/limit-store.js';
 import { MemoryLimitStore } from './limits/memory-limit-store.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
+import compression from './plugins/compression.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
 import jsonBody, { jsonBodyLimit } from './plugins/json-body.js';
@@ -72,6 +73,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(errorHandler);
   await app.register(securityHeaders);
+  await app.register(compression);
   await app.register(corsPlugin);
   await app.register(jsonBody);
   await app.register(rateLimitPlugin);

@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import type { AccountTables } from './accounts.tables.js';
 import { migrationProvider } from './migrations/index.js';
+import { withStatementCache } from './statement-cache.js';
 import type { ProgrammeTables } from './programme.tables.js';
 
 export type Database = AccountTables & ProgrammeTables;
@@ -21,7 +22,7 @@ function sqliteDialect(dataDir: string): Dialect {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
 function postgresDialect(connectionString: string): Dialect {

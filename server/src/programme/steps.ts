@@ -37,11 +37,21 @@ async function markActionDone(db: Db, userId: number, action: string, now: strin
     .execute();
 }
 
-/** Entries that send the user to a settings page are done as soon as the user has what the page sets. */
-export async function settleProfileSteps(db: Db, userId: number, state: UserState, now: string): Promise<void> {
-  if (state.hasAngel) await markActionDone(db, userId, PROFILE_ACTIONS.angel, now);
-  if (state.hasUserData) await markActionDone(db, userId, PROFILE_ACTIONS.userData, now);
-  if (state.hasSchedule) await markActionDone(db, userId, PROFILE_ACTIONS.schedule, now);
+/**
+ * Entries that send the user to a settings page are done as soon as the user has what the page sets.
+ * Only entries still open are written, so listing a settled timeline writes nothing.
+ */
+export async function settleProfileSteps(db: Db, rows: EntryRow[], state: UserState, now: string): Promise<EntryRow[]> {
+  const done: string[] = [];
+  if (state.hasAngel) done.push(PROFILE_ACTIONS.angel);
+  if (state.hasUserData) done.push(PROFILE_ACTIONS.userData);
+  if (state.hasSchedule) done.push(PROFILE_ACTIONS.schedule);
+  const settled = new Set(
+    rows.filter((row) => row.submit_date === null && row.action !== null && done.includes(row.action)).map((row) => row.id),
+  );
+  if (settled.size === 0) return rows;
+  await db.updateTable('timeline_entries').set({ submit_date: now }).where('id', 'in', [...settled]).execute();
+  return rows.map((row) => (settled.has(row.id) ? { ...row, submit_date: now } : row));
 }
 
 export async function markReportEntriesDone(db: Db, userId: number, now: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
-import type { TimelineEntryRecord } from '../schemas/timeline.js';
+import type { TimelineEntryRecord, TimelinePage } from '../schemas/timeline.js';
 import { entryRecord, loadEntries, isExpired, isPending, type EntryRow, type UrlOf } from './entries.js';
 import { publishDueEntries } from './publishing.js';
 import { isOverWhenHandedOut, seenOnShowing, settleProfileSteps } from './steps.js';
@@ -15,12 +15,11 @@ async function bringUpToDate(db: Db, userId: number, now: string): Promise<UserS
   const state = await loadUserState(db, userId);
   if (state === undefined) throw new Error(`user ${userId} not found`);
   await publishDueEntries(db, userId, state.createdAt, now);
-  await settleProfileSteps(db, userId, state, now);
   return state;
 }
 
-async function visibleEntries(db: Db, userId: number, now: string): Promise<EntryRow[]> {
-  const rows = await loadEntries(db, userId, now);
+async function visibleEntries(db: Db, userId: number, state: UserState, now: string): Promise<EntryRow[]> {
+  const rows = await settleProfileSteps(db, await loadEntries(db, userId, now), state, now);
   return rows.filter((row) => !isExpired(row, now));
 }
 
@@ -41,13 +40,26 @@ async function markShown(db: Db, rows: EntryRow[], now: string): Promise<void> {
   }
 }
 
-/** The user's published, unexpired entries, oldest first. */
-export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, now = isoTimestamp()) {
-  const { lang } = await bringUpToDate(db, userId, now);
-  const rows = await visibleEntries(db, userId, now);
+/** The rows of a page: all of them without one; undefined when its `before` is none of them. */
+function pageOf(rows: EntryRow[], page: TimelinePage): EntryRow[] | undefined {
+  const end = page.before === undefined ? rows.length : rows.findIndex((row) => row.id === page.before);
+  if (end === -1) return undefined;
+  return rows.slice(page.limit === undefined ? 0 : Math.max(0, end - page.limit), end);
+}
+
+/**
+ * The user's published, unexpired entries, oldest first; with a page, only the newest `limit` of those
+ * listed before the entry `before`. Only the entries answered count as shown. Undefined when `before`
+ * is not one of the user's visible entries.
+ */
+export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, page: TimelinePage = {}, now = isoTimestamp()) {
+  const state = await bringUpToDate(db, userId, now);
+  const rows = await visibleEntries(db, userId, state, now);
   const pending = countPending(rows);
-  await markShown(db, rows, now);
-  return rows.map((row) => entryRecord(row, lang, urlOf, pending));
+  const answered = pageOf(rows, page);
+  if (answered === undefined) return undefined;
+  await markShown(db, answered, now);
+  return answered.map((row) => entryRecord(row, state.lang, urlOf, pending));
 }
 
 /** The first highlighted step the user has not done yet, or null when the guided sequence is over. */
@@ -57,8 +69,8 @@ export async function highlightedOf(
   urlOf: UrlOf,
   now = isoTimestamp(),
 ): Promise<HighlightedAnswer | null> {
-  const { lang } = await bringUpToDate(db, userId, now);
-  const rows = await visibleEntries(db, userId, now);
+  const state = await bringUpToDate(db, userId, now);
+  const rows = await visibleEntries(db, userId, state, now);
   const steps = rows.filter((row) => row.highlighted === 1 && isPending(row));
   const step = steps[0];
   if (step === undefined) return null;
@@ -70,7 +82,7 @@ export async function highlightedOf(
       .where('id', '=', step.id)
       .execute();
   }
-  return { pending_entries: steps.length, data: entryRecord(step, lang, urlOf, pending) };
+  return { pending_entries: steps.length, data: entryRecord(step, state.lang, urlOf, pending) };
 }
 
 /** One of the user's entries; the first opening is recorded as its read date. */
@@ -81,8 +93,8 @@ export async function openEntry(
   urlOf: UrlOf,
   now = isoTimestamp(),
 ): Promise<TimelineEntryRecord | undefined> {
-  const { lang } = await bringUpToDate(db, userId, now);
-  const rows = await visibleEntries(db, userId, now);
+  const state = await bringUpToDate(db, userId, now);
+  const rows = await visibleEntries(db, userId, state, now);
   const row = rows.find((candidate) => candidate.id === entryId) ??
     (await loadEntries(db, userId, now, entryId))[0];
   if (row === undefined) return undefined;
@@ -96,12 +108,12 @@ export async function openEntry(
   }
   const opened = { ...row, read_date: row.read_date ?? now };
   const pending = countPending(rows.map((candidate) => (candidate.id === opened.id ? opened : candidate)));
-  return entryRecord(opened, lang, urlOf, pending);
+  return entryRecord(opened, state.lang, urlOf, pending);
 }
 
 /** The entries still waiting for the user, oldest first. */
 export async function pendingEntriesOf(db: Db, userId: number, urlOf: UrlOf, now = isoTimestamp()) {
-  const { lang } = await bringUpToDate(db, userId, now);
-  const rows = (await visibleEntries(db, userId, now)).filter(isPending);
-  return rows.map((row) => entryRecord(row, lang, urlOf, rows.length));
+  const state = await bringUpToDate(db, userId, now);
+  const rows = (await visibleEntries(db, userId, state, now)).filter(isPending);
+  return rows.map((row) => entryRecord(row, state.lang, urlOf, rows.length));
 }

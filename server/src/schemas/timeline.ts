@@ -35,3 +35,11 @@ export const timelineResponse = Type.Object({ timelines: Type.Array(timelineEntr
 export const highlightedResponse = nullable(Type.Object({ pending_entries: Type.Integer(), data: timelineEntrySchema }));
 
 export const timelineEntryQuery = Type.Object({ timeline_id: recordId }, { additionalProperties: false });
+
+/** An optional page of the timeline: the newest `limit` entries listed before the entry `before`. */
+export const timelinePageQuery = Type.Object(
+  { before: Type.Optional(recordId), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })) },
+  { additionalProperties: false },
+);
+
+export type TimelinePage = Static<typeof timelinePageQuery>;

@@ -1,8 +1,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, brotliCompressSync, gzipSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from '../helpers.js';
+import { bearer, buildTestApp, registerAndLogin, type TestApp } from '../helpers.js';
 
 let files: string;
 let t: TestApp;
@@ -12,6 +13,12 @@ beforeAll(async () => {
   await mkdir(path.join(files, 'media/angels'), { recursive: true });
   await writeFile(path.join(files, 'app/index.html'), '<!doctype html><title>Orvana</title>');
   await writeFile(path.join(files, 'app/main.js'), 'console.log(1)');
+  await mkdir(path.join(files, 'app/assets'));
+  await writeFile(path.join(files, 'app/chunk-B2p-Q_yJ.js'), 'export const a = 1;');
+  await writeFile(path.join(files, 'app/chunk-B2p-Q_yJ.js.br'), brotliCompressSync('export const a = 1;'));
+  await writeFile(path.join(files, 'app/chunk-B2p-Q_yJ.js.gz'), gzipSync('export const a = 1;'));
+  await writeFile(path.join(files, 'app/assets/logo-ABCDEFGH.svg'), '<svg/>');
+  await writeFile(path.join(files, 'app/index.html.br'), brotliCompressSync('<!doctype html><title>Orvana</title>'));
   await writeFile(path.join(files, 'media/angels/alba.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   t = await buildTestApp({ appDir: path.join(files, 'app'), mediaDir: path.join(files, 'media') });
 });
@@ -43,6 +50,56 @@ describe('with the app built', () => {
     const answer = await t.app.inject({ method: method as 'GET' | 'POST', url, headers });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toHaveProperty('message');
+  });
+});
+
+describe('caching and compression', () => {
+  it.each([
+    ['a hashed script', '/chunk-B2p-Q_yJ.js', {}, 'public, max-age=31536000, immutable'],
+    ['index.html at the root', '/', html, 'no-cache'],
+    ['index.html for an app route', '/chat', html, 'no-cache'],
+    ['an asset, whatever its name', '/assets/logo-ABCDEFGH.svg', {}, 'no-cache'],
+  ])('lets a browser keep %s as it should', async (_case, url, headers, caching) => {
+    const answer = await t.app.inject({ method: 'GET', url, headers });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(caching);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('sends the precompressed copy a client taking %s prefers, varying by encoding', async (accepted, encoding, decode) => {
+    const answer = await t.app.inject({ method: 'GET', url: '/chunk-B2p-Q_yJ.js', headers: { 'accept-encoding': accepted } });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(answer.rawPayload).toString()).toBe('export const a = 1;');
+  });
+
+  it.each(['/', '/settings/user-data'])('sends index.html for %s as its brotli copy', async (url) => {
+    const answer = await t.app.inject({ method: 'GET', url, headers: { ...html, 'accept-encoding': 'gzip;q=0.5, br' } });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(brotliDecompressSync(answer.rawPayload).toString()).toContain('Orvana');
+  });
+
+  it('sends the file as stored to a client without compression', async () => {
+    const answer = await t.app.inject({ method: 'GET', url: '/chunk-B2p-Q_yJ.js' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe('export const a = 1;');
+  });
+
+  it('compresses API answers above 1 KiB only', async () => {
+    const { token } = await registerAndLogin(t.app);
+    const headers = { ...bearer(token), 'accept-encoding': 'gzip, br' };
+    const timeline = await t.app.inject({ method: 'GET', url: '/api/getTimeline', headers });
+    expect(timeline.headers['content-encoding']).toBe('br');
+    expect(timeline.headers.vary).toMatch(/accept-encoding/i);
+    expect(JSON.parse(brotliDecompressSync(timeline.rawPayload).toString())).toHaveProperty('timelines');
+    const small = await t.app.inject({ method: 'GET', url: '/api/getHighlightedTimelineEntry', headers });
+    expect(small.rawPayload.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 });
 

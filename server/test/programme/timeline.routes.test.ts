@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isoTimestamp } from '../../src/db/time.js';
 import { publishNotification } from '../../src/programme/publishing.js';
 import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
@@ -76,6 +76,48 @@ describe('GET /getTimeline', () => {
     expect((await listed()).submit_date).toBeNull();
     await apiAs(test.app, dave.token).answer(3, [{ id: '301', value: '5' }]);
     expect((await listed()).submit_date).toMatch(wireDatePattern);
+  });
+
+  it('settles the profile steps of a user who has what they set once, and then lists without writing', async () => {
+    const erin = await registerAndLogin(test.app);
+    await test.app.db
+      .updateTable('users')
+      .set({ angel_id: 1, user_data: '{}', schedule: '{}' })
+      .where('id', '=', erin.userId)
+      .execute();
+    const steps = (await timeline(erin)).filter((entry) => entry.notification.action?.startsWith('open-page-settings/'));
+    expect(steps.length).toBeGreaterThan(0);
+    for (const step of steps) expect(step.submit_date).toMatch(wireDatePattern);
+
+    const updates = vi.spyOn(test.app.db, 'updateTable');
+    const inserts = vi.spyOn(test.app.db, 'insertInto');
+    await timeline(erin);
+    expect(updates).not.toHaveBeenCalled();
+    expect(inserts).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
+
+  it('answers a page of older entries on request, marking only those as shown', async () => {
+    const fay = await registerAndLogin(test.app);
+    const all = await timeline(fay);
+    const ids = all.map((entry) => entry.id);
+    const page = async (query: string) => {
+      const response = await apiAs(test.app, fay.token).get(`/getTimeline?${query}`);
+      return response.statusCode === 200 ? response.json<{ timelines: WireEntry[] }>().timelines.map((entry) => entry.id) : response.statusCode;
+    };
+    expect(await page('limit=2')).toEqual(ids.slice(-2));
+    expect(await page(`before=${ids.at(-1)}&limit=2`)).toEqual(ids.slice(-3, -1));
+    expect(await page(`before=${ids[1]}&limit=5`)).toEqual(ids.slice(0, 1));
+    expect(await page(`before=${ids[0]}`)).toEqual([]);
+    expect(await page('before=999999')).toBe(404);
+    expect(await page('limit=0')).toBe(400);
+
+    const [text] = await publishNotification(test.app.db, [fay.userId], { text: '<p>later</p>' }, {
+      now: isoTimestamp(),
+      productSiteUrl: test.config.productSiteUrl,
+    });
+    await page(`before=${text.timelineId}&limit=1`);
+    expect((await timeline(fay)).find((entry) => entry.id === text.timelineId)!.read_date).toBeNull();
   });
 
   it('answers 401 without a token', async () => {

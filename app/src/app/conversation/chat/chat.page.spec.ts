@@ -11,7 +11,7 @@ import { PermissionAnswer, PushNotificationService } from '../../core/push/push-
 import { SideMenuState } from '../../core/shell/side-menu.state';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { UserService } from '../../core/user/user.service';
-import { ChatPage } from './chat.page';
+import { ChatPage, ENTRIES_A_PAGE } from './chat.page';
 
 describe('ChatPage', () => {
   let core: CoreTestBed;
@@ -87,6 +87,28 @@ describe('ChatPage', () => {
     expect(host.querySelector('.loading ion-spinner')).toBeNull();
     await answerTimeline([entryWith({ text: '<p>Solo</p>' }, 3)]);
     expect(host.querySelectorAll('entry-media')).toHaveLength(1);
+  });
+
+  it('draws the newest entries of a long timeline, and older ones a page at a time as the user scrolls up', async () => {
+    const { page, host, refresh, answerTimeline } = await openChat();
+    page.ionViewDidEnter();
+    const entries = Array.from({ length: 2 * ENTRIES_A_PAGE + 5 }, (_, i) => entryWith({ text: `<p>${i + 1}</p>` }, i + 1));
+    await answerTimeline(entries);
+    const drawn = () => [...host.querySelectorAll('entry-media .html')].map((text) => Number(text.textContent));
+    const scrollUp = async () => {
+      const complete = vi.fn(async () => undefined);
+      page.showOlder({ target: { complete } });
+      await refresh();
+      expect(complete).toHaveBeenCalledOnce();
+    };
+
+    expect(drawn()).toEqual(entries.slice(-ENTRIES_A_PAGE).map((entry) => entry.id));
+    expect(page.hasOlder()).toBe(true);
+    await scrollUp();
+    expect(drawn()).toEqual(entries.slice(-2 * ENTRIES_A_PAGE).map((entry) => entry.id));
+    await scrollUp();
+    expect(drawn()).toEqual(entries.map((entry) => entry.id));
+    expect(page.hasOlder()).toBe(false);
   });
 
   it('reloads and restarts the background when shown or resumed, and not while another screen covers it', async () => {

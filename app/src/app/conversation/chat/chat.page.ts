@@ -1,9 +1,10 @@
-import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -30,6 +31,11 @@ import { UserService } from '../../core/user/user.service';
 import { EntryMediaComponent, NO_ANGEL_PICTURE } from './entry-media/entry-media.component';
 
 const SCROLL_DELAY_MS = 300;
+/**
+ * The newest entries drawn at first, and the older ones added this many at a time as the user scrolls
+ * up: a long timeline never builds all its bubbles in one go.
+ */
+export const ENTRIES_A_PAGE = 30;
 
 /** The angel's conversation: the user's timeline, the invitation to allow notifications. */
 @Component({
@@ -40,6 +46,7 @@ const SCROLL_DELAY_MS = 300;
     IonContent,
     IonHeader,
     IonIcon,
+    IonInfiniteScroll,
     IonMenuButton,
     IonRefresher,
     IonRefresherContent,
@@ -73,6 +80,9 @@ export class ChatPage implements OnInit, OnDestroy {
   readonly angel = signal<Angel | undefined>(undefined);
   readonly loading = signal(true);
   readonly timelines = signal<TimelineEntry[]>([]);
+  private readonly shownCount = signal(ENTRIES_A_PAGE);
+  readonly shownTimelines = computed(() => this.timelines().slice(-this.shownCount()));
+  readonly hasOlder = computed(() => this.timelines().length > this.shownCount());
   readonly notificationsIsEnabled = signal(false);
 
   constructor() {
@@ -131,6 +141,11 @@ export class ChatPage implements OnInit, OnDestroy {
       : 'NOTIFICATIONS.NOT_ALLOWED_MESSAGE_ANDROID';
     await this.alert.show({ header, message: this.locale.translate(message), button: 'OK' });
     this.logger.error('pushNotifications', answer);
+  }
+
+  showOlder(event: { target: { complete(): Promise<void> } }): void {
+    this.shownCount.update((count) => count + ENTRIES_A_PAGE);
+    void event.target.complete();
   }
 
   private async requestPermission(): Promise<PermissionAnswer> {

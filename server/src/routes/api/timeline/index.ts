@@ -3,12 +3,25 @@ import type { Static } from 'typebox';
 import { notFound } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { highlightedOf, openEntry, timelineOf } from '../../../programme/timeline.js';
-import { highlightedResponse, timelineEntryQuery, timelineEntrySchema, timelineResponse } from '../../../schemas/timeline.js';
+import {
+  highlightedResponse,
+  timelineEntryQuery,
+  timelineEntrySchema,
+  timelinePageQuery,
+  timelineResponse,
+  type TimelinePage,
+} from '../../../schemas/timeline.js';
 
 export default async function timelineRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/getTimeline', { schema: { response: { 200: timelineResponse } } }, async (request) => ({
-    timelines: await timelineOf(app.db, request.userId, (path) => absoluteUrl(request, path)),
-  }));
+  app.get<{ Querystring: TimelinePage }>(
+    '/getTimeline',
+    { schema: { querystring: timelinePageQuery, response: { 200: timelineResponse } } },
+    async (request) => {
+      const timelines = await timelineOf(app.db, request.userId, (path) => absoluteUrl(request, path), request.query);
+      if (timelines === undefined) throw notFound(`timeline entry ${request.query.before} not found`);
+      return { timelines };
+    },
+  );
 
   app.get('/getHighlightedTimelineEntry', { schema: { response: { 200: highlightedResponse } } }, async (request, reply) =>
     reply.send(await highlightedOf(app.db, request.userId, (path) => absoluteUrl(request, path))),

@@ -1,0 +1,128 @@
+/**
+ * Measures, in one run and side by side, what the app and the server must keep fast, and prints each
+ * figure beside its goal: the cold start's JavaScript, Lighthouse on /login, compression and caching,
+ * the chat at 2,000 entries against 100, the timeline route against a bare Fastify route, and 500
+ * people signing up at once. BENCH_PORT (8108) and BENCH_BARE_PORT (8109) for the two servers,
+ * BENCH_DEBUG_PORT (9308) for Lighthouse's Chromium, BENCH_DURATION (10 s) and BENCH_CONNECTIONS (100)
+ * for the load, CHROME_PATH for Chromium (default: chromium on PATH).
+ */
+import { execFileSync, execSync } from 'node:child_process';
+import { rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { accountWithEntries, apiClient } from './accounts.ts';
+import { measureInitialScripts } from './bundle.ts';
+import { measureChat } from './chat.ts';
+import { measureLighthouse } from './lighthouse.ts';
+import { Report } from './report.ts';
+import { root, startBareRoute, startServer } from './server-process.ts';
+import { measureServing } from './serving.ts';
+import { measureSignUps } from './sign-ups.ts';
+import { load } from './timeline-route.ts';
+
+const port = Number(process.env['BENCH_PORT'] ?? 8108);
+const barePort = Number(process.env['BENCH_BARE_PORT'] ?? port + 1);
+const debugPort = Number(process.env['BENCH_DEBUG_PORT'] ?? 9308);
+const duration = Number(process.env['BENCH_DURATION'] ?? 10);
+const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 100);
+const chromePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+
+const report = new Report();
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
+
+console.log('Building the app for production…');
+execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+
+const bundle = await measureInitialScripts();
+report.row('Cold start JavaScript (gzip)', `${kib(bundle.gzip)} (${kib(bundle.raw)} raw)`, '≤ 150 KiB', bundle.gzip <= 150 * 1024);
+
+const server = await startServer(port);
+try {
+  console.log('Lighthouse, three runs on /login…');
+  const lighthouse = await measureLighthouse(`${server.url}/login`, chromePath, debugPort);
+  report.row('Lighthouse mobile /login: score', String(lighthouse.score), '≥ 95', lighthouse.score >= 95);
+  report.row('Lighthouse mobile /login: FCP', s(lighthouse.fcp), '(reported)', true);
+  report.row('Lighthouse mobile /login: LCP', s(lighthouse.lcp), '≤ 1.50 s', lighthouse.lcp <= 1500);
+  report.row('Lighthouse mobile /login: TBT', ms(lighthouse.tbt), '≤ 200 ms', lighthouse.tbt <= 200);
+
+  const serving = await measureServing(`${server.url}/login`, chromePath);
+  report.row(
+    'Text answers ≥ 1 KiB compressed',
+    `${serving.compressed} of ${serving.textAnswers}; ${kib(serving.moved)} moved for /login`,
+    'all (brotli or gzip)',
+    serving.compressed === serving.textAnswers,
+  );
+  report.row(
+    'Hashed files cached for a year',
+    `${serving.immutable} of ${serving.hashedFiles} immutable; index.html ${serving.indexRevalidated ? 'no-cache' : 'cached'}`,
+    'all immutable, index.html not cached',
+    serving.immutable === serving.hashedFiles && serving.indexRevalidated,
+  );
+
+  console.log('Preparing accounts with 100, 2,000 and 489 entries of their own…');
+  const request = await apiClient(server.url);
+  const small = await accountWithEntries(request, server.dataDir, 100);
+  const large = await accountWithEntries(request, server.dataDir, 2000);
+  const routeUser = await accountWithEntries(request, server.dataDir, 489);
+  await request.dispose();
+
+  const smallChat = await measureChat(server.url, chromePath, small.token, small.lastText);
+  const largeChat = await measureChat(server.url, chromePath, large.token, large.lastText);
+  const chatRatio = largeChat.lastEntryPainted / smallChat.lastEntryPainted;
+  report.row(
+    'Chat 2,000 vs 100 entries: newest painted',
+    `${ms(largeChat.lastEntryPainted)} vs ${ms(smallChat.lastEntryPainted)} (${chatRatio.toFixed(2)}×)`,
+    '≤ 1.5×',
+    chatRatio <= 1.5,
+  );
+  const longestTask = Math.max(largeChat.longestTask, smallChat.longestTask);
+  report.row(
+    'Chat 2,000 entries: longest task, elements',
+    `${ms(longestTask)}; ${largeChat.elements} elements (${smallChat.elements} at 100)`,
+    'no task over 200 ms',
+    longestTask <= 200,
+  );
+
+  const headers = { authorization: `${routeUser.token.token_type} ${routeUser.token.access_token}` };
+  const answer = await fetch(`${server.url}/api/getTimeline`, { headers });
+  const body = await answer.text();
+  const entries = (JSON.parse(body) as { timelines: unknown[] }).timelines.length;
+  const jsonFile = join(tmpdir(), `orvana-bench-timeline-${process.pid}.json`);
+  await writeFile(jsonFile, body);
+  console.log(`Loading /api/getTimeline (${entries} entries, ${kib(body.length)}), ${connections} connections, ${duration} s…`);
+  const routeFigures = await load(`${server.url}/api/getTimeline`, headers, connections, duration);
+  const bare = await startBareRoute(barePort, jsonFile);
+  let bareFigures;
+  try {
+    bareFigures = await load(`${bare.url}/api/getTimeline`, headers, connections, duration);
+  } finally {
+    await bare.stop();
+    await rm(jsonFile, { force: true });
+  }
+  const rpsRatio = routeFigures.requestsPerSecond / bareFigures.requestsPerSecond;
+  const p99Ratio = routeFigures.p99 / Math.max(bareFigures.p99, 1);
+  report.row(
+    `/api/getTimeline (${entries}) vs bare: req/s`,
+    `${Math.round(routeFigures.requestsPerSecond)} vs ${Math.round(bareFigures.requestsPerSecond)} (${rpsRatio.toFixed(2)}×)`,
+    '≥ 0.5×',
+    rpsRatio >= 0.5,
+  );
+  report.row(
+    `/api/getTimeline (${entries}) vs bare: p99`,
+    `${ms(routeFigures.p99)} vs ${ms(bareFigures.p99)} (${p99Ratio.toFixed(2)}×)`,
+    '≤ 2×',
+    p99Ratio <= 2,
+  );
+  report.row('/api/getTimeline: requests lost', `${routeFigures.lost} (bare ${bareFigures.lost})`, 'none', routeFigures.lost === 0);
+
+  console.log('500 people signing up and walking the guided steps at once…');
+  const signUps = await measureSignUps(server.url, 500);
+  report.row('500 sign-ups with guided steps: all done', s(signUps.total), '≤ 7 s', signUps.total <= 7000);
+  report.row('500 sign-ups: sign-up p99, errors', `${s(signUps.signUpP99)}; ${signUps.errors} errors`, '0 errors', signUps.errors === 0);
+} finally {
+  await server.stop();
+}
+
+report.print();
