@@ -25,6 +25,7 @@ ensure_system_packages() {
   fi
   command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
   [[ -n "$(postgres_bin)" ]] || missing+=(postgresql)
+  command -v redis-server >/dev/null 2>&1 || missing+=(redis-server)
   if ((${#missing[@]} == 0)); then
     return
   fi
