@@ -18,6 +18,7 @@ import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
+import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
 import passwordResetPage from './routes/password-reset/index.js';
 import apiRoutes from './routes/api/index.js';
@@ -34,6 +35,8 @@ declare module 'fastify' {
     /** Key of the signed thumbnail addresses. */
     mediaUrlSecret: string;
     pushSender: PushSender;
+    /** Where uploaded videos and thumbnails are kept. */
+    uploadStorage: UploadStorage;
   }
 }
 
@@ -75,6 +78,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('limitStore', limits.store);
   app.decorate('redis', limits.redis);
   app.decorate('mediaUrlSecret', config.mediaUrlSecret ?? randomBytes(32).toString('hex'));
+  const uploadStorage = createUploadStorage(config.storage);
+  app.addHook('onClose', async () => uploadStorage.close());
+  app.decorate('uploadStorage', uploadStorage);
   app.decorate('mailer', createMailer(config));
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 
