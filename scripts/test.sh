@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Runs every check of the repository: type checks, the unit tests of each workspace (the server's against
 # SQLite and against a throw-away PostgreSQL cluster), the cluster test (scripts/cluster.sh), the production
-# build of the app, the check of the native projects and the browser suite. Each runner keeps its own output; the last line is the sum over
-# all runners, "N passed, N failed". Reports go to reports/.
+# build of the app, the check of the native projects and the browser suite. Each runner keeps its own
+# output; the last line is the sum over all runners, "N passed, N failed". Reports go to reports/.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 root="$PWD"
