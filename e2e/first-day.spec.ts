@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test';
 
 import type { AuthToken } from './support/accounts';
 import { PLACES } from './support/fake-geocoder';
+import { chooseOne } from './support/form-controls';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen, openMenuItem } from './support/login-screen';
 import {
   angelScreen,
   chooseAngel,
-  chooseOption,
   loaderGone,
   openPicker,
   personalDataScreen,
@@ -73,9 +73,9 @@ test.describe("a new person's first day", () => {
     await picker.locator('ion-picker-column-option').filter({ hasText: /^1990$/ }).click();
     await done.click();
     await expect(form.birthDate.locator('input')).toHaveValue(/^\d{2}\/\d{2}\/1990$/);
-    await chooseOption(page, form.birthCountry, 'Spain');
-    await chooseOption(page, form.field('studies'), 'University');
-    await chooseOption(page, form.field('living_with'), 'Couple');
+    await chooseOne(page, form.birthCountry, 'Spain');
+    await chooseOne(page, form.field('studies'), 'University');
+    await chooseOne(page, form.field('living_with'), 'Couple');
     await expect(form.screen.locator('.input-invalid')).toHaveCount(0);
     await saveScreenshot(page, 'personal-data-filled');
     await form.next.click();

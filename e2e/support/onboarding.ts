@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 import type { AuthToken } from './accounts';
 import { PLACES } from './fake-geocoder';
+import { chooseOne, typeInto } from './form-controls';
 import { fastForward } from './videos';
 
 export type Language = 'es' | 'en';
@@ -11,19 +12,6 @@ const TEXTS = {
   es: { done: 'Listo', save: 'Guardar', flag: 'Español', country: 'España', city: 'Valencia', feel: '¿Cómo te sientes hoy?' },
   en: { done: 'Done', save: 'Save', flag: 'English', country: 'Spain', city: 'Valencia', feel: 'How do you feel today?' },
 } as const;
-
-/** Chooses one entry of a shared drop-down from its open list. */
-export async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  await page.locator('ion-popover ion-select-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-/** Types into a shared text field and leaves it, which commits the edit. */
-export async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.locator('input').fill(text);
-  await field.locator('input').blur();
-}
 
 /** Waits until no blocking progress indicator is left on the screen. */
 export async function loaderGone(page: Page): Promise<void> {
@@ -84,7 +72,7 @@ export async function fillPersonalData(page: Page, language: Language): Promise<
   await form.birthDate.click();
   await openPicker(page, language).done.click();
   await expect(page.locator('ion-modal.picker-dialog ion-datetime')).toHaveCount(0);
-  await chooseOption(page, form.birthCountry, TEXTS[language].country);
+  await chooseOne(page, form.birthCountry, TEXTS[language].country);
   for (const [name, text] of [
     ['country', TEXTS[language].country],
     ['city', TEXTS[language].city],

@@ -4,6 +4,8 @@ import { registerUser, storeSession, type AuthToken, type RegisteredUser } from 
 import { finishOnboarding } from './onboarding';
 import { saveScreenshot } from './screenshots';
 
+export { chooseOne, typeInto } from './form-controls';
+
 interface SurveyAnswerView {
   inputs: { id: number; result?: string }[];
 }
@@ -54,18 +56,6 @@ export async function slide(page: Page, label: string, steps: number, key = 'Arr
   const knob = survey(page).getByRole('slider', { name: label });
   await knob.focus();
   for (let step = 0; step < steps; step += 1) await knob.press(key);
-}
-
-export async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.locator('input').fill(text);
-  await field.locator('input').blur();
-}
-
-export async function chooseOne(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const list = page.locator('ion-popover ion-select-popover');
-  await list.getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 export async function tickSeveral(page: Page, select: Locator, options: string[]): Promise<void> {

@@ -16,6 +16,13 @@ export interface ApnsConfig {
   sandbox: boolean;
 }
 
+/** The VAPID key pair that signs pushes to browsers, both halves base64url, and whom push services may contact. */
+export interface WebPushConfig {
+  publicKey: string;
+  privateKey: string;
+  subject: string;
+}
+
 /** Where the reverse-geocoding pass-through sends its requests, and with which key; no key answers nothing. */
 export interface GeocoderConfig {
   url: string;
@@ -62,6 +69,7 @@ export interface Config {
   mailFrom: string;
   fcm: FcmConfig | null;
   apns: ApnsConfig | null;
+  webPush: WebPushConfig | null;
   uploadMaxMb: number;
   /** Storage of videos one user may fill. */
   uploadQuotaMb: number;
@@ -189,6 +197,24 @@ function apns(env: Env): ApnsConfig | null {
   };
 }
 
+function webPush(env: Env): WebPushConfig | null {
+  const publicKey = text(env, 'WEB_PUSH_PUBLIC_KEY');
+  const privateKey = text(env, 'WEB_PUSH_PRIVATE_KEY');
+  if (publicKey === null && privateKey === null) return null;
+  // The values stay out of the messages: one of them is a secret.
+  if (publicKey === null || !/^[A-Za-z0-9_-]{87}$/.test(publicKey)) {
+    throw new ConfigError('WEB_PUSH_PUBLIC_KEY must be a VAPID public key, 87 base64url characters');
+  }
+  if (privateKey === null || !/^[A-Za-z0-9_-]{43}$/.test(privateKey)) {
+    throw new ConfigError('WEB_PUSH_PRIVATE_KEY must be a VAPID private key, 43 base64url characters');
+  }
+  const subject = text(env, 'WEB_PUSH_SUBJECT') ?? 'mailto:no-reply@orvana.app';
+  if (!/^(mailto:.+@.+|https:\/\/.+)/.test(subject)) {
+    throw new ConfigError(`WEB_PUSH_SUBJECT must be a mailto: or https: address, got "${subject}"`);
+  }
+  return { publicKey, privateKey, subject };
+}
+
 function geocoder(env: Env): GeocoderConfig {
   const url = (text(env, 'GEOCODER_URL') ?? 'https://api.opencagedata.com').replace(/\/+$/, '');
   if (!/^https?:\/\/[^/]+$/.test(url)) throw new ConfigError(`GEOCODER_URL must be an http(s) origin, got "${url}"`);
@@ -223,6 +249,7 @@ export function loadConfig(env: Env): Config {
     mailFrom: text(env, 'SMTP_FROM') ?? 'Orvana <no-reply@orvana.app>',
     fcm: fcm(env),
     apns: apns(env),
+    webPush: webPush(env),
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 50),
     uploadQuotaMb: positiveNumber(env, 'UPLOAD_QUOTA_MB', 200),
     thumbnailJobs: count(env, 'THUMBNAIL_JOBS', 2),

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { settle } from '../testing/core-testing';
 import { App } from './app';
+import { loadChatPage } from './app.routes';
 import { LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
 import { ANALYTICS } from './core/platform/analytics';
@@ -70,5 +71,7 @@ describe('App start-up', () => {
     reportReady();
     await settle();
     expect(calls).toEqual([...started, ...onReady]);
+    // The start on the chat began loading its code; it must arrive before the test's world is torn down.
+    await loadChatPage();
   });
 });

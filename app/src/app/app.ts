@@ -9,6 +9,7 @@ import { LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
+import { OFFLINE_SHELL } from './core/platform/offline-shell';
 import { STATUS_BAR } from './core/platform/status-bar';
 import { PushNotificationService } from './core/push/push-notification.service';
 import { SideMenuComponent } from './core/shell/side-menu.component';
@@ -36,6 +37,7 @@ export class App {
 
   constructor() {
     inject(StartUpScreen).holdUntilFirstScreen();
+    inject(OFFLINE_SHELL)?.install();
     if (startsOnChat(inject(Location).path())) void loadChatPage();
     void inject(Platform)
       .ready()

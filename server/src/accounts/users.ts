@@ -82,6 +82,11 @@ export async function setPassword(db: Db, userId: number, password: string): Pro
   await db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', userId).execute();
 }
 
+/** A device its push service no longer knows receives nothing more, whoever had it. */
+export async function forgetDeviceToken(db: Db, deviceToken: string): Promise<void> {
+  await db.updateTable('users').set({ device_token: '' }).where('device_token', '=', deviceToken).execute();
+}
+
 /** A phone belongs to whoever signed in on it last, so no one else receives its notifications any more. */
 export async function setDeviceToken(db: Db, userId: number, deviceToken: string): Promise<void> {
   await db.transaction().execute(async (trx) => {

@@ -5,7 +5,7 @@ import { openDatabase, type Db } from '../db/database.js';
 import { FieldErrors } from '../http/errors.js';
 import { seedProgramme } from '../programme/seed.js';
 import { createPushSender } from '../push/index.js';
-import { AdminError, createUserCommand, pendingCommand, publishCommand } from './commands.js';
+import { AdminError, createUserCommand, pendingCommand, publishCommand, vapidKeysCommand } from './commands.js';
 
 const usage = `Usage: npm run admin -- <command> [options]
 
@@ -15,7 +15,10 @@ const usage = `Usage: npm run admin -- <command> [options]
           [--highlighted] [--required] [--expires DATE]
       USER is a user id or e-mail address. Every device with a push token is notified.
   pending --user USER
-      Lists the entries the user still has to do.`;
+      Lists the entries the user still has to do.
+  vapid-keys
+      Makes a key pair for pushes to browsers and prints it as settings (WEB_PUSH_PUBLIC_KEY and
+      WEB_PUSH_PRIVATE_KEY for the server, ORVANA_WEB_PUSH_KEY for the app's build).`;
 
 /** Reads one line from standard input without echoing it on a terminal, so the password stays off the screen. */
 async function readPassword(): Promise<string> {
@@ -91,9 +94,15 @@ async function run(db: Db, argv: string[]): Promise<void> {
         productSiteUrl: config.productSiteUrl,
       });
       console.log(`published ${published.length} entr${published.length === 1 ? 'y' : 'ies'}`);
-      for (const entry of published) console.log(`  user ${entry.userId}: timeline_id ${entry.timelineId}`);
+      for (const entry of published) {
+        const forgotten = entry.push === 'forgotten' ? ', device forgotten: its push service no longer knows it' : '';
+        console.log(`  user ${entry.userId}: timeline_id ${entry.timelineId}${forgotten}`);
+      }
       return;
     }
+    case 'vapid-keys':
+      for (const line of vapidKeysCommand()) console.log(line);
+      return;
     case 'pending': {
       const lines = await pendingCommand(db, required(values.user, 'user'));
       if (lines.length === 0) console.log('nothing pending');

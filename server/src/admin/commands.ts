@@ -1,11 +1,11 @@
 import type { AccountFields } from '../accounts/account-checks.js';
-import { allUserIds, createUser, deviceTokensOf, findUserId } from '../accounts/users.js';
+import { allUserIds, createUser, deviceTokensOf, findUserId, forgetDeviceToken } from '../accounts/users.js';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { publishNotification, type NewNotification } from '../programme/publishing.js';
 import { findMedia, findSurvey } from '../programme/surveys.js';
 import { pendingEntriesOf } from '../programme/timeline.js';
-import type { PushSender } from '../push/index.js';
+import { GoneDeviceError, generateVapidKeys, type PushSender } from '../push/index.js';
 import { highlightedOpensNothing } from './app-pages.js';
 
 export class AdminError extends Error {}
@@ -52,29 +52,58 @@ function expiryOf(expires: string | null | undefined): string | null {
   return isoTimestamp(new Date(time));
 }
 
-/** Publishes an entry to one user or to everyone and announces it to each device that has a push token. */
-export async function publishCommand(
-  db: Db,
-  push: PushSender,
-  options: PublishOptions,
-): Promise<{ userId: number; timelineId: number }[]> {
+export interface PublishedEntry {
+  userId: number;
+  timelineId: number;
+  /** what became of the notice: sent, no device to send it to, or a device its push service no longer knows */
+  push: 'sent' | 'none' | 'forgotten';
+}
+
+/**
+ * Publishes an entry to one user or to everyone and announces it to each device that has a push token; a
+ * device that its push service no longer knows is forgotten.
+ */
+export async function publishCommand(db: Db, push: PushSender, options: PublishOptions): Promise<PublishedEntry[]> {
   const { to, expires, productSiteUrl, ...notification } = options;
   await checkReferences(db, notification);
   const expiresDate = expiryOf(expires);
   const userIds = to === 'all' ? await allUserIds(db) : [await userIdOf(db, to)];
   const published = await publishNotification(db, userIds, notification, { now: isoTimestamp(), expiresDate, productSiteUrl });
   const devices = await deviceTokensOf(db, userIds);
+  const results: PublishedEntry[] = [];
   for (const entry of published) {
     const deviceToken = devices.get(entry.userId);
-    if (deviceToken === undefined) continue;
+    results.push({ ...entry, push: deviceToken === undefined ? 'none' : await announce(db, push, deviceToken, notification, entry) });
+  }
+  return results;
+}
+
+async function announce(
+  db: Db,
+  push: PushSender,
+  deviceToken: string,
+  notification: NewNotification,
+  entry: { timelineId: number },
+): Promise<'sent' | 'forgotten'> {
+  try {
     await push.send({
       deviceToken,
       title: 'Orvana',
       body: plainText(notification.text) || 'Tienes un nuevo mensaje',
       data: { timeline_id: String(entry.timelineId) },
     });
+    return 'sent';
+  } catch (error) {
+    if (!(error instanceof GoneDeviceError)) throw error;
+    await forgetDeviceToken(db, deviceToken);
+    return 'forgotten';
   }
-  return published;
+}
+
+/** The settings of a new VAPID key pair: the server's two, and the public key again for the app's build. */
+export function vapidKeysCommand(): string[] {
+  const { publicKey, privateKey } = generateVapidKeys();
+  return [`WEB_PUSH_PUBLIC_KEY=${publicKey}`, `WEB_PUSH_PRIVATE_KEY=${privateKey}`, `ORVANA_WEB_PUSH_KEY=${publicKey}`];
 }
 
 function plainText(html: string | null | undefined): string {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import http2 from 'node:http2';
 import type { ApnsConfig } from '../config.js';
 import { signJwt } from './jwt.js';
-import type { PushLog, PushMessage, PushSender } from './push-sender.js';
+import { GoneDeviceError, isGoneStatus, type PushLog, type PushMessage, type PushSender } from './push-sender.js';
 
 /** Apple accepts a provider token for an hour and refuses ones renewed more often than every 20 minutes. */
 const tokenLifetimeMs = 50 * 60 * 1000;
@@ -31,6 +31,7 @@ export class ApnsPushSender implements PushSender {
   async send(message: PushMessage): Promise<void> {
     const payload = JSON.stringify({ aps: { alert: { title: message.title, body: message.body }, sound: 'default' }, ...message.data });
     const status = await this.post(`/3/device/${encodeURIComponent(message.deviceToken)}`, payload);
+    if (isGoneStatus(status)) throw new GoneDeviceError(`APNs no longer knows the device: HTTP ${status}`);
     if (status !== 200) throw new Error(`APNs refused the notification: HTTP ${status}`);
     this.log.info(`push sent via APNs: "${message.title}" ${JSON.stringify(message.data)}`);
   }

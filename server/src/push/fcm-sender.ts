@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { signJwt } from './jwt.js';
-import type { PushLog, PushMessage, PushSender } from './push-sender.js';
+import { GoneDeviceError, isGoneStatus, type PushLog, type PushMessage, type PushSender } from './push-sender.js';
 
 export interface ServiceAccount {
   project_id: string;
@@ -51,6 +51,7 @@ export class FcmPushSender implements PushSender {
         },
       }),
     });
+    if (isGoneStatus(response.status)) throw new GoneDeviceError(`FCM no longer knows the device: HTTP ${response.status}`);
     if (!response.ok) throw new Error(`FCM refused the notification: HTTP ${response.status}`);
     this.log.info(`push sent via FCM: "${message.title}" ${JSON.stringify(message.data)}`);
   }

@@ -1,16 +1,18 @@
+import { deviceKind, type DeviceKind } from './device-kind.js';
 import type { PushMessage, PushSender } from './push-sender.js';
 
-// APNs device tokens are 32 bytes in hex; FCM registration tokens are longer and not hex.
-const apnsToken = /^[0-9a-f]{64}$/i;
-
-/** With both services configured, each device's token tells which of them reaches it. */
+/** Each device's token tells which push service reaches it; a service without credentials writes to the fallback. */
 export class RoutingPushSender implements PushSender {
   constructor(
-    private readonly fcm: PushSender,
-    private readonly apns: PushSender,
+    private readonly senders: Partial<Record<DeviceKind, PushSender>>,
+    private readonly fallback: PushSender,
   ) {}
 
+  senderFor(deviceToken: string): PushSender {
+    return this.senders[deviceKind(deviceToken)] ?? this.fallback;
+  }
+
   send(message: PushMessage): Promise<void> {
-    return (apnsToken.test(message.deviceToken) ? this.apns : this.fcm).send(message);
+    return this.senderFor(message.deviceToken).send(message);
   }
 }

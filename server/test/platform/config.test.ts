@@ -25,6 +25,7 @@ describe('settings', () => {
       mailFrom: 'Orvana <no-reply@orvana.app>',
       fcm: null,
       apns: null,
+      webPush: null,
       uploadMaxMb: 50,
       uploadQuotaMb: 200,
       thumbnailJobs: 2,
@@ -91,6 +92,9 @@ describe('settings', () => {
     [{ APNS_KEY_FILE: 'k.p8' }, 'APNS_KEY_ID'],
     [{ GEOCODER_URL: 'geocoder.example/v1' }, 'GEOCODER_URL'],
     [{ GEOCODER_KEY: 'KEY' }, 'GEOCODER_KEY'],
+    [{ WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43) }, 'WEB_PUSH_PUBLIC_KEY'],
+    [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'too-short' }, 'WEB_PUSH_PRIVATE_KEY'],
+    [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43), WEB_PUSH_SUBJECT: 'orvana.app' }, 'WEB_PUSH_SUBJECT'],
   ])('refuse %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

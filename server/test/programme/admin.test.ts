@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdminError, createUserCommand, pendingCommand, publishCommand } from '../../src/admin/commands.js';
 import { FieldErrors } from '../../src/http/errors.js';
 import type { PushMessage, PushSender } from '../../src/push/index.js';
+import { WebPushSender } from '../../src/push/web-push-sender.js';
+import { generateVapidKeys } from '../../src/push/index.js';
+import { startPushEndpoint } from '../push/web-push-endpoint.js';
 import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
 
@@ -64,6 +67,26 @@ describe('publish', () => {
     const entry = (await apiAs(test.app, withoutDevice.token).get(`/getTimelineEntry?timeline_id=${mine.timelineId}`)).json<WireEntry>();
     expect(entry.notification.highlighted).toBe(true);
     expect(entry.expires_date).toBe('2099-01-01T00:00:00.000000Z');
+  });
+
+  it('forgets a browser whose subscription has expired and still notifies the next one', async () => {
+    const endpoint = await startPushEndpoint();
+    const [expired, live] = [await registerAndLogin(test.app), await registerAndLogin(test.app)];
+    await apiAs(test.app, expired.token).post('/user/setDeviceToken', { device_token: endpoint.subscription('/gone/1') });
+    await apiAs(test.app, live.token).post('/user/setDeviceToken', { device_token: endpoint.subscription('/live/2') });
+    const push = new WebPushSender({ ...generateVapidKeys(), subject: 'mailto:push@orvana.test' }, { info: () => undefined }, endpoint.fetch);
+
+    const published = [
+      ...(await publishCommand(test.app.db, push, { to: expired.email, text: '<p>Hola</p>', productSiteUrl })),
+      ...(await publishCommand(test.app.db, push, { to: live.email, text: '<p>Hola</p>', productSiteUrl })),
+    ];
+    await endpoint.close();
+
+    expect(published.map((entry) => entry.push)).toEqual(['forgotten', 'sent']);
+    expect(endpoint.deliveries.map((delivery) => delivery.path)).toEqual(['/live/2']);
+    const deviceOf = async (user: TestUser) => (await apiAs(test.app, user.token).get('/user')).json<{ device_token: string }>().device_token;
+    expect(await deviceOf(expired)).toBe('');
+    expect(await deviceOf(live)).toBe(endpoint.subscription('/live/2'));
   });
 
   it('keeps of the text only passive markup and links to the product\'s pages', async () => {

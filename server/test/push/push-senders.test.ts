@@ -3,11 +3,12 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPushSender, pushOutboxFile, type PushMessage, type PushSender } from '../../src/push/index.js';
+import { GoneDeviceError, createPushSender, pushOutboxFile, type PushMessage, type PushSender } from '../../src/push/index.js';
 import { ApnsPushSender, apnsProviderToken } from '../../src/push/apns-sender.js';
 import { FcmPushSender, fcmAssertion, type ServiceAccount } from '../../src/push/fcm-sender.js';
 import { OutboxPushSender } from '../../src/push/outbox-sender.js';
 import { RoutingPushSender } from '../../src/push/routing-sender.js';
+import { WebPushSender } from '../../src/push/web-push-sender.js';
 
 const rsa = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const ec = generateKeyPairSync('ec', { namedCurve: 'P-256' });
@@ -96,36 +97,63 @@ describe('the FCM sender', () => {
   });
 });
 
+describe('a device its service no longer knows', () => {
+  it.each([
+    [404, true],
+    [410, true],
+    [400, false],
+  ])('FCM answering %s is a gone device: %s', async (status, gone) => {
+    const fakeFetch = (async (url: string) =>
+      url === account.token_uri
+        ? Response.json({ access_token: 'oauth-1', expires_in: 3600 })
+        : new Response(null, { status })) as typeof fetch;
+    const failure = await new FcmPushSender(account, log, fakeFetch).send(message).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure instanceof GoneDeviceError).toBe(gone);
+  });
+});
+
 describe('the choice of sender', () => {
-  const fcm = { serviceAccountFile: '' };
-  const apns = { keyFile: '', keyId: 'KEY123', teamId: 'TEAM456', topic: 'app.orvana', sandbox: true };
+  const apnsKey = { keyId: 'KEY123', teamId: 'TEAM456', topic: 'app.orvana', sandbox: true };
+  const webPush = { publicKey: 'B'.repeat(87), privateKey: 'p'.repeat(43), subject: 'mailto:push@orvana.test' };
+  const tokens = {
+    web: JSON.stringify({ endpoint: 'https://push.example/s/1', keys: { p256dh: 'k', auth: 'a' } }),
+    apns: 'ab'.repeat(32),
+    fcm: 'dGhpcyBpcyBhbiBGQ00gdG9rZW4:APA91b',
+  };
 
   it.each([
-    ['no credentials', {}, OutboxPushSender],
-    ['an FCM service account', { fcm }, FcmPushSender],
-    ['an APNs key', { apns }, ApnsPushSender],
-    ['both', { fcm, apns }, RoutingPushSender],
-  ])('with %s', (_case, credentials, kind) => {
-    const config = {
-      dataDir: dir,
-      fcm: 'fcm' in credentials ? { serviceAccountFile: path.join(dir, 'account.json') } : null,
-      apns: 'apns' in credentials ? { ...apns, keyFile: path.join(dir, 'key.p8') } : null,
-    };
-    expect(createPushSender(config, log)).toBeInstanceOf(kind);
+    ['no credentials', {}, { web: OutboxPushSender, apns: OutboxPushSender, fcm: OutboxPushSender }],
+    ['an FCM service account', { fcm: true }, { web: OutboxPushSender, apns: OutboxPushSender, fcm: FcmPushSender }],
+    ['an APNs key', { apns: true }, { web: OutboxPushSender, apns: ApnsPushSender, fcm: OutboxPushSender }],
+    ['VAPID keys', { webPush: true }, { web: WebPushSender, apns: OutboxPushSender, fcm: OutboxPushSender }],
+    ['all three', { fcm: true, apns: true, webPush: true }, { web: WebPushSender, apns: ApnsPushSender, fcm: FcmPushSender }],
+  ])('with %s, each kind of device token reaches its sender', (_case, credentials: Record<string, boolean>, expected) => {
+    const router = createPushSender(
+      {
+        dataDir: dir,
+        fcm: credentials['fcm'] ? { serviceAccountFile: path.join(dir, 'account.json') } : null,
+        apns: credentials['apns'] ? { ...apnsKey, keyFile: path.join(dir, 'key.p8') } : null,
+        webPush: credentials['webPush'] ? webPush : null,
+      },
+      log,
+    );
+    for (const [kind, token] of Object.entries(tokens)) {
+      expect(router.senderFor(token), kind).toBeInstanceOf(expected[kind as keyof typeof expected]);
+    }
   });
 
-  it('routes hex device tokens to APNs and the others to FCM', async () => {
+  it('routes subscriptions to the web sender, hex tokens to APNs and the others to FCM', async () => {
     const reached: string[] = [];
     const fake = (name: string): PushSender => ({ send: async () => void reached.push(name) });
-    const router = new RoutingPushSender(fake('fcm'), fake('apns'));
-    await router.send({ ...message, deviceToken: 'ab'.repeat(32) });
-    await router.send({ ...message, deviceToken: 'dGhpcyBpcyBhbiBGQ00gdG9rZW4:APA91b' });
-    expect(reached).toEqual(['apns', 'fcm']);
+    const router = new RoutingPushSender({ web: fake('web'), fcm: fake('fcm'), apns: fake('apns') }, fake('outbox'));
+    for (const token of [tokens.apns, tokens.fcm, tokens.web, ` ${tokens.web}`]) await router.send({ ...message, deviceToken: token });
+    expect(reached).toEqual(['apns', 'fcm', 'web', 'web']);
   });
 
   it('writes to the outbox by default and logs the message without the device token', async () => {
     lines.length = 0;
-    await createPushSender({ dataDir: dir, fcm: null, apns: null }, log).send(message);
+    await createPushSender({ dataDir: dir, fcm: null, apns: null, webPush: null }, log).send(message);
     const written = (await readFile(pushOutboxFile(dir), 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
     expect(written.at(-1)).toMatchObject(message);
     expect(lines).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { settle } from '../../../testing/core-testing';
 import { OpenedNotification, PushToken } from './push-channel';
-import { PUSH_MESSAGE, PUSH_WORKER, WebPushChannel } from './web-push-channel';
+import { APP_WORKER } from '../platform/offline-shell';
+import { PUSH_MESSAGE, WebPushChannel } from './web-push-channel';
 
 const KEY = 'BN7J_eojIc3PANZlMNSE7tIWB0maHuAQ405p_XM3EgRJgZ9KtBlYRuxFX-In5OOnkFAOnFoc2JMyjd3JWQVf99Q';
 const SUBSCRIPTION = { endpoint: 'https://push.test/send/1', keys: { p256dh: 'p', auth: 'a' } };
@@ -73,7 +74,7 @@ describe('WebPushChannel', () => {
       channel.register();
       await settle();
 
-      expect(workers.registered).toEqual([PUSH_WORKER]);
+      expect(workers.registered).toEqual([APP_WORKER]);
       const options = workers.subscribe.mock.calls[0][0];
       expect(options.userVisibleOnly).toBe(true);
       const key = options.applicationServerKey as Uint8Array;

@@ -1,3 +1,4 @@
+import { APP_WORKER } from '../platform/offline-shell';
 import {
   OpenedNotification,
   PermissionAnswer,
@@ -7,8 +8,6 @@ import {
   REGISTRATION_FAILED,
 } from './push-channel';
 
-/** The service worker that shows our pushes; it lies at the app's root, so its scope is the whole app. */
-export const PUSH_WORKER = 'push-worker.js';
 /** Marks the messages exchanged with the worker. */
 export const PUSH_MESSAGE = 'orvana-push';
 
@@ -73,7 +72,7 @@ export class WebPushChannel implements PushChannel {
     if (!workers || typeof PushManager === 'undefined' || this.publicKey === '') {
       throw new Error('web push is not available');
     }
-    await workers.register(PUSH_WORKER);
+    await workers.register(APP_WORKER);
     const registration = await workers.ready;
     return registration.pushManager.subscribe({
       userVisibleOnly: true,

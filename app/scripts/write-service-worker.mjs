@@ -1,0 +1,29 @@
+// Writes the build's version and file list at the top of its service worker, so that every build is a new
+// worker that stores its own files. Runs after the build, before its files are compressed.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const worker = 'service-worker.js';
+// Clips are large and streamed, the licences and route list are for people and tools.
+const leftOut = /\.(mp4|mp3|m4a|webm|txt|map|br|gz)$|^prerendered-routes\.json$|^service-worker\.js$/;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [path.relative(distDir, full).split(path.sep).join('/')];
+  });
+}
+
+const files = filesUnder(distDir)
+  .filter((file) => !leftOut.test(file))
+  .sort();
+const hash = createHash('sha256');
+for (const file of files) hash.update(file).update('\0').update(readFileSync(path.join(distDir, file)));
+const version = hash.digest('hex').slice(0, 16);
+
+const source = readFileSync(path.join(distDir, worker), 'utf8').replace(/^self\.ORVANA_BUILD = .*\n/, '');
+writeFileSync(path.join(distDir, worker), `self.ORVANA_BUILD = ${JSON.stringify({ version, files })};\n${source}`);
+console.log(`Service worker: build ${version}, ${files.length} files kept for offline starts.`);

@@ -1,0 +1,105 @@
+/** A browser's cache storage in memory, keyed by address. */
+class FakeCaches {
+  readonly stores = new Map<string, Map<string, Response>>();
+  readonly requested: RequestInit['cache'][] = [];
+
+  async open(name: string) {
+    const store = this.stores.get(name) ?? new Map<string, Response>();
+    this.stores.set(name, store);
+    return {
+      addAll: async (requests: Request[]) => {
+        for (const request of requests) {
+          this.requested.push(request.cache);
+          store.set(request.url, new Response(`stored ${new URL(request.url).pathname}`));
+        }
+      },
+    };
+  }
+
+  async keys() {
+    return [...this.stores.keys()];
+  }
+
+  async delete(name: string) {
+    return this.stores.delete(name);
+  }
+
+  async match(request: Request | string, options: { cacheName: string; ignoreSearch?: boolean }) {
+    const url = new URL(typeof request === 'string' ? request : request.url, appOrigin);
+    if (options.ignoreSearch) url.search = '';
+    return this.stores.get(options.cacheName)?.get(url.href)?.clone();
+  }
+}
+
+type Handler = (event: Record<string, unknown>) => void;
+const appOrigin = 'https://orvana.test';
+
+/** Runs the worker script of one build with the browser's worker scope faked, and answers its handlers. */
+async function loadWorker(version: string, files: string[], caches: FakeCaches, network: (url: string) => Promise<Response>) {
+  const handlers = new Map<string, Handler>();
+  const scope = {
+    ORVANA_BUILD: { version, files: files.map((file) => `${appOrigin}/${file}`) },
+    registration: { scope: `${appOrigin}/` },
+    skipWaiting: vi.fn(async () => undefined),
+    clients: { claim: vi.fn(async () => undefined) },
+  };
+  Object.assign(self, scope);
+  vi.stubGlobal('caches', caches);
+  vi.stubGlobal('fetch', vi.fn((request: Request) => network(request.url)));
+  vi.spyOn(self, 'addEventListener').mockImplementation(((type: string, handler: Handler) => void handlers.set(type, handler)) as never);
+  vi.resetModules();
+  await import('./service-worker.js');
+
+  const lifecycle = async (type: 'install' | 'activate') => {
+    let done: Promise<unknown> = Promise.resolve();
+    handlers.get(type)!({ waitUntil: (promise: Promise<unknown>) => (done = promise) });
+    await done;
+  };
+  const answer = async (path: string, init: { mode?: RequestMode; method?: string } = {}) => {
+    let answered: Promise<Response> | undefined;
+    const request = { url: new URL(path, appOrigin).href, method: init.method ?? 'GET', mode: init.mode ?? 'cors' };
+    handlers.get('fetch')!({ request, respondWith: (response: Promise<Response>) => (answered = response) });
+    return answered === undefined ? 'left to the browser' : (await answered).text();
+  };
+  return { scope, lifecycle, answer };
+}
+
+const online = async (url: string) => new Response(`network ${new URL(url).pathname}`);
+const offline = async () => Promise.reject(new TypeError('Failed to fetch'));
+
+describe('the service worker', () => {
+  const files = ['index.html', 'main-AB12CD34.js', 'assets/i18n/es.json', 'assets/img/logo-ABCDEFGH.svg'];
+
+  it('stores the files of its build past the HTTP cache, takes over at once and drops earlier builds only', async () => {
+    const caches = new FakeCaches();
+    caches.stores.set('orvana-shell-old', new Map());
+    caches.stores.set('another-app', new Map());
+    const worker = await loadWorker('new', files, caches, online);
+
+    await worker.lifecycle('install');
+    expect([...caches.stores.get('orvana-shell-new')!.keys()]).toEqual(files.map((file) => `${appOrigin}/${file}`));
+    expect(caches.requested.every((mode) => mode === 'no-cache')).toBe(true);
+    expect(worker.scope.skipWaiting).toHaveBeenCalled();
+
+    await worker.lifecycle('activate');
+    expect(await caches.keys()).toEqual(['another-app', 'orvana-shell-new']);
+    expect(worker.scope.clients.claim).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page, online', '/chat', { mode: 'navigate' as const }, online, 'network /chat'],
+    ['a page, offline', '/survey/2?x=1', { mode: 'navigate' as const }, offline, 'stored /index.html'],
+    ['a file named after its content', '/main-AB12CD34.js', {}, online, 'stored /main-AB12CD34.js'],
+    ['an asset, online', '/assets/i18n/es.json', {}, online, 'network /assets/i18n/es.json'],
+    ['an asset, offline', '/assets/i18n/es.json', {}, offline, 'stored /assets/i18n/es.json'],
+    ['an asset with a hash-like name, offline', '/assets/img/logo-ABCDEFGH.svg', {}, offline, 'stored /assets/img/logo-ABCDEFGH.svg'],
+    ['an API call', '/api/getTimeline', {}, online, 'left to the browser'],
+    ['a media file', '/media/videos/morning.mp4', {}, online, 'left to the browser'],
+    ['a form sent', '/index.html', { method: 'POST' }, online, 'left to the browser'],
+    ['another site', 'https://orvana.app/es/', {}, online, 'left to the browser'],
+  ])('answers %s', async (_case, path, init, network, expected) => {
+    const worker = await loadWorker('1', files, new FakeCaches(), network);
+    await worker.lifecycle('install');
+    expect(await worker.answer(path, init)).toBe(expected);
+  });
+});

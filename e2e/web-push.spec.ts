@@ -1,0 +1,97 @@
+import type { APIRequestContext, BrowserContext, Page, Worker } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { expectOnlyScreen } from './support/login-screen';
+import { publishEntry } from './support/publish';
+import { saveScreenshot } from './support/screenshots';
+import { signedIn } from './support/survey-screen';
+
+/** What the worker's global scope offers these journeys; the suite is typed for pages, not workers. */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+}
+
+/** The app's worker, once it has stored its build and controls the page. */
+async function appWorker(page: Page): Promise<Worker> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.context().serviceWorkers()[0];
+}
+
+/** Hands the worker a push as a push service would, through the browser's developer protocol. */
+async function deliverPush(context: BrowserContext, page: Page, payload: unknown): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const registration = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((candidate) => candidate.scopeURL.startsWith(origin));
+      if (ours) resolve(ours.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registration, data: JSON.stringify(payload) });
+}
+
+function shownNotifications(worker: Worker) {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    return (await scope.registration.getNotifications()).map(({ title, body, data }) => ({ title, body, data }));
+  });
+}
+
+/** Taps the notification on show, as the phone's notification area would hand the tap to the worker. */
+function tapNotification(worker: Worker) {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+}
+
+/** A signed-in account past its guided steps, with one new survey entry announced by a push. */
+async function announcedSurvey(page: Page, context: BrowserContext, request: APIRequestContext) {
+  const user = await signedIn(page, request);
+  await context.grantPermissions(['notifications']);
+  const timelineId = await publishEntry(user.email, { text: '<p>Un test para conocerte mejor.</p>', survey: 2 });
+  await page.goto('/chat');
+  await expect(page.locator('app-chat')).toBeVisible();
+  const push = { title: 'Orvana', body: 'Un test para conocerte mejor.', data: { timeline_id: String(timelineId) } };
+  return { worker: await appWorker(page), push };
+}
+
+test.describe('web pushes', () => {
+  test('a push to an app in the background shows its notification, and tapping it opens the entry it announces', async ({
+    page,
+    context,
+    request,
+    consoleErrors,
+  }) => {
+    const { worker, push } = await announcedSurvey(page, context, request);
+    // Another window in front: the app's page no longer has the focus.
+    await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
+    await (await context.newPage()).bringToFront();
+
+    await deliverPush(context, page, push);
+    await expect.poll(() => shownNotifications(worker)).toEqual([push]);
+
+    await tapNotification(worker);
+
+    await expect(page).toHaveURL(/\/survey\/2$/);
+    await expect(page.locator('app-survey ion-title')).toHaveText('Conócete mejor');
+    await saveScreenshot(page, 'push-opened-survey');
+    expect(await shownNotifications(worker)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a push while the app is in front shows nothing and leaves the chat in place', async ({ page, context, request }) => {
+    const { worker, push } = await announcedSurvey(page, context, request);
+    const received = page.waitForEvent('console', (message) => message.text().startsWith('Push received: '));
+
+    await deliverPush(context, page, push);
+
+    await received;
+    expect(await shownNotifications(worker)).toEqual([]);
+    await expectOnlyScreen(page, /\/chat$/);
+  });
+});
