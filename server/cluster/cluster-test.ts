@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import pg from 'pg';
+import { selfieForm } from '../test/fixtures/selfie-form.js';
 import { startCluster, type Cluster } from './cluster.js';
 import { phaseFigures } from './figures.js';
 import { HttpClient, clientAddress, type Sent } from './http-client.js';
@@ -100,14 +101,8 @@ async function uploadIsShared(cluster: Cluster, db: pg.Client, run: string): Pro
   const sender = new HttpClient(cluster.instanceUrls[through], clientAddress(61_002));
   await sender.send('GET', '/api/getTimeline', { token });
   const clip = await readFile(new URL('../test/programme/fixtures/clip.mp4', import.meta.url));
-  const boundary = 'orvana-cluster';
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="input_id"\r\n\r\n401\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="video_file"; filename="selfie.mp4"\r\nContent-Type: video/mp4\r\n\r\n`),
-    clip,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const uploaded = await sender.send('POST', '/api/setUpload', { body, token, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  const form = selfieForm(clip);
+  const uploaded = await sender.send('POST', '/api/setUpload', { body: form.payload, token, headers: form.headers });
   sender.close();
   const reader = new HttpClient(cluster.instanceUrls[servedBy], clientAddress(61_003));
   const { timelines } = JSON.parse((await reader.send('GET', '/api/getTimeline', { token })).body) as {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StorageConfig } from '../../src/config.js';
 import { S3Storage } from '../../src/storage/s3-storage.js';
 import { startFakeS3, type FakeS3 } from '../fake-s3.js';
+import { selfieForm } from '../fixtures/selfie-form.js';
 import { bearer, buildTestApp, registerAndLogin, startedLongAgo, type TestApp } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
 
@@ -31,17 +32,6 @@ const s3Config = (bucket: string): StorageConfig => ({
   credentials: { accessKeyId: 'orvana-test', secretAccessKey: 'not-a-real-secret' },
 });
 
-function selfieForm(): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = 'orvana-shared';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="input_id"\r\n\r\n401\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="video_file"; filename="selfie.mp4"\r\nContent-Type: video/mp4\r\n\r\n`),
-    clip,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 describe.each<[string, () => StorageConfig]>([
   ['a shared folder', () => ({ kind: 'directory', dir: sharedDir })],
   ['S3-compatible object storage', () => s3Config('selfies')],
@@ -62,7 +52,7 @@ describe.each<[string, () => StorageConfig]>([
     const user = await registerAndLogin(first.app);
     await startedLongAgo(first.app, user.userId);
     await apiAs(first.app, user.token).get('/getTimeline');
-    const form = selfieForm();
+    const form = selfieForm(clip);
     const sent = await first.app.inject({ method: 'POST', url: '/api/setUpload', payload: form.payload, headers: { ...form.headers, ...bearer(user.token) } });
     expect(sent.statusCode).toBe(200);
 
