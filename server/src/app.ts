@@ -73,7 +73,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.decorate('config', config);
   app.decorate('db', db);
-  const limits = await openLimits(config);
+  const limits = await openLimits(config, (error) => app.log.warn({ err: error }, 'redis connection failed'));
   app.addHook('onClose', () => limits.close());
   app.decorate('limitStore', limits.store);
   app.decorate('redis', limits.redis);

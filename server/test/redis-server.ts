@@ -17,10 +17,13 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
-/** A throw-away Debian redis-server on the first free port from TEST_REDIS_PORT (63790), without persistence. */
-export async function startTestRedis(): Promise<TestRedis> {
-  let port = Number(process.env.TEST_REDIS_PORT ?? 63790);
-  while (!(await isFree(port))) port += 1;
+/**
+ * A throw-away Debian redis-server on the first free port from TEST_REDIS_PORT (63790), or on the given
+ * one, without persistence.
+ */
+export async function startTestRedis(onPort?: number): Promise<TestRedis> {
+  let port = onPort ?? Number(process.env.TEST_REDIS_PORT ?? 63790);
+  while (onPort === undefined && !(await isFree(port))) port += 1;
   const dir = await mkdtemp(path.join(tmpdir(), 'orvana-redis-'));
   const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], {
     stdio: ['ignore', 'pipe', 'inherit'],

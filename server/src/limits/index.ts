@@ -12,13 +12,15 @@ export interface Limits {
 }
 
 /** Counters in Redis when REDIS_URL is set, so that every instance sees the same; in memory otherwise. */
-export async function openLimits(config: Pick<Config, 'redisUrl'>): Promise<Limits> {
+export async function openLimits(config: Pick<Config, 'redisUrl'>, onRedisError: (error: Error) => void): Promise<Limits> {
   if (config.redisUrl === null) {
     const store = new MemoryLimitStore();
     return { store, redis: null, close: () => store.close() };
   }
   // A command waits for a lost connection a little, then fails its request rather than hang it.
   const redis = new Redis(config.redisUrl, { lazyConnect: true, maxRetriesPerRequest: 2, connectTimeout: 5000 });
+  // It reconnects by itself; each lost connection is only worth a log line.
+  redis.on('error', onRedisError);
   await redis.connect();
   return {
     store: new RedisLimitStore(redis),

@@ -79,3 +79,29 @@ describe('two instances sharing Redis', () => {
     expect(answers).toEqual([401, 401, 401, 401, 429, 429]);
   });
 });
+
+describe('an instance that loses Redis', () => {
+  it('refuses the limited requests at once and counts again when Redis is back', async () => {
+    let lost = await startTestRedis();
+    const test = await buildTestApp({ redisUrl: lost.url });
+    const login = () =>
+      test.app.inject({ method: 'POST', url: '/api/user/login', payload: { username: 'nobody@example.com', password: 'x' } }).then((answer) => answer.statusCode);
+    try {
+      expect(await login()).toBe(401);
+      await lost.stop();
+      const started = Date.now();
+      expect(await login()).toBe(500);
+      expect(Date.now() - started).toBeLessThan(5000);
+      lost = await startTestRedis(Number(new URL(lost.url).port));
+      let status = 0;
+      for (let attempt = 0; attempt < 50 && status !== 401; attempt += 1) {
+        await sleep(100);
+        status = await login();
+      }
+      expect(status).toBe(401);
+    } finally {
+      await test.close();
+      await lost.stop();
+    }
+  });
+});
