@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,9 +8,18 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { serverRoot } from '../../src/config.js';
 import { sqliteFileName } from '../../src/db/database.js';
 
-const PORT = 8103;
-const base = `http://127.0.0.1:${PORT}/api`;
+// A port nobody holds, so that runs of the suite side by side never meet each other's server.
+let PORT: number;
+let base: string;
 let dataDir: string;
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 let server: ChildProcess | undefined;
 
 async function startServer(): Promise<ChildProcess> {
@@ -47,6 +57,8 @@ async function call(method: string, url: string, token: string | null, body?: ob
 }
 
 beforeAll(async () => {
+  PORT = await freePort();
+  base = `http://127.0.0.1:${PORT}/api`;
   dataDir = await mkdtemp(path.join(tmpdir(), 'orvana-crash-'));
 });
 afterAll(async () => {
