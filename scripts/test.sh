@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Runs every check of the repository: type checks, the unit tests of each workspace (the server's against
-# SQLite and against a throw-away PostgreSQL cluster), the production build of the app, the check of the
-# native projects and the browser suite. Each runner keeps its own output; the last line is the sum over
-# all runners, "N passed, N failed". Reports go to reports/.
+# SQLite and against a throw-away PostgreSQL cluster), the cluster test (scripts/cluster.sh), the production
+# build of the app, the check of the native projects and the browser suite. Each runner keeps its own
+# output; the last line is the sum over all runners, "N passed, N failed". Reports go to reports/.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 root="$PWD"
@@ -25,6 +25,8 @@ ensure_system_packages() {
   fi
   command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
   [[ -n "$(postgres_bin)" ]] || missing+=(postgresql)
+  command -v redis-server >/dev/null 2>&1 || missing+=(redis-server)
+  command -v haproxy >/dev/null 2>&1 || missing+=(haproxy)
   if ((${#missing[@]} == 0)); then
     return
   fi
@@ -72,6 +74,7 @@ if start_test_postgres; then
 else
   printf '%s\t%s\t%s\t%s\n' "server unit tests (PostgreSQL)" check 1 - >>"$steps"
 fi
+step "cluster test" check - bash scripts/cluster.sh test
 step "native check tests" vitest "$reports/native-unit.json" \
   npm run native:test -w app -- --reporter=default --reporter=json --outputFile="$reports/native-unit.json"
 # The browser suite walks the health sync on a simulated phone, which only a simulation build offers.

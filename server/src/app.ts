@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
+import type { Redis } from 'ioredis';
+import { openLimits } from './limits/index.js';
 import type { LimitStore } from './limits/limit-store.js';
-import { MemoryLimitStore } from './limits/memory-limit-store.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
 import compression from './plugins/compression.js';
@@ -18,6 +19,7 @@ import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
+import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
 import passwordResetPage from './routes/password-reset/index.js';
 import apiRoutes from './routes/api/index.js';
@@ -28,10 +30,14 @@ declare module 'fastify' {
     db: Db;
     /** Counters of the per-account and per-user limits. */
     limitStore: LimitStore;
+    /** Redis, where the limits count when it is set. */
+    redis: Redis | null;
     mailer: Mailer;
     /** Key of the signed thumbnail addresses. */
     mediaUrlSecret: string;
     pushSender: PushSender;
+    /** Where uploaded videos and thumbnails are kept. */
+    uploadStorage: UploadStorage;
   }
 }
 
@@ -56,7 +62,11 @@ function loggerOptions(config: Config, stream: BuildOptions['logStream']): Fasti
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(config, options.logStream), bodyLimit: jsonBodyLimit });
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    bodyLimit: jsonBodyLimit,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+  });
   const db = await openDatabase(config);
   app.addHook('onClose', async () => db.destroy());
   // The seed only adds rows that are missing, so a grown programme file reaches an existing database too.
@@ -64,10 +74,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.decorate('config', config);
   app.decorate('db', db);
-  const limitStore = new MemoryLimitStore();
-  app.addHook('onClose', async () => limitStore.close());
-  app.decorate('limitStore', limitStore);
+  const limits = await openLimits(config, (error) => app.log.warn({ err: error }, 'redis connection failed'));
+  app.addHook('onClose', () => limits.close());
+  app.decorate('limitStore', limits.store);
+  app.decorate('redis', limits.redis);
   app.decorate('mediaUrlSecret', config.mediaUrlSecret ?? randomBytes(32).toString('hex'));
+  const uploadStorage = createUploadStorage(config.storage);
+  app.addHook('onClose', async () => uploadStorage.close());
+  app.decorate('uploadStorage', uploadStorage);
   app.decorate('mailer', createMailer(config));
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 

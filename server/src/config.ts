@@ -29,11 +29,29 @@ export interface GeocoderConfig {
   key: string | null;
 }
 
+/** Where uploaded videos and their thumbnails are kept: a folder (a shared volume for several instances) or a bucket. */
+export type StorageConfig =
+  | { kind: 'directory'; dir: string }
+  | {
+      kind: 's3';
+      bucket: string;
+      /** An S3-compatible service other than the default one of the SDK; its buckets addressed by path. */
+      endpoint: string | null;
+      region: string;
+      /** Null: the SDK's own sources of credentials (environment, profile, instance role). */
+      credentials: { accessKeyId: string; secretAccessKey: string } | null;
+    };
+
 export interface Config {
   port: number;
   host: string;
   dataDir: string;
   databaseUrl: string | null;
+  /** Redis, where the limits count when several instances must share them; null counts in memory. */
+  redisUrl: string | null;
+  /** Addresses of the load balancers whose X-Forwarded-For names the client; empty believes no header. */
+  trustProxy: string[];
+  storage: StorageConfig;
   appDir: string;
   mediaDir: string;
   publicUrl: string | null;
@@ -112,6 +130,33 @@ function databaseUrl(env: Env): string | null {
   return url;
 }
 
+function redisUrl(env: Env): string | null {
+  const url = text(env, 'REDIS_URL');
+  if (url !== null && !/^rediss?:\/\/[^/]/.test(url)) throw new ConfigError('REDIS_URL must be a redis:// address');
+  return url;
+}
+
+function storage(env: Env, dataDir: string): StorageConfig {
+  const bucket = text(env, 'S3_BUCKET');
+  if (bucket === null) return { kind: 'directory', dir: path.resolve(dataDir, text(env, 'UPLOADS_DIR') ?? 'uploads') };
+  const endpoint = text(env, 'S3_ENDPOINT');
+  if (endpoint !== null && !/^https?:\/\/[^/]+\/?$/.test(endpoint)) {
+    throw new ConfigError(`S3_ENDPOINT must be an http(s) origin, got "${endpoint}"`);
+  }
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  }
+  return {
+    kind: 's3',
+    bucket,
+    endpoint: endpoint?.replace(/\/+$/, '') ?? null,
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : null,
+  };
+}
+
 function publicUrl(env: Env): string | null {
   const url = text(env, 'PUBLIC_URL');
   if (url === null) return null;
@@ -182,11 +227,15 @@ function geocoder(env: Env): GeocoderConfig {
 
 /** Reads every setting from the environment; a malformed value stops the start with a message naming it. */
 export function loadConfig(env: Env): Config {
+  const dataDir = folder(env, 'DATA_DIR', './data');
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '0.0.0.0',
-    dataDir: folder(env, 'DATA_DIR', './data'),
+    dataDir,
     databaseUrl: databaseUrl(env),
+    redisUrl: redisUrl(env),
+    trustProxy: list(env, 'TRUST_PROXY', ''),
+    storage: storage(env, dataDir),
     appDir: folder(env, 'APP_DIR', '../app/dist'),
     mediaDir: path.resolve(serverRoot, 'content/media'),
     publicUrl: publicUrl(env),

@@ -2,9 +2,12 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-/** Rate limiting is opt-in per route (login, register, forgot), through `strictRateLimit`. */
+/**
+ * Rate limiting is opt-in per route (login, register, forgot), through `strictRateLimit`. With Redis the
+ * counts are shared by every instance behind the balancer.
+ */
 async function rateLimitPlugin(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, ...(app.redis ? { redis: app.redis, nameSpace: 'orvana:rate-limit:' } : {}) });
 }
 
 export function strictRateLimit(app: FastifyInstance) {

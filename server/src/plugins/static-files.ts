@@ -1,11 +1,10 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { REVALIDATE, appFileHeaders } from '../http/app-caching.js';
 import { loadAppShell } from '../http/app-shell.js';
-import { thumbnailsDir } from '../programme/uploads.js';
 
 const nonAppPrefixes = ['/api/', '/media/', '/uploads/'];
 
@@ -19,10 +18,8 @@ function isAppRoute(request: FastifyRequest): boolean {
 }
 
 async function staticFiles(app: FastifyInstance): Promise<void> {
-  const { appDir, mediaDir, dataDir } = app.config;
+  const { appDir, mediaDir } = app.config;
   const appBuilt = existsSync(path.join(appDir, 'index.html'));
-
-  mkdirSync(thumbnailsDir(dataDir), { recursive: true });
 
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
   if (appBuilt) {

@@ -3,7 +3,8 @@ import fp from 'fastify-plugin';
 import { Type, type Static } from 'typebox';
 import { HttpError, notFound } from '../http/errors.js';
 import { isSignedPath } from '../http/signed-paths.js';
-import { thumbnailsDir, thumbnailsPrefix } from '../programme/uploads.js';
+import { thumbnailsPrefix } from '../programme/uploads.js';
+import { thumbnailKey } from '../storage/index.js';
 
 const thumbnailQuery = Type.Object(
   { expires: Type.Integer({ minimum: 0 }), signature: Type.String({ maxLength: 64 }) },
@@ -15,7 +16,6 @@ const thumbnailQuery = Type.Object(
  * address the API signed a short while ago for its owner.
  */
 async function thumbnails(app: FastifyInstance): Promise<void> {
-  const dir = thumbnailsDir(app.config.dataDir);
   app.get<{ Params: { name: string }; Querystring: Static<typeof thumbnailQuery> }>(
     `${thumbnailsPrefix}:name`,
     { schema: { querystring: thumbnailQuery } },
@@ -26,10 +26,16 @@ async function thumbnails(app: FastifyInstance): Promise<void> {
       if (!isSignedPath(app.mediaUrlSecret, `${thumbnailsPrefix}${name}`, expires, signature)) {
         throw new HttpError(403, 'This thumbnail address is not valid or has expired');
       }
+      const picture = await app.uploadStorage.get(thumbnailKey(name));
+      if (picture === null) throw notFound('No such thumbnail');
       const secondsLeft = Math.max(0, Math.floor(expires - Date.now() / 1000));
-      return reply.header('cache-control', `private, max-age=${secondsLeft}`).sendFile(name, dir, { cacheControl: false });
+      return reply
+        .type('image/jpeg')
+        .header('content-length', picture.size)
+        .header('cache-control', `private, max-age=${secondsLeft}`)
+        .send(picture.body);
     },
   );
 }
 
-export default fp(thumbnails, { name: 'thumbnails', dependencies: ['static-files'] });
+export default fp(thumbnails, { name: 'thumbnails' });

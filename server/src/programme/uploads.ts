@@ -31,16 +31,13 @@ export function sniffVideo(head: Buffer): '.mp4' | '.mov' | '.webm' | null {
   return ['moov', 'mdat', 'wide', 'free', 'skip'].includes(box) ? '.mov' : null;
 }
 
-export function videosDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads', 'videos');
+/** Where an upload is received and its thumbnail made, before both go to the upload storage. */
+export function incomingDir(dataDir: string): string {
+  return path.join(dataDir, 'incoming');
 }
 
 /** Where thumbnails are served, each only at an address the API has signed. */
 export const thumbnailsPrefix = '/uploads/thumbnails/';
-
-export function thumbnailsDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads', 'thumbnails');
-}
 
 function randomName(): string {
   return randomBytes(16).toString('hex');
@@ -69,10 +66,9 @@ async function readHead(file: string): Promise<Buffer> {
  */
 export async function receiveVideo(
   stream: Readable & { truncated?: boolean },
-  dataDir: string,
+  dir: string,
   tooLarge: string,
 ): Promise<ReceivedVideo> {
-  const dir = videosDir(dataDir);
   await mkdir(dir, { recursive: true });
   const name = randomName();
   const partial = path.join(dir, `${name}.part`);
@@ -91,9 +87,8 @@ export async function receiveVideo(
   }
 }
 
-/** Makes a JPEG of the video's first frame; null when ffmpeg is missing or fails. */
-export async function makeThumbnail(video: string, dataDir: string, ffmpeg = 'ffmpeg'): Promise<string | null> {
-  const dir = thumbnailsDir(dataDir);
+/** Makes a JPEG of the video's first frame in the folder; null when ffmpeg is missing or fails. */
+export async function makeThumbnail(video: string, dir: string, ffmpeg = 'ffmpeg'): Promise<string | null> {
   await mkdir(dir, { recursive: true });
   const name = `${randomName()}.jpg`;
   const output = path.join(dir, name);

@@ -9,6 +9,9 @@ describe('settings', () => {
       host: '0.0.0.0',
       dataDir: path.join(serverRoot, 'data'),
       databaseUrl: null,
+      redisUrl: null,
+      trustProxy: [],
+      storage: { kind: 'directory', dir: path.join(serverRoot, 'data', 'uploads') },
       appDir: path.resolve(serverRoot, '../app/dist'),
       mediaDir: path.join(serverRoot, 'content/media'),
       publicUrl: null,
@@ -47,8 +50,13 @@ describe('settings', () => {
       APNS_SANDBOX: 'true',
       GEOCODER_URL: 'http://127.0.0.1:8402/',
       GEOCODER_KEY: '0123456789abcdef0123456789abcdef',
+      REDIS_URL: 'redis://cache:6379/2',
+      TRUST_PROXY: '10.0.0.2, 10.0.0.3',
     });
     expect(config).toMatchObject({
+      redisUrl: 'redis://cache:6379/2',
+      trustProxy: ['10.0.0.2', '10.0.0.3'],
+      storage: { kind: 'directory', dir: '/var/lib/orvana/uploads' },
       port: 8102,
       dataDir: '/var/lib/orvana',
       appDir: path.join(serverRoot, 'www'),
@@ -60,6 +68,20 @@ describe('settings', () => {
   });
 
   it.each([
+    [{ UPLOADS_DIR: '/mnt/shared' }, { kind: 'directory', dir: '/mnt/shared' }],
+    [
+      { S3_BUCKET: 'selfies', S3_ENDPOINT: 'http://127.0.0.1:9000/', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 'secret' },
+      { kind: 's3', bucket: 'selfies', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1', credentials: { accessKeyId: 'id', secretAccessKey: 'secret' } },
+    ],
+    [{ S3_BUCKET: 'selfies', S3_REGION: 'eu-west-3' }, { kind: 's3', bucket: 'selfies', endpoint: null, region: 'eu-west-3', credentials: null }],
+  ])('keep uploads where %o says', (env, storage) => {
+    expect(loadConfig(env).storage).toEqual(storage);
+  });
+
+  it.each([
+    [{ REDIS_URL: 'cache:6379' }, 'REDIS_URL'],
+    [{ S3_BUCKET: 'b', S3_ENDPOINT: 'minio.local' }, 'S3_ENDPOINT'],
+    [{ S3_BUCKET: 'b', S3_ACCESS_KEY_ID: 'id' }, 'S3_SECRET_ACCESS_KEY'],
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ UPLOAD_MAX_MB: '-1' }, 'UPLOAD_MAX_MB'],

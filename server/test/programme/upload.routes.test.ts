@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JobPool } from '../../src/limits/job-pool.js';
-import { makeThumbnail, sniffVideo, thumbnailsDir, videosDir } from '../../src/programme/uploads.js';
+import { incomingDir, makeThumbnail, sniffVideo } from '../../src/programme/uploads.js';
 import { bearer, buildTestApp, registerAndLogin, startedLongAgo, type TestApp, type TestUser } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
 
@@ -59,8 +60,13 @@ function upload(token: string | undefined, body: ReturnType<typeof multipart>) {
   });
 }
 
+const videosDir = () => path.join(test.config.dataDir, 'uploads', 'videos');
+const listed = async (dir: string) => (await readdir(dir).catch(() => [] as string[])).sort();
+
+/** The stored videos; checks that nothing is left over where uploads are received. */
 async function storedVideos(): Promise<string[]> {
-  return (await readdir(videosDir(test.config.dataDir)).catch(() => [] as string[])).sort();
+  expect(await listed(incomingDir(test.config.dataDir))).toEqual([]);
+  return listed(videosDir());
 }
 
 describe('POST /setUpload', () => {
@@ -74,7 +80,7 @@ describe('POST /setUpload', () => {
     expect(response.statusCode).toBe(200);
     const [stored] = await storedVideos();
     expect(stored).toMatch(/^[0-9a-f]{32}\.mp4$/);
-    expect(await readFile(`${videosDir(test.config.dataDir)}/${stored}`)).toEqual(clip);
+    expect(await readFile(path.join(videosDir(), stored))).toEqual(clip);
     const entries = (await api.get('/getTimeline')).json<{ timelines: WireEntry[] }>().timelines;
     const selfie = entries.find((entry) => entry.notification.survey?.layout === 2)!;
     expect(selfie.submit_date).not.toBeNull();
@@ -210,9 +216,8 @@ describe('video checks', () => {
   });
 
   it('makes no thumbnail when ffmpeg is missing', async () => {
-    const dataDir = test.config.dataDir;
-    const before = await readdir(thumbnailsDir(dataDir));
-    expect(await makeThumbnail('/nowhere.mp4', dataDir, '/nonexistent/ffmpeg')).toBeNull();
-    expect(await readdir(thumbnailsDir(dataDir))).toEqual(before);
+    const dir = incomingDir(test.config.dataDir);
+    expect(await makeThumbnail('/nowhere.mp4', dir, '/nonexistent/ffmpeg')).toBeNull();
+    expect(await listed(dir)).toEqual([]);
   });
 });

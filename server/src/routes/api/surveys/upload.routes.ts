@@ -1,4 +1,5 @@
 import { rm } from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../../../http/errors.js';
 import { success, successResponse } from '../../../schemas/common.js';
@@ -9,12 +10,14 @@ import { storedBytes, uploadRoom, type UploadRoom } from '../../../programme/upl
 import {
   acceptedVideoType,
   findVideoInput,
+  incomingDir,
   makeThumbnail,
   receiveVideo,
   saveUpload,
   VIDEO_LAYOUT,
   type ReceivedVideo,
 } from '../../../programme/uploads.js';
+import { thumbnailKey, videoKey } from '../../../storage/index.js';
 
 const formMessage = 'body must be a multipart form with the fields input_id and video_file';
 /** Longest an upload may hold the user's turn, should its request never end. */
@@ -39,7 +42,7 @@ function tooLargeMessage(room: UploadRoom, maxMb: number, quotaMb: number): stri
     : `video_file does not fit in what is left of your ${quotaMb} MB of storage`;
 }
 
-async function readUploadForm(request: FastifyRequest, dataDir: string, room: UploadRoom, tooLarge: string): Promise<UploadForm> {
+async function readUploadForm(request: FastifyRequest, workDir: string, room: UploadRoom, tooLarge: string): Promise<UploadForm> {
   const form: UploadForm = { inputId: undefined, video: undefined, contentType: '' };
   try {
     for await (const part of request.parts({ limits: { fileSize: room.maxBytes } })) {
@@ -57,7 +60,7 @@ async function readUploadForm(request: FastifyRequest, dataDir: string, room: Up
         throw badRequest(`video_file must be a video, not ${part.mimetype}`);
       }
       form.contentType = contentType;
-      form.video = await receiveVideo(part.file, dataDir, tooLarge);
+      form.video = await receiveVideo(part.file, workDir, tooLarge);
     }
     return form;
   } catch (error) {
@@ -67,26 +70,38 @@ async function readUploadForm(request: FastifyRequest, dataDir: string, room: Up
 }
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const { dataDir, uploadMaxMb, uploadQuotaMb } = app.config;
+  const { uploadMaxMb, uploadQuotaMb } = app.config;
+  const workDir = incomingDir(app.config.dataDir);
   const thumbnailJobs = new JobPool(app.config.thumbnailJobs);
 
   async function receiveUpload(request: FastifyRequest) {
     const room = uploadRoom(await storedBytes(app.db, request.userId), uploadMaxMb, uploadQuotaMb);
     if (room.maxBytes === 0) throw new HttpError(413, `Your ${uploadQuotaMb} MB of video storage are used up`);
     const tooLarge = tooLargeMessage(room, uploadMaxMb, uploadQuotaMb);
-    const { inputId, video, contentType } = await readUploadForm(request, dataDir, room, tooLarge);
+    const { inputId, video, contentType } = await readUploadForm(request, workDir, room, tooLarge);
+    let thumbnailName: string | null = null;
+    const stored: string[] = [];
+    const keep = async (key: string, file: string, type: string) => {
+      await app.uploadStorage.putFile(key, file, type);
+      stored.push(key);
+    };
     try {
       if (inputId === undefined || !/^[0-9]{1,9}$/.test(inputId)) throw badRequest('body/input_id must be a question id');
       if (video === undefined) throw badRequest('body/video_file is missing');
       const input = await findVideoInput(app.db, Number(inputId));
       const open = input !== undefined && (await isSurveyOpenTo(app.db, request.userId, { id: input.survey_id, layout: VIDEO_LAYOUT }, isoTimestamp()));
       if (!open) throw badRequest(`body/input_id ${inputId} is not the question of a video survey published to you`);
-      const thumbnailName = await thumbnailJobs.run(() => makeThumbnail(video.file, dataDir));
+      thumbnailName = await thumbnailJobs.run(() => makeThumbnail(video.file, workDir));
+      await keep(videoKey(video.storedName), video.file, contentType);
+      if (thumbnailName !== null) await keep(thumbnailKey(thumbnailName), path.join(workDir, thumbnailName), 'image/jpeg');
       await saveUpload(app.db, request.userId, { inputId: input.id, surveyId: input.survey_id, video, contentType, thumbnailName });
       return success;
     } catch (error) {
-      if (video !== undefined) await rm(video.file, { force: true });
+      await Promise.all(stored.map((key) => app.uploadStorage.delete(key).catch(() => undefined)));
       throw error;
+    } finally {
+      if (video !== undefined) await rm(video.file, { force: true });
+      if (thumbnailName !== null) await rm(path.join(workDir, thumbnailName), { force: true });
     }
   }
 

@@ -1,0 +1,180 @@
+import { readFile } from 'node:fs/promises';
+import pg from 'pg';
+import { selfieForm } from '../test/fixtures/selfie-form.js';
+import { startCluster, type Cluster } from './cluster.js';
+import { phaseFigures } from './figures.js';
+import { HttpClient, clientAddress, type Sent } from './http-client.js';
+import { SimulatedPerson } from './simulated-person.js';
+
+/**
+ * Several instances behind HAProxy on one PostgreSQL and one Redis: simulated people walk the app while
+ * one instance is killed and started again; then the checks that nothing acknowledged was lost, that no
+ * entry was published twice, that the limits hold across instances and that uploads are shared.
+ */
+const people = Number(process.env.CLUSTER_PEOPLE ?? 200);
+const instances = 3;
+const arrivalMs = 8_000;
+const killAtMs = 12_000;
+const downMs = 4_000;
+const afterMs = 10_000;
+const victim = 1;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const databaseUrl = process.env.DATABASE_URL;
+if (!databaseUrl) throw new Error('DATABASE_URL must name the PostgreSQL of the cluster');
+
+const checks: { ok: boolean; text: string }[] = [];
+function check(ok: boolean, text: string): void {
+  checks.push({ ok, text });
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`);
+}
+
+async function runLoad(cluster: Cluster, run: string) {
+  const sent: Sent[] = [];
+  const started = Date.now();
+  const timeline = { killAt: 0, backAt: 0, endAt: 0 };
+  const persons = Array.from({ length: people }, (_, index) => new SimulatedPerson(index + 1, cluster.balancerUrl, (one) => sent.push(one), run));
+  let loadEnds = Number.POSITIVE_INFINITY;
+  const walks = persons.map(async (person, index) => {
+    await sleep((arrivalMs * index) / people);
+    await person.signUp();
+    await person.walkGuidedSteps();
+    await person.keepUsing(() => Date.now() < loadEnds);
+  });
+  const fault = (async () => {
+    await sleep(killAtMs);
+    timeline.killAt = Date.now();
+    cluster.kill(victim);
+    await sleep(downMs);
+    await cluster.start(victim);
+    // The balancer takes it back after two good checks, half a second apart.
+    await sleep(1_500);
+    timeline.backAt = Date.now();
+    loadEnds = timeline.backAt + afterMs;
+  })();
+  const outcomes = await Promise.allSettled([fault, ...walks]);
+  timeline.endAt = Date.now();
+  for (const outcome of outcomes) if (outcome.status === 'rejected') console.log(`  ${String(outcome.reason)}`);
+  return { persons, sent, timeline, started, walksFailed: outcomes.filter((outcome) => outcome.status === 'rejected').length };
+}
+
+async function loginLimitHolds(cluster: Cluster, run: string): Promise<void> {
+  const owner = new SimulatedPerson(60_001, cluster.balancerUrl, () => {}, run);
+  await owner.signUp('the right password');
+  owner.close();
+  const servedBy = new Set<string>();
+  const statuses: number[] = [];
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    const client = new HttpClient(cluster.balancerUrl, clientAddress(62_000 + attempt));
+    const password = attempt < 5 ? 'a wrong guess' : 'the right password';
+    const answer = await client.send('POST', '/api/user/login', { json: { username: owner.email, password } });
+    statuses.push(answer.status);
+    if (answer.servedBy) servedBy.add(answer.servedBy);
+    client.close();
+  }
+  check(
+    statuses.join(',') === '401,401,401,401,401,429' && servedBy.size >= 2,
+    `login limit of one account across ${servedBy.size} instances: answers ${statuses.join(',')} (five failures, then the right password refused)`,
+  );
+
+  const spray = new HttpClient(cluster.balancerUrl, clientAddress(63_000));
+  const perAddress: number[] = [];
+  const sprayedOn = new Set<string>();
+  for (let attempt = 0; attempt < 11; attempt += 1) {
+    const answer = await spray.send('POST', '/api/user/login', { json: { username: `nobody-${attempt}-${run}@example.com`, password: 'x' } });
+    perAddress.push(answer.status);
+    if (answer.servedBy) sprayedOn.add(answer.servedBy);
+  }
+  spray.close();
+  check(
+    perAddress.slice(0, 10).every((status) => status === 401) && perAddress[10] === 429 && sprayedOn.size >= 2,
+    `per-address limit across ${sprayedOn.size} instances: the 11th sign-in of one address in a minute answered ${perAddress[10]}`,
+  );
+}
+
+async function uploadIsShared(cluster: Cluster, db: pg.Client, run: string): Promise<void> {
+  const [through, servedBy] = [0, victim];
+  const person = new SimulatedPerson(61_001, cluster.instanceUrls[through], () => {}, run);
+  const token = await person.signUp();
+  person.close();
+  await db.query(`update users set created_at = '2026-01-01T00:00:00.000000Z' where email = $1`, [person.email]);
+  const sender = new HttpClient(cluster.instanceUrls[through], clientAddress(61_002));
+  await sender.send('GET', '/api/getTimeline', { token });
+  const clip = await readFile(new URL('../test/programme/fixtures/clip.mp4', import.meta.url));
+  const form = selfieForm(clip);
+  const uploaded = await sender.send('POST', '/api/setUpload', { body: form.payload, token, headers: form.headers });
+  sender.close();
+  const reader = new HttpClient(cluster.instanceUrls[servedBy], clientAddress(61_003));
+  const { timelines } = JSON.parse((await reader.send('GET', '/api/getTimeline', { token })).body) as {
+    timelines: { submit_data: string | null; notification: { survey: { layout: number } | null } }[];
+  };
+  const selfie = timelines.find((entry) => entry.submit_data && entry.notification.survey?.layout === 2);
+  const image = selfie ? new URL((JSON.parse(selfie.submit_data!) as { image?: string }).image ?? '/none', cluster.balancerUrl) : null;
+  const picture = image ? await reader.send('GET', image.pathname + image.search) : null;
+  reader.close();
+  check(
+    uploaded.status === 200 && picture?.status === 200 && picture.body.length > 0,
+    `upload through instance ${through + 1} (answer ${uploaded.status}), its thumbnail served by instance ${servedBy + 1} (answer ${picture?.status ?? 'none'})`,
+  );
+}
+
+async function nothingLost(db: pg.Client, persons: SimulatedPerson[]): Promise<void> {
+  const { rows } = await db.query<{ email: string; answers: string }>(
+    `select u.email, count(s.id) as answers from users u left join survey_submissions s on s.user_id = u.id group by u.email`,
+  );
+  const stored = new Map(rows.map((row) => [row.email, Number(row.answers)]));
+  const acknowledged = persons.reduce((sum, person) => sum + person.acknowledgedAnswers, 0);
+  const lost = persons.reduce((sum, person) => sum + Math.max(0, person.acknowledgedAnswers - (stored.get(person.email) ?? -1)), 0);
+  const missingPeople = persons.filter((person) => !stored.has(person.email)).length;
+  check(lost === 0 && missingPeople === 0, `acknowledged answers: ${acknowledged}, lost: ${lost}; registered people missing: ${missingPeople}`);
+  const onboarded = persons.filter((person) => person.onboarded).length;
+  check(onboarded === persons.length, `people through the guided steps: ${onboarded} of ${persons.length}`);
+  const twice = await db.query<{ count: string }>(
+    `select count(*) from (select 1 from timeline_entries group by user_id, notification_id having count(*) > 1) as twice`,
+  );
+  const entries = await db.query<{ count: string }>('select count(*) from timeline_entries');
+  check(Number(twice.rows[0].count) === 0, `timeline entries: ${entries.rows[0].count}, published twice: ${twice.rows[0].count}`);
+}
+
+function printFigures(result: Awaited<ReturnType<typeof runLoad>>): void {
+  const { sent, timeline, started, persons } = result;
+  const phases = {
+    before: sent.filter((one) => one.at < timeline.killAt),
+    during: sent.filter((one) => one.at >= timeline.killAt && one.at < timeline.backAt),
+    after: sent.filter((one) => one.at >= timeline.backAt),
+  };
+  console.log(`\nFigures (${people} people, ${instances} instances, instance ${victim + 1} killed at ${((timeline.killAt - started) / 1000).toFixed(1)} s, back at ${((timeline.backAt - started) / 1000).toFixed(1)} s, load over at ${((timeline.endAt - started) / 1000).toFixed(1)} s)`);
+  console.log(`  requests: ${sent.length}, failed attempts: ${sent.filter((one) => !one.ok).length}, sent again: ${persons.reduce((sum, person) => sum + person.retries, 0)}`);
+  for (const [name, list] of Object.entries(phases)) {
+    const figures = phaseFigures(list);
+    console.log(`  ${name.padEnd(7)} requests ${String(figures.requests).padStart(6)}  errors ${String(figures.failed).padStart(4)}  p99 ${figures.p99} ms`);
+  }
+  console.log('');
+}
+
+async function main(): Promise<number> {
+  const run = Date.now().toString(36);
+  const began = Date.now();
+  const cluster = await startCluster({ databaseUrl: databaseUrl!, instances, firstPort: Number(process.env.CLUSTER_PORT ?? 8510), appDir: null });
+  console.log(`cluster up in ${((Date.now() - began) / 1000).toFixed(1)} s: balancer ${cluster.balancerUrl}, instances ${cluster.instanceUrls.join(' ')}`);
+  const db = new pg.Client({ connectionString: databaseUrl });
+  await db.connect();
+  try {
+    const result = await runLoad(cluster, run);
+    printFigures(result);
+    check(result.walksFailed === 0, `people whose walk failed: ${result.walksFailed}`);
+    await nothingLost(db, result.persons);
+    await loginLimitHolds(cluster, run);
+    await uploadIsShared(cluster, db, run);
+  } catch (error) {
+    check(false, `the run stopped: ${String(error)}`);
+  } finally {
+    await db.end();
+    await cluster.stop();
+  }
+  const failed = checks.filter((one) => !one.ok).length;
+  console.log(`\ncluster test: ${checks.length - failed} checks passed, ${failed} failed, ${((Date.now() - began) / 1000).toFixed(0)} s`);
+  return failed === 0 ? 0 : 1;
+}
+
+process.exitCode = await main();

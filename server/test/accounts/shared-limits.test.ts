@@ -1,0 +1,107 @@
+import { Redis } from 'ioredis';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LimitStore } from '../../src/limits/limit-store.js';
+import { MemoryLimitStore } from '../../src/limits/memory-limit-store.js';
+import { RedisLimitStore } from '../../src/limits/redis-limit-store.js';
+import { buildTestApp, registerAndLogin, type TestApp } from '../helpers.js';
+import { startTestRedis, type TestRedis } from '../redis-server.js';
+
+let redis: TestRedis;
+let client: Redis;
+beforeAll(async () => {
+  redis = await startTestRedis();
+  client = new Redis(redis.url);
+});
+afterAll(async () => {
+  await client.quit();
+  await redis.stop();
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe.each<[string, () => LimitStore]>([
+  ['in memory', () => new MemoryLimitStore()],
+  ['in Redis', () => new RedisLimitStore(client, `test:${Math.random()}:`)],
+])('the limit store %s', (_name, makeStore) => {
+  it('counts within the window and forgets when it has passed', async () => {
+    const store = makeStore();
+    expect([await store.increment('k', 80), await store.increment('k', 80), await store.increment('other', 80)]).toEqual([1, 2, 1]);
+    await sleep(120);
+    expect(await store.exists('k')).toBe(false);
+    expect(await store.increment('k', 80)).toBe(1);
+    await store.delete('k');
+    expect(await store.increment('k', 80)).toBe(1);
+    await store.close();
+  });
+
+  it('hands a lease to one holder until it is given back or expires', async () => {
+    const store = makeStore();
+    expect(await Promise.all([store.acquire('lease', 80), store.acquire('lease', 80)])).toEqual([true, false]);
+    expect(await store.exists('lease')).toBe(true);
+    await store.delete('lease');
+    expect(await store.acquire('lease', 80)).toBe(true);
+    await sleep(120);
+    expect(await store.acquire('lease', 80)).toBe(true);
+    await store.close();
+  });
+});
+
+describe('two instances sharing Redis', () => {
+  let first: TestApp;
+  let second: TestApp;
+  beforeAll(async () => {
+    first = await buildTestApp({ redisUrl: redis.url, rateLimitPerMinute: 4 });
+    second = await buildTestApp({ dataDir: first.config.dataDir, databaseUrl: first.config.databaseUrl, redisUrl: redis.url, rateLimitPerMinute: 4 });
+  });
+  afterAll(async () => {
+    await second.app.close();
+    await first.close();
+  });
+
+  const login = (app: TestApp, remoteAddress: string, username: string, password: string) =>
+    app.app.inject({ method: 'POST', url: '/api/user/login', remoteAddress, payload: { username, password } }).then((answer) => answer.statusCode);
+
+  it('lock an account after five failures spread over both', async () => {
+    const user = await registerAndLogin(first.app);
+    const failures = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      failures.push(await login(attempt % 2 ? second : first, `10.1.0.${attempt}`, user.email, 'wrong password'));
+    }
+    expect(failures).toEqual([401, 401, 401, 401, 401]);
+    expect([await login(first, '10.1.1.1', user.email, user.password), await login(second, '10.1.1.2', user.email, user.password)]).toEqual([429, 429]);
+  });
+
+  it('count the requests of one address on both against one limit', async () => {
+    const answers = [];
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      answers.push(await login(attempt % 2 ? second : first, '10.2.0.1', `nobody-${attempt}@example.com`, 'wrong'));
+    }
+    expect(answers).toEqual([401, 401, 401, 401, 429, 429]);
+  });
+});
+
+describe('an instance that loses Redis', () => {
+  it('refuses the limited requests at once and counts again when Redis is back', async () => {
+    let lost = await startTestRedis();
+    const test = await buildTestApp({ redisUrl: lost.url });
+    const login = () =>
+      test.app.inject({ method: 'POST', url: '/api/user/login', payload: { username: 'nobody@example.com', password: 'x' } }).then((answer) => answer.statusCode);
+    try {
+      expect(await login()).toBe(401);
+      await lost.stop();
+      const started = Date.now();
+      expect(await login()).toBe(500);
+      expect(Date.now() - started).toBeLessThan(5000);
+      lost = await startTestRedis(Number(new URL(lost.url).port));
+      let status = 0;
+      for (let attempt = 0; attempt < 50 && status !== 401; attempt += 1) {
+        await sleep(100);
+        status = await login();
+      }
+      expect(status).toBe(401);
+    } finally {
+      await test.close();
+      await lost.stop();
+    }
+  });
+});
