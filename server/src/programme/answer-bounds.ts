@@ -37,7 +37,9 @@ const range: Check = (value, params) => {
   return chosen === 0 || (chosen >= min && chosen <= max) ? null : `must be between ${min} and ${max}`;
 };
 
+// "0" is what the one-question-at-a-time layout sends for a list left untouched.
 const dropdown: Check = (value, params) => {
+  if (value === '0') return null;
   const chosen = value.split(',');
   const most = Math.max(1, Math.trunc(numberOr(params.multi_select, 1)));
   if (chosen.length > most) return `must hold at most ${most} choice${most === 1 ? '' : 's'}`;
