@@ -1,10 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { registerUser } from './support/accounts';
+import { newPerson, registerUser } from './support/accounts';
 import { FAULTS, answerOddly, breakServer, connectionNotice, type Fault } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen, loginScreen, openMenuItem } from './support/login-screen';
+import { lostPasswordScreen } from './support/lost-password-screen';
+import { angelScreen } from './support/onboarding';
 import { publishEntry } from './support/publish';
+import { fillRegistration, openRegistration, registerScreen } from './support/register-screen';
 import { saveScreenshot } from './support/screenshots';
 import { pickEnneatype, saveButton, signedIn, survey, tickSeveral } from './support/survey-screen';
 
@@ -95,6 +98,20 @@ async function stillOnSurvey(page: Page, path: RegExp): Promise<void> {
 
 const SUCCESS_ONLY: Fault[] = ['malformed JSON', 'empty body'];
 
+/** The alert that says the server could not be reached, taken away with its button. */
+async function noConnectionAlert(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('No hay conexión con el servidor');
+  await alert.getByRole('button', { name: 'Acceptar' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Taps the chat entry that says `text`, first pulling the chat again if it came back empty from a failure. */
+async function tapChatEntry(page: Page, entry: Locator): Promise<void> {
+  if (!(await entry.isVisible())) await pullToRefresh(page);
+  await entry.click();
+}
+
 const SCREENS: ScreenRow[] = [
   {
     screen: 'login',
@@ -107,14 +124,51 @@ const SCREENS: ScreenRow[] = [
       return {
         act: () => login.submit.click(),
         async failed() {
-          const alert = page.locator('ion-alert');
-          await expect(alert).toContainText('No hay conexión con el servidor');
-          await alert.getByRole('button', { name: 'Acceptar' }).click();
-          await expect(alert).toHaveCount(0);
+          await noConnectionAlert(page);
           await expect(login.passwordText).toHaveValue(user.password);
         },
         // The account's first guided step opens instead of the chat.
         succeeded: () => expectOnlyScreen(page, /\/welcome\/presentation$/),
+      };
+    },
+  },
+  {
+    screen: 'registration',
+    async reach(page) {
+      const person = newPerson();
+      await openRegistration(page);
+      await fillRegistration(page, person);
+      const register = registerScreen(page);
+      return {
+        act: () => register.next.click(),
+        async failed() {
+          await noConnectionAlert(page);
+          await expect(register.text('email')).toHaveValue(person.email);
+        },
+        succeeded: () => expectOnlyScreen(page, /\/welcome\/presentation$/),
+      };
+    },
+  },
+  {
+    screen: 'lost password',
+    // The screen reads only the answer's status.
+    harmless: SUCCESS_ONLY,
+    async reach(page, request) {
+      const user = await registerUser(request);
+      await page.goto('/login');
+      await loginScreen(page).forgot.click();
+      const lost = lostPasswordScreen(page);
+      await lost.emailText.fill(user.email);
+      return {
+        act: () => lost.send.click(),
+        async failed() {
+          await noConnectionAlert(page);
+          await expect(lost.emailText).toHaveValue(user.email);
+        },
+        async succeeded() {
+          await expect(page.locator('ion-toast')).toContainText('Enviado correctamente');
+          await expectOnlyScreen(page, /\/login$/);
+        },
       };
     },
   },
@@ -135,18 +189,26 @@ const SCREENS: ScreenRow[] = [
       };
     },
   },
-  {
-    screen: 'survey on one form',
-    harmless: SUCCESS_ONLY,
-    async reach(page, request) {
-      await surveyFromChat(page, request, 1, 'Otra vez, un momento', 'layout-input-list');
-      return {
-        act: () => saveButton(page).click(),
-        failed: () => stillOnSurvey(page, /\/survey\/1$/),
-        succeeded: () => expectOnlyScreen(page, /\/chat$/),
-      };
-    },
-  },
+  ...(
+    [
+      ['survey on one form', 1, 'layout-input-list'],
+      ['daily activities', 7, 'layout-doughnut-chart'],
+      ['wheel of life', 6, 'layout-radar-chart'],
+    ] as const
+  ).map(
+    ([screen, id, layout]): ScreenRow => ({
+      screen,
+      harmless: SUCCESS_ONLY,
+      async reach(page, request) {
+        await surveyFromChat(page, request, id, 'Otra vez, un momento', layout);
+        return {
+          act: () => saveButton(page).click(),
+          failed: () => stillOnSurvey(page, new RegExp(`/survey/${id}$`)),
+          succeeded: () => expectOnlyScreen(page, /\/chat$/),
+        };
+      },
+    }),
+  ),
   {
     screen: 'survey one question at a time',
     harmless: SUCCESS_ONLY,
@@ -182,11 +244,8 @@ const SCREENS: ScreenRow[] = [
       await expectOnlyScreen(page, /\/chat$/);
       const open = invitation(page, 'Para abrir luego');
       return {
-        async act() {
-          // Back from a failed fetch, the chat itself may have come up empty: the person pulls it again.
-          if (!(await open.isVisible())) await pullToRefresh(page);
-          await open.click();
-        },
+        // Back from a failed fetch, the chat itself may have come up empty: the person pulls it again.
+        act: () => tapChatEntry(page, open),
         async failed() {
           const nothing = survey(page).locator('app-nothing-here');
           await expect(nothing.getByText('No hemos podido abrir esta encuesta.', { exact: true })).toBeVisible();
@@ -226,6 +285,51 @@ const SCREENS: ScreenRow[] = [
       },
     }),
   ),
+  {
+    screen: 'angel choice',
+    harmless: SUCCESS_ONLY,
+    async reach(page, request) {
+      await signedIn(page, request);
+      await openChat(page);
+      await openMenuItem(page, 'Idioma');
+      const angels = angelScreen(page);
+      await expect(angels.ringed).toHaveAttribute('alt', 'Alba');
+      return {
+        act: () => angels.screen.getByRole('button', { name: 'Gael' }).click(),
+        async failed() {
+          await expect(page.locator('ion-toast')).toContainText('No se ha podido escoger el angel');
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+        },
+        // Closed, the angel list shows the chat under the angel saved.
+        async succeeded() {
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await angels.screen.getByRole('button', { name: 'Cerrar' }).click();
+          await expect(chat(page).locator('.angel-name')).toHaveText('Gael');
+        },
+      };
+    },
+  },
+  {
+    screen: 'weekly report',
+    async reach(page, request) {
+      await signedIn(page, request);
+      await openChat(page);
+      const entry = chat(page).locator('entry-media').filter({ hasText: 'Tu primer informe semanal ya está listo.' });
+      const report = page.locator('app-report');
+      return {
+        act: () => tapChatEntry(page, entry),
+        async failed() {
+          const nothing = report.locator('app-nothing-here');
+          await expect(nothing.getByText('No hemos podido traer tu informe.', { exact: true })).toBeVisible();
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await nothing.getByRole('button', { name: 'Volver al chat' }).click();
+          await expectOnlyScreen(page, /\/chat$/);
+          await chatSettled(page);
+        },
+        succeeded: () => expect(report.locator('.global .value')).toBeVisible(),
+      };
+    },
+  },
   {
     screen: 'timeline entry',
     // The screen plays the entry it was handed; the server's answer to its read notice is not awaited.

@@ -26,8 +26,8 @@ export async function openRegistration(page: Page): Promise<void> {
   await expect(registerScreen(page).next).toBeVisible();
 }
 
-/** Types the person into the registration screen, ticks the terms and taps "Siguiente". */
-export async function submitRegistration(page: Page, person: NewPerson): Promise<void> {
+/** Types the person into the registration screen and ticks the terms. */
+export async function fillRegistration(page: Page, person: NewPerson): Promise<void> {
   const register = registerScreen(page);
   await register.text('name').fill(person.name);
   await register.text('email').fill(person.email);
@@ -35,7 +35,12 @@ export async function submitRegistration(page: Page, person: NewPerson): Promise
   await register.text('password').fill(person.password);
   await register.text('password_confirmation').fill(person.password);
   await register.terms.click();
-  await register.next.click();
+}
+
+/** Types the person into the registration screen, ticks the terms and taps "Siguiente". */
+export async function submitRegistration(page: Page, person: NewPerson): Promise<void> {
+  await fillRegistration(page, person);
+  await registerScreen(page).next.click();
 }
 
 /**

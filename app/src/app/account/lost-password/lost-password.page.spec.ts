@@ -11,7 +11,7 @@ import { LostPasswordPage } from './lost-password.page';
 
 describe('LostPasswordPage', () => {
   let overlays: FakeOverlays;
-  let answer: () => Observable<boolean>;
+  let answer: () => Observable<boolean | null>;
   let sent: LostPasswordForm[];
   let navigations: string[];
 
@@ -60,10 +60,11 @@ describe('LostPasswordPage', () => {
   });
 
   it.each([
-    { label: 'success', result: () => of(true), toast: true },
-    { label: 'a refusal', result: () => of(false), toast: false },
-    { label: 'an error', result: () => throwError(() => new Error('offline')), toast: false },
-  ])('$label: sends the text as typed; toast over the login screen: $toast', async ({ result, toast }) => {
+    { label: 'success', result: () => of(true), toast: true, alert: '' },
+    { label: 'a refusal', result: () => of(null), toast: false, alert: 'Este correo electrónico es incorrecto' },
+    { label: 'no connection', result: () => of(false), toast: false, alert: 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.' },
+    { label: 'an error', result: () => throwError(() => new Error('offline')), toast: false, alert: 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.' },
+  ])('$label: sends the text as typed; toast over the login screen: $toast', async ({ result, toast, alert: message }) => {
     answer = result;
     const { page, submit } = await openScreen();
     page.lostPasswordForm.controls.email.setValue('not an e-mail');
@@ -80,7 +81,7 @@ describe('LostPasswordPage', () => {
       expect(toasts).toEqual([[expected, true]]);
       expect([alerts, navigations]).toEqual([[], ['root login']]);
     } else {
-      const alert = { header: 'Error', message: 'Este correo electrónico es incorrecto', buttons: ['Acceptar'] };
+      const alert = { header: 'Error', message, buttons: ['Acceptar'] };
       expect(alerts).toEqual([[alert, true]]);
       expect([toasts, navigations]).toEqual([[], []]);
       expect(page.lostPasswordForm.controls.email.value).toBe('not an e-mail');
@@ -88,7 +89,7 @@ describe('LostPasswordPage', () => {
   });
 
   it('a submit while the request is pending sends nothing; the cross never sends', async () => {
-    answer = () => of(false);
+    answer = () => of(null);
     const { page, host, submit } = await openScreen();
     page.lostPasswordForm.controls.email.setValue('ana@example.test');
 

@@ -55,15 +55,16 @@ export class LostPasswordPage {
     );
   }
 
-  private async afterSend(sent: boolean): Promise<void> {
-    if (sent) {
+  private async afterSend(sent: boolean | null): Promise<void> {
+    if (sent === true) {
       void this.toast.show({ message: this.locale.translate('FEEDBACK.CORRECTLY-SENT') });
       void this.navigation.showRoot('login');
       return;
     }
+    // Only a refusal says the address is wrong.
     await this.alert.show({
       header: 'Error',
-      message: this.locale.translate('ERROR.WRONG_EMAIL'),
+      message: this.locale.translate(sent === null ? 'ERROR.WRONG_EMAIL' : 'CONNECTION.LOGIN_FAILED'),
       button: 'Acceptar',
     });
   }

@@ -238,7 +238,10 @@ describe('RegisterPage', () => {
     expect(navigations).toEqual(['root chat']);
   });
 
-  it.each([false, null])('a sign-in answering %s stays on the screen with its contents and no alert', async (answer) => {
+  it.each([
+    { answer: false, alerts: [{ header: 'Error', message: 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.', buttons: ['Acceptar'] }] },
+    { answer: null, alerts: [] },
+  ])('a sign-in answering $answer stays on the screen with its contents; alerts: $alerts', async ({ answer, alerts }) => {
     loginAnswer = () => of(answer);
     const { page, fill, submit } = await openScreen();
     await fill(ANA);
@@ -246,7 +249,7 @@ describe('RegisterPage', () => {
     await submit();
 
     expect(navigations).toEqual([]);
-    expect(overlays.alerts.created).toEqual([]);
+    expect(overlays.alerts.created.map((shown) => shown.options)).toEqual(alerts);
     expect(page.registerForm.getRawValue()).toEqual({ ...ANA, device_token: 'device-1' });
   });
 

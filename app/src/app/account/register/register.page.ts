@@ -18,6 +18,7 @@ import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { BrowserView } from '../../core/platform/browser-view.service';
 import { PushNotificationService } from '../../core/push/push-notification.service';
+import { MessageAlert } from '../../core/ui/message-alert.service';
 import { PasswordToggle } from '../password-toggle/password-toggle.component';
 import { confirmationMatches, refusedFields } from './registration-checks';
 
@@ -46,6 +47,7 @@ export class RegisterPage {
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(BrowserView);
   private readonly sender = inject(FormSender);
+  private readonly alert = inject(MessageAlert);
 
   readonly registerForm = inject(FormBuilder).nonNullable.group(
     {
@@ -112,18 +114,22 @@ export class RegisterPage {
         const { email: username, password, device_token } = form;
         return this.auth
           .login({ username, password, device_token })
-          .pipe(map((signedIn) => ({ signedIn: signedIn === true })));
+          .pipe(map((signedIn) => ({ signedIn })));
       }),
     );
   }
 
-  private afterRegister(outcome: RegistrationOutcome): void {
+  private async afterRegister(outcome: RegistrationOutcome): Promise<void> {
     if ('refused' in outcome) {
       for (const name of outcome.refused) this.registerForm.get(name)?.setErrors({ invalid: true });
-    } else if (outcome.signedIn) {
+    } else if (outcome.signedIn === true) {
       void this.navigation.showRoot('chat');
+    } else if (outcome.signedIn === false) {
+      // The server could not be asked: the person learns why nothing happened and sends the form again.
+      await this.alert.show({ header: 'Error', message: this.locale.translate('CONNECTION.LOGIN_FAILED'), button: 'Acceptar' });
     }
   }
 }
 
-type RegistrationOutcome = { refused: string[] } | { signedIn: boolean };
+/** signedIn as the login answers it: null when the server refused the credentials. */
+type RegistrationOutcome = { refused: string[] } | { signedIn: boolean | null };

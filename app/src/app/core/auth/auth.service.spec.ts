@@ -197,7 +197,8 @@ describe('AuthService', () => {
 
   it.each([
     [{ status: 200, statusText: 'OK' }, true],
-    [{ status: 404, statusText: 'Not Found' }, false],
+    [{ status: 422, statusText: 'Unprocessable' }, null],
+    [{ status: 500, statusText: 'Internal Server Error' }, false],
   ])('answers a password reset request %j with %s', (status, expected) => {
     let result: unknown;
     auth.lostPassword({ email: 'ana@orvana.test' }).subscribe((r) => (result = r));

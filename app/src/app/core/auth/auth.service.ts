@@ -68,11 +68,13 @@ export class AuthService {
     });
   }
 
-  lostPassword(form: LostPasswordForm): Observable<boolean> {
-    return this.api.post('/user/forgot', form, {
+  /** true when the mail is on its way; null when the server refused the address; false when it could not be asked. */
+  lostPassword(form: LostPasswordForm): Observable<boolean | null> {
+    return this.api.post<true, false | null>('/user/forgot', form, {
       tag: 'forgot password',
       session: false,
       neutral: false,
+      neutralFrom: (failure) => (refusedByServer(failure) ? null : false),
       read: succeeded,
     });
   }
