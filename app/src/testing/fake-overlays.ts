@@ -8,11 +8,16 @@ export class FakeOverlay<O> {
   presented = false;
   dismissed = false;
   message: unknown;
+  readonly attributes: Record<string, string> = {};
   private closedWith: (result: { data?: unknown; role?: string }) => void = () => undefined;
   private readonly closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.closedWith = resolve));
 
   constructor(readonly options: O) {
     this.message = (options as { message?: unknown }).message;
+  }
+
+  setAttribute(name: string, value: string): void {
+    this.attributes[name] = value;
   }
 
   async present(): Promise<void> {
@@ -50,6 +55,7 @@ export interface AlertOptions {
 export interface LoadingOptions {
   message?: string;
   backdropDismiss?: boolean;
+  htmlAttributes?: Record<string, string>;
 }
 
 export interface ToastOptions {

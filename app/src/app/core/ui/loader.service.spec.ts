@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { LocaleService } from '../locale/locale.service';
+import { setUpCore } from '../../../testing/core-testing';
 import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
 import { Loader } from './loader.service';
 
@@ -8,7 +10,7 @@ describe('Loader', () => {
 
   beforeEach(() => {
     overlays = fakeOverlays();
-    TestBed.configureTestingModule({ providers: overlays.providers });
+    setUpCore(overlays.providers);
   });
 
   it('blocks without text; a close issued before it is on screen still takes it away', async () => {
@@ -23,5 +25,19 @@ describe('Loader', () => {
       true,
       'Obteniendo puntos',
     ]);
+  });
+
+  it('is named for a screen reader by its text, or as a wait while it has none', async () => {
+    TestBed.inject(LocaleService).locale = 'es';
+    const loader = TestBed.inject(Loader);
+    await loader.show().close();
+    const texted = loader.show('Enviando video...');
+    texted.setMessage('Obteniendo puntos');
+    await texted.close();
+
+    const [silent, named] = overlays.loadings.created;
+    expect(silent.options.htmlAttributes).toEqual({ 'aria-label': 'Un momento...' });
+    expect(named.options.htmlAttributes).toEqual({ 'aria-label': 'Enviando video...' });
+    expect(named.attributes['aria-label']).toBe('Obteniendo puntos');
   });
 });
