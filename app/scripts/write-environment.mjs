@@ -33,6 +33,13 @@ function flag(name, fallback) {
   fail(`${name} must be true or false, got "${value}"`);
 }
 
+function seconds(name, fallback) {
+  const value = (process.env[name] ?? '').trim();
+  if (value === '') return fallback;
+  if (!/^[1-9]\d{0,3}$/.test(value)) fail(`${name} must be a whole number of seconds from 1 to 9999, got "${value}"`);
+  return Number(value);
+}
+
 function isVapidPublicKey(key) {
   if (!/^[A-Za-z0-9_-]{87}$/.test(key)) return false;
   const point = Buffer.from(key, 'base64url');
@@ -52,6 +59,7 @@ if (webPushKey !== '' && !isVapidPublicKey(webPushKey)) {
 }
 const production = flag('ORVANA_PRODUCTION', process.env.npm_lifecycle_event === 'prebuild');
 const healthSimulation = flag('ORVANA_HEALTH_SIMULATION', false);
+const requestTimeoutSeconds = seconds('ORVANA_REQUEST_TIMEOUT_SECONDS', 30);
 
 const environment = {
   production,
@@ -61,6 +69,7 @@ const environment = {
   geocoderUrl,
   webPushKey,
   healthSimulation,
+  requestTimeoutSeconds,
 };
 
 writeFileSync(

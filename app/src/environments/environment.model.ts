@@ -13,4 +13,6 @@ export interface Environment {
   webPushKey: string;
   /** a browser may pretend to be a phone with a health store of made-up data, for tests and demos */
   healthSimulation: boolean;
+  /** how long a request may wait for its answer before it counts as not having reached the server */
+  requestTimeoutSeconds: number;
 }

@@ -8,6 +8,7 @@ import { of } from 'rxjs';
 import en from '../assets/i18n/en.json';
 import es from '../assets/i18n/es.json';
 import { NoSessionInterceptor } from '../app/core/api/no-session.interceptor';
+import { RequestTimeOutInterceptor } from '../app/core/api/request-time-out.interceptor';
 import { ENVIRONMENT, Environment } from '../app/core/config/environment';
 import { DeviceLanguage } from '../app/core/platform/device-language.service';
 import { Coordinates, POSITION_PROVIDER } from '../app/core/platform/position-provider';
@@ -23,6 +24,7 @@ export const TEST_ENVIRONMENT: Environment = {
   geocoderUrl: 'https://geocoder.test',
   webPushKey: '',
   healthSimulation: false,
+  requestTimeoutSeconds: 30,
 };
 
 /** Serves the app's real translation tables without HTTP. */
@@ -48,7 +50,7 @@ export function setUpCore(providers: Provider[] = []): CoreTestBed {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([NoSessionInterceptor])),
+      provideHttpClient(withInterceptors([NoSessionInterceptor, RequestTimeOutInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService({ loader: provideTranslateLoader(BundledTables), fallbackLang: 'es' }),
       { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
