@@ -17,6 +17,10 @@ export const routes: Routes = [
     loadComponent: () => import('./account/lost-password/lost-password.page').then((m) => m.LostPasswordPage),
   },
   {
+    path: 'no-connection',
+    loadComponent: () => import('./core/shell/no-connection.page').then((m) => m.NoConnectionPage),
+  },
+  {
     path: 'welcome',
     canActivate: [AuthGuard],
     children: [

@@ -10,7 +10,8 @@ describe('AuthGuard', () => {
   it.each([
     [true, []],
     [false, ['login']],
-  ])('with a session check answering %s allows %s and shows as root %j', async (session, roots) => {
+    [null, ['no-connection']],
+  ])('with a session check answering %s shows as root %j', async (session, roots) => {
     const shownAsRoot: string[] = [];
     TestBed.configureTestingModule({
       providers: [
@@ -22,7 +23,7 @@ describe('AuthGuard', () => {
       AuthGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
     ) as Observable<boolean>;
 
-    expect(await firstValueFrom(answer)).toBe(session);
+    expect(await firstValueFrom(answer)).toBe(session === true);
     expect(shownAsRoot).toEqual(roots);
   });
 });

@@ -111,7 +111,7 @@ describe('AuthService', () => {
   describe('check', () => {
     it('restores a stored session and switches to the angel\'s language', async () => {
       core.texts.texts.set(AUTH_STORAGE_KEY, JSON.stringify(TOKEN));
-      const answers: boolean[] = [];
+      const answers: (boolean | null)[] = [];
       auth.check().subscribe((a) => answers.push(a));
       await settle();
 
@@ -135,7 +135,7 @@ describe('AuthService', () => {
     });
 
     it('answers false without writing the store when nothing is stored', async () => {
-      const answers: boolean[] = [];
+      const answers: (boolean | null)[] = [];
       auth.check().subscribe((a) => answers.push(a));
       await settle();
 
@@ -146,14 +146,14 @@ describe('AuthService', () => {
 
     it('answers true at once while signed in', () => {
       auth.loggedIn$.next(true);
-      const answers: boolean[] = [];
+      const answers: (boolean | null)[] = [];
       auth.check().subscribe((a) => answers.push(a));
       expect(answers).toEqual([true]);
     });
 
     it('answers false when the store cannot be read', async () => {
       core.texts.readFailure = new Error('keystore locked');
-      const answers: boolean[] = [];
+      const answers: (boolean | null)[] = [];
       auth.check().subscribe((a) => answers.push(a));
       await settle();
 
@@ -161,16 +161,22 @@ describe('AuthService', () => {
       expect(lines.some(([text]) => text === 'checkStorage')).toBe(true);
     });
 
-    it('answers false when the server rejects the stored token', async () => {
+    it.each([
+      ['a refusal of the token', false, false, (r: TestRequest) => r.flush({}, { status: 401, statusText: 'Unauthorized' })],
+      ['no network', null, true, (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['a failing server', null, true, (r: TestRequest) => r.flush('oops', { status: 500, statusText: 'Server Error' })],
+      ['an unreadable record', null, true, (r: TestRequest) => r.flush('', { status: 200, statusText: 'OK' })],
+    ])('answers %s to the stored session with %s, the token still stored: %s', async (_, expected, kept, answer) => {
       core.texts.texts.set(AUTH_STORAGE_KEY, JSON.stringify(TOKEN));
-      const answers: boolean[] = [];
+      const answers: (boolean | null)[] = [];
       auth.check().subscribe((a) => answers.push(a));
       await settle();
-      core.http.expectOne(api('/user')).flush({}, { status: 401, statusText: 'Unauthorized' });
+      answer(core.http.expectOne(api('/user')));
       await settle();
 
-      expect(answers).toEqual([false]);
-      expect(core.texts.texts.has(AUTH_STORAGE_KEY)).toBe(false);
+      expect(answers).toEqual([expected]);
+      expect(auth.loggedIn$.value).toBe(false);
+      expect(core.texts.texts.has(AUTH_STORAGE_KEY)).toBe(kept);
     });
   });
 

@@ -6,6 +6,7 @@ import { ApiService } from '../api/api.service';
 import { refusedByServer } from '../api/http-failure';
 import { Logger } from '../logging/logger.service';
 import { KEY_VALUE_STORE } from '../storage/key-value-store.token';
+import { UserRecord } from '../user/user.model';
 import { UserService } from '../user/user.service';
 import {
   AuthToken,
@@ -50,7 +51,7 @@ export class AuthService {
         switchMap((token) => {
           if (token === null || token === false) return of(token);
           this.setAuth(token);
-          return this.loadUser();
+          return this.loadUser().pipe(map(Boolean));
         }),
       );
   }
@@ -91,14 +92,19 @@ export class AuthService {
     });
   }
 
-  check(): Observable<boolean> {
+  /**
+   * true when a session exists or was restored; false when there is none (nothing stored, or the server
+   * refused the stored token); null when a stored token could not be checked because the server could
+   * not be reached or its answer read. The token is kept then, for the next check.
+   */
+  check(): Observable<boolean | null> {
     return defer(() => {
       const signedIn = this.loggedIn$.value;
       this.logger.log('auth check', signedIn);
       if (signedIn) return of(true);
       return this.checkStorage().pipe(
         tap((found) => this.logger.log('storage check', found)),
-        switchMap((found) => (found ? this.loadUser() : of(false))),
+        switchMap((found) => (found ? this.loadUser().pipe(map(restored)) : of(false))),
       );
     });
   }
@@ -152,16 +158,18 @@ export class AuthService {
   }
 
   /** Fetches the user's record for the adopted token; the session counts only once it arrived. */
-  private loadUser(): Observable<boolean> {
+  private loadUser(): Observable<UserRecord | null | false> {
     return this.users.fetchUser().pipe(
-      map((record) => {
-        this.users.setUser(record);
-        const signedIn = record !== null;
-        this.loggedIn$.next(signedIn);
-        return signedIn;
+      tap((record) => {
+        this.users.setUser(record || null);
+        this.loggedIn$.next(Boolean(record));
       }),
     );
   }
+}
+
+function restored(record: UserRecord | null | false): boolean | null {
+  return record === false ? null : record !== null;
 }
 
 function asAuthToken(body: unknown): AuthToken {

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../navigation/navigation.service';
 import { UserService } from '../user/user.service';
 
-/** Where a screen has nothing to show: the angel's portrait, or the product's mark, one line and the way back. */
+/** Where a screen has nothing to show: the angel's portrait, or the product's mark, one line and the way to the chat. */
 @Component({
   selector: 'app-nothing-here',
   imports: [IonButton, TranslatePipe],
@@ -16,7 +16,7 @@ import { UserService } from '../user/user.service';
       <img class="logo" src="assets/img/orvana-logo-blue.svg" alt="Orvana" />
     }
     <p>{{ message() | translate }}</p>
-    <ion-button class="back" shape="round" (click)="backToChat()">{{ 'NOT_FOUND.BACK_TO_CHAT' | translate }}</ion-button>
+    <ion-button class="back" shape="round" (click)="backToChat()">{{ button() | translate }}</ion-button>
   `,
   styles: `
     :host {
@@ -63,6 +63,8 @@ export class NothingHere {
 
   /** translation key of the one line */
   readonly message = input('NOT_FOUND.PAGE');
+  /** translation key of the button, which opens the chat: its guards check the session again on the way */
+  readonly button = input('NOT_FOUND.BACK_TO_CHAT');
   protected readonly angelPicture = inject(UserService).getAngel()?.picture;
 
   protected backToChat(): void {

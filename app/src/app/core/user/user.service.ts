@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 
 import { ApiClient, succeeded } from '../api/api-client.service';
+import { refusedByServer } from '../api/http-failure';
 import { isPlainObject } from '../api/plain-object';
 import { LocaleService } from '../locale/locale.service';
 import { Logger } from '../logging/logger.service';
@@ -20,9 +21,15 @@ export class UserService {
     return this.current;
   }
 
-  fetchUser(): Observable<UserRecord | null> {
+  /** The record; null when the server refused to give it; false when it could not be asked or its answer read. */
+  fetchUser(): Observable<UserRecord | null | false> {
     return this.api
-      .get('/user', { tag: 'user', neutral: null, read: asUserRecord })
+      .get<UserRecord, null | false>('/user', {
+        tag: 'user',
+        neutral: null,
+        neutralFrom: (failure) => (refusedByServer(failure) ? null : false),
+        read: asUserRecord,
+      })
       .pipe(tap((record) => record && this.setUser(record)));
   }
 
