@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
 import { NothingHere } from '../../core/shell/nothing-here.component';
@@ -28,6 +29,7 @@ import { layoutEntryOf } from './layout-table';
     IonToolbar,
     NgComponentOutlet,
     NothingHere,
+    TranslatePipe,
   ],
   templateUrl: './survey.page.html',
   styleUrl: './survey.page.scss',
