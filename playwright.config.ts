@@ -37,11 +37,11 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: join(root, 'reports/e2e.json') }]],
   projects: [
-    { name: 'chromium', testIgnore: /video-selfie\.spec\.ts$/ },
+    { name: 'chromium', grepInvert: /@camera/ },
     {
-      // Only the selfie journey gets a camera: Chromium's made-up one, allowed without asking.
+      // Only the journeys tagged @camera get a camera: Chromium's made-up one, allowed without asking.
       name: 'fake-camera',
-      testMatch: /video-selfie\.spec\.ts$/,
+      grep: /@camera/,
       use: {
         launchOptions: {
           executablePath: chromiumPath(),

@@ -9,7 +9,8 @@ import { angelScreen } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { fillRegistration, openRegistration, registerScreen } from './support/register-screen';
 import { saveScreenshot } from './support/screenshots';
-import { pickEnneatype, saveButton, signedIn, survey, tickSeveral } from './support/survey-screen';
+import { simulatePhone } from './support/simulated-phone';
+import { chatEntry, pickEnneatype, saveButton, signedIn, survey, tickSeveral } from './support/survey-screen';
 
 /** What a person does on a screen, what they see when it failed (taking the way on), and when it worked. */
 interface Steps {
@@ -360,13 +361,106 @@ const SCREENS: ScreenRow[] = [
       };
     },
   },
+  {
+    screen: 'health sync',
+    // The record is sent without its answer being read.
+    harmless: SUCCESS_ONLY,
+    async reach(page, request) {
+      await signedIn(page, request);
+      await simulatePhone(page, 'android');
+      await openChat(page);
+      const layout = survey(page).locator('layout-fitness');
+      const question = page.locator('ion-alert').filter({ hasText: '¿Has usado smartwatch' });
+      const openSync = async () => {
+        await openMenuItem(page, 'Sincronización');
+        await expect(question).toBeVisible();
+      };
+      await openSync();
+      return {
+        // Every visit asks the question again: after a failed sync the person comes back from the menu.
+        async act() {
+          if (!(await question.isVisible())) await openSync();
+          await question.getByRole('button', { name: 'Si' }).click();
+        },
+        async failed() {
+          const alert = page.locator('ion-alert');
+          await expect(alert).toContainText('Error');
+          await alert.getByRole('button', { name: 'Aceptar' }).click();
+          await expect(alert).toHaveCount(0);
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await expect(layout.locator('.status')).toHaveAttribute('name', 'cloud-offline');
+          await layout.getByRole('button', { name: 'Listo' }).click();
+          await expectOnlyScreen(page, /\/chat$/);
+        },
+        async succeeded() {
+          await expect(layout.locator('.status')).toHaveAttribute('name', 'cloud-done');
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+        },
+      };
+    },
+  },
+  {
+    screen: 'start-up with a stored session',
+    async reach(page, request) {
+      await signedIn(page, request);
+      // Without a network the app's own worker serves its files.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const nothing = page.locator('app-no-connection app-nothing-here');
+      const retry = nothing.getByRole('button', { name: 'Reintentar' });
+      return {
+        // Opening the app again, the second time with the screen's own button.
+        act: async () => ((await retry.isVisible()) ? retry.click() : page.goto('/').then(() => undefined)),
+        async failed() {
+          await expect(nothing.getByText('No hay conexión con el servidor.', { exact: false })).toBeVisible();
+          await expectOnlyScreen(page, /\/no-connection$/);
+          await expect(page.locator('app-login')).toHaveCount(0);
+        },
+        async succeeded() {
+          await expectOnlyScreen(page, /\/chat$/);
+          await expect(chat(page).locator('entry-media').first()).toBeVisible();
+        },
+      };
+    },
+  },
 ];
 
-test.describe('under a failing server', () => {
-  // Pulling to refresh is a finger's gesture.
-  test.use({ hasTouch: true });
+/** The rows whose screen needs the browser's made-up camera, run in the project that has one. */
+const CAMERA_SCREENS: ScreenRow[] = [
+  {
+    screen: 'video selfie upload',
+    // The upload's answer is not read.
+    harmless: SUCCESS_ONLY,
+    async reach(page, request) {
+      const user = await signedIn(page, request);
+      await publishEntry(user.email, { text: '<p>Tu video de hoy</p>', survey: 4 });
+      await openChat(page);
+      await chatEntry(page, 'Tu video de hoy').getByText('Voy a grabar mi video', { exact: true }).click();
+      const sheet = page.locator('app-recorder-sheet');
+      const record = sheet.getByRole('button', { name: 'Empezar a grabar' });
+      await expect(record).toBeEnabled();
+      await record.click();
+      await expect(sheet.locator('.clock')).toHaveText('0:01 / 0:30');
+      const layout = survey(page).locator('layout-full-video');
+      const send = layout.getByRole('button', { name: 'Aceptar' });
+      return {
+        // The clip goes up as the recording stops; after a failure the bar's OK sends the same clip again.
+        act: async () => ((await send.isVisible()) ? send.click() : sheet.getByRole('button', { name: 'Detener la grabación' }).click()),
+        async failed() {
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await expect(page).toHaveURL(/\/survey\/4$/);
+          await expect(layout.getByRole('button', { name: 'Grabar' })).toBeEnabled();
+          await expect(send).toBeEnabled();
+        },
+        // Where the answer was not read, the server never had the clip: the chat is all there is to see.
+        succeeded: () => expectOnlyScreen(page, /\/chat$/),
+      };
+    },
+  },
+];
 
-  for (const row of SCREENS) {
+/** One test per row and fault: the action fails as a person can see, and succeeds once the server is back. */
+function underFaults(rows: ScreenRow[]): void {
+  for (const row of rows) {
     for (const fault of FAULTS) {
       test(`${row.screen}: ${fault}`, async ({ page, request, pageErrors }) => {
         const steps = await row.reach(page, request);
@@ -387,7 +481,15 @@ test.describe('under a failing server', () => {
       });
     }
   }
+}
+
+test.describe('under a failing server', () => {
+  // Pulling to refresh is a finger's gesture.
+  test.use({ hasTouch: true });
+  underFaults(SCREENS);
 });
+
+test.describe('under a failing server, with a camera', { tag: '@camera' }, () => underFaults(CAMERA_SCREENS));
 
 /** A highlighted answer whose entry says `notification`, as a server with odd content might send it. */
 function highlighted(id: number, notification: Record<string, unknown>) {

@@ -1,13 +1,7 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen, openMenuItem } from './support/login-screen';
+import { simulatePhone } from './support/simulated-phone';
 import { screenshotAtRest, signedIn, storedAnswers, survey } from './support/survey-screen';
-
-/** Makes the browser the phone a simulation build pretends to be (the e2e build is one). */
-async function simulatePhone(page: Page, phone: 'android' | 'ios'): Promise<void> {
-  await page.addInitScript((kind) => localStorage.setItem('orv/simulated-phone', kind), phone);
-}
 
 test.describe('health sync', () => {
   for (const { phone, connect, heartRate } of [

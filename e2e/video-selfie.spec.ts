@@ -3,7 +3,7 @@ import { expectOnlyScreen } from './support/login-screen';
 import { publishEntry } from './support/publish';
 import { chatEntry, openInvitation, screenshotAtRest, signedIn } from './support/survey-screen';
 
-test.describe('video selfie', () => {
+test.describe('video selfie', { tag: '@camera' }, () => {
   test('a selfie is recorded with the camera, uploaded, and the chat shows it sent with its picture', async ({
     page,
     request,
