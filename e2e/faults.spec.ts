@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { newPerson, registerUser } from './support/accounts';
 import { FAULTS, answerOddly, breakServer, connectionNotice, type Fault } from './support/faults';
@@ -557,6 +557,30 @@ test.describe('with odd content', () => {
     }, timelineId);
 
     await expect(chat(page).getByText('Acaba de llegar')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a start whose session check never gets an answer gives up after 30 s on the no-connection screen', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    await signedIn(page, request);
+    await page.clock.install();
+    const held: Route[] = [];
+    await page.route('**/api/user', (route) => void held.push(route));
+    await page.goto('/');
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.fastForward('00:30');
+
+    const nothing = page.locator('app-no-connection app-nothing-here');
+    await expect(nothing.getByText('No hay conexión con el servidor.', { exact: false })).toBeVisible();
+    // The server itself answers the connection's probe, so the notice goes.
+    await expect(connectionNotice(page)).toHaveCount(0);
+    await saveScreenshot(page, 'no-connection');
+    await page.unroute('**/api/user');
+    await nothing.getByRole('button', { name: 'Reintentar' }).click();
+    await expectOnlyScreen(page, /\/chat$/);
     expect(pageErrors).toEqual([]);
   });
 
