@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { TimelineEntriesTable } from '../db/programme.tables.js';
 import { isPostgres } from '../db/schema-helpers.js';
 import type { TimelineEntryRecord } from '../schemas/timeline.js';
 import type { Lang } from '../language.js';
@@ -22,13 +23,11 @@ type EntryColumns = [number, number, string, string | null, string | null, strin
  */
 function entriesQuery(db: Db, userId: number, now: string) {
   const [aggregate, list] = isPostgres(db) ? [sql`json_agg`, sql`json_build_array`] : [sql`json_group_array`, sql`json_array`];
+  const columns = sql`te.id, te.notification_id, te.publish_date, te.read_date, te.submit_date, te.submit_data, te.expires_date`;
+  const entries = sql<EntryColumns[] | string | null>`${aggregate}(${list}(${columns}) order by te.publish_date, te.id)`;
   return db
     .selectFrom('timeline_entries as te')
-    .select(
-      sql<EntryColumns[] | string | null>`${aggregate}(${list}(te.id, te.notification_id, te.publish_date, te.read_date, te.submit_date, te.submit_data, te.expires_date) order by te.publish_date, te.id)`.as(
-        'entries',
-      ),
-    )
+    .select(entries.as('entries'))
     .where('te.user_id', '=', userId)
     .where('te.publish_date', '<=', now);
 }
@@ -59,15 +58,7 @@ function notificationsQuery(db: Db, ids: number[]) {
 }
 
 type NotificationRow = Awaited<ReturnType<ReturnType<typeof notificationsQuery>['executeTakeFirstOrThrow']>>;
-export type EntryRow = Omit<NotificationRow, 'id'> & {
-  id: number;
-  notification_id: number;
-  publish_date: string;
-  read_date: string | null;
-  submit_date: string | null;
-  submit_data: string | null;
-  expires_date: string | null;
-};
+export type EntryRow = Omit<NotificationRow, 'id'> & Omit<Selectable<TimelineEntriesTable>, 'user_id'>;
 
 function entryRow(
   [id, notificationId, publishDate, readDate, submitDate, submitData, expiresDate]: EntryColumns,
