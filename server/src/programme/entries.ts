@@ -18,18 +18,24 @@ export type UrlOf = (path: string) => string;
 type EntryColumns = [number, number, string, string | null, string | null, string | null, string | null];
 
 /**
- * The user's entries as one JSON array of column lists, oldest first: the database builds it several
+ * The user's entries as one JSON array of column lists, in no set order: the database builds it several
  * times faster than the driver makes an object of each row, which a timeline of hundreds of entries feels.
  */
 function entriesQuery(db: Db, userId: number, now: string) {
   const [aggregate, list] = isPostgres(db) ? [sql`json_agg`, sql`json_build_array`] : [sql`json_group_array`, sql`json_array`];
   const columns = sql`te.id, te.notification_id, te.publish_date, te.read_date, te.submit_date, te.submit_data, te.expires_date`;
-  const entries = sql<EntryColumns[] | string | null>`${aggregate}(${list}(${columns}) order by te.publish_date, te.id)`;
+  const entries = sql<EntryColumns[] | string | null>`${aggregate}(${list}(${columns}))`;
   return db
     .selectFrom('timeline_entries as te')
     .select(entries.as('entries'))
     .where('te.user_id', '=', userId)
     .where('te.publish_date', '<=', now);
+}
+
+/** Oldest first, and entries of the same moment in the order they were made; ISO dates sort as text. */
+function byPublishDate(a: EntryColumns, b: EntryColumns): number {
+  if (a[2] !== b[2]) return a[2] < b[2] ? -1 : 1;
+  return a[0] - b[0];
 }
 
 function notificationsQuery(db: Db, ids: number[]) {
@@ -98,6 +104,7 @@ export async function loadEntries(db: Db, userId: number, now: string, entryId?:
   const { entries } = await (entryId === undefined ? query : query.where('te.id', '=', entryId)).executeTakeFirstOrThrow();
   // PostgreSQL's driver parses JSON itself; SQLite hands over the text, and no text at all for no rows.
   const states: EntryColumns[] = typeof entries === 'string' ? JSON.parse(entries) : (entries ?? []);
+  states.sort(byPublishDate);
   let known = knownNotifications.get(db);
   if (known === undefined) {
     known = new Map();
