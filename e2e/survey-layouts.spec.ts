@@ -1,12 +1,10 @@
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { publishEntry } from './support/publish';
 import {
   chatEntry,
-  openInvitation,
   saveButton,
   screenshotAtRest,
-  signedIn,
+  signedInAtSurvey,
   slide,
   storedAnswers,
   survey,
@@ -21,10 +19,7 @@ test.describe('special survey layouts', () => {
     request,
     consoleErrors,
   }) => {
-    const user = await signedIn(page, request);
-    await publishEntry(user.email, { text: '<p>¿Cómo repartes tu día?</p>', survey: 7 });
-
-    await openInvitation(page, '¿Cómo repartes tu día?');
+    const user = await signedInAtSurvey(page, request, { survey: 7, text: '¿Cómo repartes tu día?' });
     const layout = survey(page).locator('layout-doughnut-chart');
     const counter = layout.locator('.counter');
     await expect(survey(page).locator('ion-title')).toHaveText('Actividades diarias');
@@ -60,10 +55,7 @@ test.describe('special survey layouts', () => {
     request,
     consoleErrors,
   }) => {
-    const user = await signedIn(page, request);
-    await publishEntry(user.email, { text: '<p>Dibuja tu rueda de la vida.</p>', survey: 6 });
-
-    await openInvitation(page, 'Dibuja tu rueda de la vida.');
+    const user = await signedInAtSurvey(page, request, { survey: 6, text: 'Dibuja tu rueda de la vida.' });
     const layout = survey(page).locator('layout-radar-chart');
     await expect(survey(page).locator('ion-title')).toHaveText('Rueda de la vida');
     await expect(layout.locator('audio')).toHaveAttribute('src', /\/media\/audio\/wheel-es\.mp3$/);
@@ -102,10 +94,11 @@ test.describe('special survey layouts', () => {
     request,
     consoleErrors,
   }) => {
-    const user = await signedIn(page, request);
-    await publishEntry(user.email, { text: '<p>Grábate un momento.</p>', survey: 4 });
-
-    await openInvitation(page, 'Grábate un momento.', 'Voy a grabar mi video');
+    await signedInAtSurvey(page, request, {
+      survey: 4,
+      text: 'Grábate un momento.',
+      invitation: 'Voy a grabar mi video',
+    });
 
     await expectOnlyScreen(page, /\/chat$/);
     await expect(chatEntry(page, 'Grábate un momento.').getByText('Voy a grabar mi video', { exact: true })).toBeVisible();

@@ -2,14 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { publishEntry } from './support/publish';
 import {
   chooseOne,
-  openInvitation,
   pickEnneatype,
   saveButton,
   screenshotAtRest,
-  signedIn,
+  signedInAtSurvey,
   slide,
   storedAnswers,
   survey,
@@ -32,10 +30,7 @@ test.describe('surveys', () => {
     request,
     consoleErrors,
   }) => {
-    const user = await signedIn(page, request);
-    await publishEntry(user.email, { text: '<p>Un test para conocerte mejor.</p>', survey: 2 });
-
-    await openInvitation(page, 'Un test para conocerte mejor.');
+    const user = await signedInAtSurvey(page, request, { survey: 2, text: 'Un test para conocerte mejor.' });
     await expect(survey(page).locator('ion-title')).toHaveText('Conócete mejor');
     await expect(survey(page).locator('layout-input-list')).toBeVisible();
 
@@ -91,10 +86,7 @@ test.describe('surveys', () => {
     request,
     consoleErrors,
   }) => {
-    const user = await signedIn(page, request);
-    await publishEntry(user.email, { text: '<p>¿Cómo va tu energía?</p>', survey: 3 });
-
-    await openInvitation(page, '¿Cómo va tu energía?');
+    const user = await signedInAtSurvey(page, request, { survey: 3, text: '¿Cómo va tu energía?' });
     const layout = survey(page).locator('layout-img-selector');
     const shown = layout.locator('app-survey-question:not([hidden])');
     await expect(layout.locator('video')).toHaveAttribute('src', /\/media\/videos\/breathing\.mp4$/);

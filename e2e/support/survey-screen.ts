@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 import { registerUser, storeSession, type AuthToken, type RegisteredUser } from './accounts';
 import { finishOnboarding } from './onboarding';
+import { publishEntry } from './publish';
 import { saveScreenshot } from './screenshots';
 
 export { chooseOne, typeInto } from './form-controls';
@@ -16,6 +17,21 @@ export async function signedIn(page: Page, request: APIRequestContext): Promise<
   await storeSession(page, user.token);
   await page.goto('/');
   await finishOnboarding(page);
+  return user;
+}
+
+/**
+ * A fresh account past its highlighted steps is sent an entry that says `text` and invites to the survey
+ * `survey`; the survey is opened from that invitation in the chat. Answers the account.
+ */
+export async function signedInAtSurvey(
+  page: Page,
+  request: APIRequestContext,
+  entry: { survey: number; text: string; invitation?: string },
+): Promise<RegisteredUser> {
+  const user = await signedIn(page, request);
+  await publishEntry(user.email, { text: `<p>${entry.text}</p>`, survey: entry.survey });
+  await openInvitation(page, entry.text, entry.invitation);
   return user;
 }
 

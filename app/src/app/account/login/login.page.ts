@@ -12,12 +12,13 @@ import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { PushNotificationService } from '../../core/push/push-notification.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
+import { AccountHeader } from '../account-header/account-header.component';
 import { PasswordToggle } from '../password-toggle/password-toggle.component';
 
 /** Signs the user in with e-mail and password. */
 @Component({
   selector: 'app-login',
-  imports: [IonButton, IonContent, IonInput, PasswordToggle, ReactiveFormsModule, TranslatePipe],
+  imports: [AccountHeader, IonButton, IonContent, IonInput, PasswordToggle, ReactiveFormsModule, TranslatePipe],
   providers: [FormSender],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

@@ -2,11 +2,8 @@ import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/auth/auth.service';
 import { errorHighlight } from '../../core/forms/error-highlight';
@@ -15,11 +12,12 @@ import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
 import { MessageToast } from '../../core/ui/message-toast.service';
+import { AccountHeader } from '../account-header/account-header.component';
 
 /** Asks the server to mail a password reset link, then returns to the login screen. */
 @Component({
   selector: 'app-lost-password',
-  imports: [IonButton, IonContent, IonIcon, IonInput, ReactiveFormsModule, TranslatePipe],
+  imports: [AccountHeader, IonButton, IonContent, IonInput, ReactiveFormsModule, TranslatePipe],
   providers: [FormSender],
   templateUrl: './lost-password.page.html',
   styleUrl: './lost-password.page.scss',
@@ -37,14 +35,6 @@ export class LostPasswordPage {
     email: ['', Validators.required],
   });
   protected readonly emailError = errorHighlight(this.lostPasswordForm.controls.email);
-
-  constructor() {
-    addIcons({ 'close-outline': closeOutline });
-  }
-
-  protected close(): void {
-    void this.navigation.showBack('login');
-  }
 
   protected send(): void {
     this.sender.send(

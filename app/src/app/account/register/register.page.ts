@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForwardOutline, closeOutline } from 'ionicons/icons';
+import { arrowForwardOutline } from 'ionicons/icons';
 import { Observable, catchError, map, of, switchMap, take } from 'rxjs';
 
 import { AuthService } from '../../core/auth/auth.service';
@@ -19,13 +19,16 @@ import { Navigation } from '../../core/navigation/navigation.service';
 import { BrowserView } from '../../core/platform/browser-view.service';
 import { PushNotificationService } from '../../core/push/push-notification.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
+import { AccountHeader } from '../account-header/account-header.component';
 import { PasswordToggle } from '../password-toggle/password-toggle.component';
 import { confirmationMatches, refusedFields } from './registration-checks';
+import { REGISTRATION_FIELDS } from './registration-fields';
 
 /** Creates an account, signs it in and opens the chat. */
 @Component({
   selector: 'app-register',
   imports: [
+    AccountHeader,
     IonButton,
     IonCheckbox,
     IonContent,
@@ -63,29 +66,15 @@ export class RegisterPage {
   );
 
   private readonly fields = this.registerForm.controls;
-  protected readonly highlighted = {
-    name: touchedError(this.fields.name),
-    email: touchedError(this.fields.email),
-    phone: touchedError(this.fields.phone),
-    password: touchedError(this.fields.password),
-    password_confirmation: touchedError(this.fields.password_confirmation, ['missmatch']),
-    terms: touchedError(this.fields.terms),
-  };
-  protected readonly messages = {
-    email: touchedMessage(this.fields.email, { email: 'ERROR.WRONG_EMAIL', invalid: 'ERROR.REPEATED_EMAIL' }),
-    phone: touchedMessage(this.fields.phone, { phone: 'ERROR.WRONG_PHONE', invalid: 'ERROR.REPEATED_PHONE' }),
-    password: touchedMessage(this.fields.password, { minlength: 'ERROR.WRONG_PASSWORD' }),
-    password_confirmation: touchedMessage(this.fields.password_confirmation, {
-      missmatch: 'ERROR.PASSOWRD_MUST_MATCH',
-    }),
-  };
+  protected readonly textFields = REGISTRATION_FIELDS.map((field) => ({
+    ...field,
+    highlighted: touchedError(this.fields[field.key], field.highlightedBy),
+    message: touchedMessage(this.fields[field.key], field.messages),
+  }));
+  protected readonly termsHighlighted = touchedError(this.fields.terms);
 
   constructor() {
-    addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'close-outline': closeOutline });
-  }
-
-  protected close(): void {
-    void this.navigation.showBack('login');
+    addIcons({ 'arrow-forward-outline': arrowForwardOutline });
   }
 
   protected openTerms(event: Event): void {

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { NavigationRecorder } from '../../../testing/conversation-fakes';
-import { CoreTestBed, api, setUpCore, settle } from '../../../testing/core-testing';
-import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
+import { CoreTestBed, api, settle } from '../../../testing/core-testing';
+import { FakeOverlays } from '../../../testing/fake-overlays';
 import { ALBA, IRIS, userWith } from '../../../testing/fixtures';
+import { setUpSettingsScreen } from '../../../testing/settings-testing';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Angel } from '../../core/user/angel.model';
 import { UserService } from '../../core/user/user.service';
@@ -16,13 +17,8 @@ describe('AngelListPage', () => {
   let locale: LocaleService;
 
   beforeEach(() => {
-    overlays = fakeOverlays();
-    navigation = new NavigationRecorder();
-    core = setUpCore([...overlays.providers, navigation.provider]);
+    ({ core, overlays, navigation } = setUpSettingsScreen());
     locale = TestBed.inject(LocaleService);
-    locale.locale = 'es';
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => core.http.verify());

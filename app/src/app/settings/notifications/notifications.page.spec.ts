@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { NavigationRecorder } from '../../../testing/conversation-fakes';
-import { CoreTestBed, api, setUpCore, settle } from '../../../testing/core-testing';
-import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
+import { CoreTestBed, api, settle } from '../../../testing/core-testing';
+import { FakeOverlays } from '../../../testing/fake-overlays';
 import { IRIS, SCHEDULE, userWith } from '../../../testing/fixtures';
-import { LocaleService } from '../../core/locale/locale.service';
+import { setUpSettingsScreen } from '../../../testing/settings-testing';
 import { UserConfig } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
 import { NotificationsPage } from './notifications.page';
@@ -30,15 +30,7 @@ describe('NotificationsPage', () => {
   let navigation: NavigationRecorder;
   let users: UserService;
 
-  beforeEach(() => {
-    overlays = fakeOverlays();
-    navigation = new NavigationRecorder();
-    core = setUpCore([...overlays.providers, navigation.provider]);
-    TestBed.inject(LocaleService).locale = 'es';
-    users = TestBed.inject(UserService);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
+  beforeEach(() => ({ core, overlays, navigation, users } = setUpSettingsScreen()));
 
   afterEach(() => core.http.verify());
 

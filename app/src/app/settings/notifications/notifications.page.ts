@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,8 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronForward, closeOutline, notificationsOutline } from 'ionicons/icons';
@@ -19,6 +17,7 @@ import { Navigation } from '../../core/navigation/navigation.service';
 import { ScheduleConfig } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
 import { SettingsSave } from '../settings-save.service';
+import { WheelPicker } from '../wheel-picker/wheel-picker.component';
 import {
   ACTIVITY_COLUMNS,
   SCHEDULE_TIMES,
@@ -39,13 +38,12 @@ type ScheduleForm = Record<ScheduleField, FormControl<string>>;
     IonButton,
     IonButtons,
     IonContent,
-    IonDatetime,
     IonHeader,
     IonIcon,
-    IonModal,
     IonToolbar,
     ReactiveFormsModule,
     TranslatePipe,
+    WheelPicker,
   ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
@@ -70,6 +68,10 @@ export class NotificationsPage {
   protected readonly activityColumns = ACTIVITY_COLUMNS;
   /** The time whose picker is open. */
   protected readonly editing = signal<ScheduleTime | undefined>(undefined);
+  protected readonly editedValue = computed(() => {
+    const time = this.editing();
+    return time && this.values()[time.field];
+  });
 
   constructor() {
     addIcons({ arrowForward, chevronForward, closeOutline, notificationsOutline });
@@ -87,9 +89,10 @@ export class NotificationsPage {
     this.editing.set(time);
   }
 
-  protected picked(time: ScheduleTime, value: unknown): void {
+  protected picked(value: unknown): void {
+    const time = this.editing();
     const picked = scheduleValue(value);
-    if (picked === null) return;
+    if (time === undefined || picked === null) return;
     const control = this.notificationSettingsForm.controls[time.field];
     control.setValue(picked);
     control.markAsDirty();

@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 
 import countriesEs from '../../../assets/i18n/countries_es.json';
 import { NavigationRecorder } from '../../../testing/conversation-fakes';
-import { CoreTestBed, TEST_ENVIRONMENT, api, setUpCore, settle } from '../../../testing/core-testing';
-import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
+import { CoreTestBed, TEST_ENVIRONMENT, api, settle } from '../../../testing/core-testing';
+import { FakeOverlays } from '../../../testing/fake-overlays';
 import { IRIS, userWith } from '../../../testing/fixtures';
+import { setUpSettingsScreen } from '../../../testing/settings-testing';
 import { LocaleService } from '../../core/locale/locale.service';
 import { PersonalData } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
@@ -27,15 +28,7 @@ describe('UserDataPage', () => {
   let navigation: NavigationRecorder;
   let users: UserService;
 
-  beforeEach(() => {
-    overlays = fakeOverlays();
-    navigation = new NavigationRecorder();
-    core = setUpCore([...overlays.providers, navigation.provider]);
-    TestBed.inject(LocaleService).locale = 'es';
-    users = TestBed.inject(UserService);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
+  beforeEach(() => ({ core, overlays, navigation, users } = setUpSettingsScreen()));
 
   afterEach(() => core.http.verify());
 

@@ -1,11 +1,9 @@
 import { Component, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { LocaleService } from '../../../core/locale/locale.service';
 import { BoundInput } from '../../../surveys/controls/bound-input';
+import { WheelPicker } from '../../wheel-picker/wheel-picker.component';
 import { isoDate, shownDate, today } from './calendar-date';
 
 /** The oldest birth year offered. */
@@ -14,7 +12,7 @@ const EARLIEST = '1900-01-01';
 /** A calendar date under a floating label, picked on wheels; the value is "YYYY-MM-DD". */
 @Component({
   selector: 'app-date-input',
-  imports: [IonDatetime, IonInput, IonModal, TranslatePipe],
+  imports: [IonInput, WheelPicker],
   templateUrl: './date-input.component.html',
   styleUrl: './date-input.component.scss',
   encapsulation: ViewEncapsulation.None,

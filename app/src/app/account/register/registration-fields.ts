@@ -1,0 +1,49 @@
+/** The text fields of the registration form, in screen order, and how each one is typed and checked. */
+export interface RegistrationField {
+  key: 'name' | 'email' | 'phone' | 'password' | 'password_confirmation';
+  /** text key of the floating label, also the name of the field's eye button */
+  label: string;
+  type: 'text' | 'email' | 'tel' | 'password';
+  inputmode?: 'email' | 'tel';
+  autocomplete: 'nickname' | 'email' | 'tel' | 'new-password';
+  /** the errors that highlight the field once it is left; any error when absent */
+  highlightedBy?: string[];
+  /** text key of the message under the field, by error, the first one that applies */
+  messages: Record<string, string>;
+}
+
+export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
+  { key: 'name', label: 'AUTH.NICKNAME', type: 'text', autocomplete: 'nickname', messages: {} },
+  {
+    key: 'email',
+    label: 'AUTH.EMAIL',
+    type: 'email',
+    inputmode: 'email',
+    autocomplete: 'email',
+    messages: { email: 'ERROR.WRONG_EMAIL', invalid: 'ERROR.REPEATED_EMAIL' },
+  },
+  {
+    key: 'phone',
+    label: 'AUTH.PHONE',
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+    messages: { phone: 'ERROR.WRONG_PHONE', invalid: 'ERROR.REPEATED_PHONE' },
+  },
+  {
+    key: 'password',
+    label: 'AUTH.PASSWORD',
+    type: 'password',
+    autocomplete: 'new-password',
+    messages: { minlength: 'ERROR.WRONG_PASSWORD' },
+  },
+  // A mark the server puts on the confirmation blocks sending but shows nothing: only a mismatch does.
+  {
+    key: 'password_confirmation',
+    label: 'AUTH.REPEAT_PASSWORD',
+    type: 'password',
+    autocomplete: 'new-password',
+    highlightedBy: ['missmatch'],
+    messages: { missmatch: 'ERROR.PASSOWRD_MUST_MATCH' },
+  },
+];
