@@ -49,7 +49,7 @@ export async function load(url: string, headers: Record<string, string>, connect
       }, duration * 1000);
     }
   });
-  // A time-out is counted as an error too.
+  // autocannon reports a time-out as a request error as well, so each is counted once here.
   run.on('reqError', () => (lost += 1));
   await run;
   if (measuredUntil === Infinity) throw new Error(`${url}: not every one of ${connections} connections answered within two minutes`);
