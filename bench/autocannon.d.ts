@@ -19,5 +19,12 @@ declare module 'autocannon' {
     non2xx: number;
   }
 
-  export default function autocannon(options: Options): Promise<Result>;
+  /** A running load: its answers as they come, and the figures once it is over. */
+  interface Instance extends PromiseLike<Result> {
+    on(event: 'response', listener: (client: object, statusCode: number, bytes: number, responseTime: number) => void): this;
+    on(event: 'reqError', listener: (error: Error) => void): this;
+    stop(): void;
+  }
+
+  export default function autocannon(options: Options): Instance;
 }

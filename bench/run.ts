@@ -4,7 +4,8 @@
  * the chat at 2,000 entries against 100, the timeline route against a bare Fastify route, and 500
  * people signing up at once. BENCH_PORT (8108) and BENCH_BARE_PORT (8109) for the two servers,
  * BENCH_DEBUG_PORT (9308) for Lighthouse's Chromium, BENCH_DURATION (10 s) and BENCH_CONNECTIONS (100)
- * for the load, CHROME_PATH for Chromium (default: chromium on PATH).
+ * for the load, CHROME_PATH for Chromium (default: chromium on PATH), BENCH_ONLY to measure only some
+ * rows (a comma-separated list of bundle, lighthouse, chat, timeline, signups).
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
@@ -15,7 +16,7 @@ import { measureInitialScripts } from './bundle.ts';
 import { measureChat } from './chat.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { Report } from './report.ts';
-import { root, startBareRoute, startServer } from './server-process.ts';
+import { root, startBareRoute, startServer, type RunningServer } from './server-process.ts';
 import { measureServing } from './serving.ts';
 import { measureSignUps } from './sign-ups.ts';
 import { load } from './timeline-route.ts';
@@ -26,28 +27,36 @@ const debugPort = Number(process.env['BENCH_DEBUG_PORT'] ?? 9308);
 const duration = Number(process.env['BENCH_DURATION'] ?? 10);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 100);
 const chromePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const sections = ['bundle', 'lighthouse', 'chat', 'timeline', 'signups'] as const;
+const only = (process.env['BENCH_ONLY'] ?? sections.join(',')).split(',').map((name) => name.trim());
+const unknown = only.filter((name) => !(sections as readonly string[]).includes(name));
+if (unknown.length > 0) throw new Error(`BENCH_ONLY names no row ${unknown.join(', ')}; the rows are ${sections.join(', ')}`);
+const measures = (section: (typeof sections)[number]) => only.includes(section);
 
 const report = new Report();
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
-console.log('Building the app for production…');
-execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+if (measures('bundle') || measures('lighthouse') || measures('chat')) {
+  console.log('Building the app for production…');
+  execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+}
 
-const bundle = await measureInitialScripts();
-report.row('Cold start JavaScript (gzip)', `${kib(bundle.gzip)} (${kib(bundle.raw)} raw)`, '≤ 150 KiB', bundle.gzip <= 150 * 1024);
+if (measures('bundle')) {
+  const bundle = await measureInitialScripts();
+  report.row('Cold start JavaScript (gzip)', `${kib(bundle.gzip)} (${kib(bundle.raw)} raw)`, '≤ 150 KiB', bundle.gzip <= 150 * 1024);
+}
 
-const server = await startServer(port);
-try {
+async function measureLighthouseRows(url: string): Promise<void> {
   console.log('Lighthouse, three runs on /login…');
-  const lighthouse = await measureLighthouse(`${server.url}/login`, chromePath, debugPort);
+  const lighthouse = await measureLighthouse(`${url}/login`, chromePath, debugPort);
   report.row('Lighthouse mobile /login: score', String(lighthouse.score), '≥ 95', lighthouse.score >= 95);
   report.row('Lighthouse mobile /login: FCP', s(lighthouse.fcp), '(reported)', true);
   report.row('Lighthouse mobile /login: LCP', s(lighthouse.lcp), '≤ 1.50 s', lighthouse.lcp <= 1500);
   report.row('Lighthouse mobile /login: TBT', ms(lighthouse.tbt), '≤ 200 ms', lighthouse.tbt <= 200);
 
-  const serving = await measureServing(`${server.url}/login`, chromePath);
+  const serving = await measureServing(`${url}/login`, chromePath);
   report.row(
     'Text answers ≥ 1 KiB compressed',
     `${serving.compressed} of ${serving.textAnswers}; ${kib(serving.moved)} moved for /login`,
@@ -60,12 +69,13 @@ try {
     'all immutable, index.html not cached',
     serving.immutable === serving.hashedFiles && serving.indexRevalidated,
   );
+}
 
-  console.log('Preparing accounts with 100, 2,000 and 489 entries of their own…');
+async function measureChatRows(server: RunningServer): Promise<void> {
+  console.log('Preparing accounts with 100 and 2,000 entries of their own…');
   const request = await apiClient(server.url);
   const small = await accountWithEntries(request, server.dataDir, 100);
   const large = await accountWithEntries(request, server.dataDir, 2000);
-  const routeUser = await accountWithEntries(request, server.dataDir, 489);
   await request.dispose();
 
   const smallChat = await measureChat(server.url, chromePath, small.token, small.lastText);
@@ -84,6 +94,13 @@ try {
     'no task over 200 ms',
     longestTask <= 200,
   );
+}
+
+async function measureTimelineRows(server: RunningServer): Promise<void> {
+  console.log('Preparing an account with 489 entries of its own…');
+  const request = await apiClient(server.url);
+  const routeUser = await accountWithEntries(request, server.dataDir, 489);
+  await request.dispose();
 
   const headers = { authorization: `${routeUser.token.token_type} ${routeUser.token.access_token}` };
   const answer = await fetch(`${server.url}/api/getTimeline`, { headers });
@@ -116,11 +133,27 @@ try {
     p99Ratio <= 2,
   );
   report.row('/api/getTimeline: requests lost', `${routeFigures.lost} (bare ${bareFigures.lost})`, 'none', routeFigures.lost === 0);
+  report.row(
+    `/api/getTimeline: all ${connections} connections answering`,
+    `after ${s(routeFigures.allAnswering)} vs ${s(bareFigures.allAnswering)}`,
+    '(reported)',
+    true,
+  );
+}
 
+async function measureSignUpRows(url: string): Promise<void> {
   console.log('500 people signing up and walking the guided steps at once…');
-  const signUps = await measureSignUps(server.url, 500);
+  const signUps = await measureSignUps(url, 500);
   report.row('500 sign-ups with guided steps: all done', s(signUps.total), '≤ 7 s', signUps.total <= 7000);
   report.row('500 sign-ups: sign-up p99, errors', `${s(signUps.signUpP99)}; ${signUps.errors} errors`, '0 errors', signUps.errors === 0);
+}
+
+const server = await startServer(port);
+try {
+  if (measures('lighthouse')) await measureLighthouseRows(server.url);
+  if (measures('chat')) await measureChatRows(server);
+  if (measures('timeline')) await measureTimelineRows(server);
+  if (measures('signups')) await measureSignUpRows(server.url);
 } finally {
   await server.stop();
 }

@@ -1,6 +1,6 @@
 import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
 
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres<Tables>(db: Kysely<Tables>): boolean {
   // Kysely exposes the dialect only through its executor's adapter.
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }

@@ -1,4 +1,7 @@
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { TimelineEntriesTable } from '../db/programme.tables.js';
+import { isPostgres } from '../db/schema-helpers.js';
 import type { TimelineEntryRecord } from '../schemas/timeline.js';
 import type { Lang } from '../language.js';
 
@@ -11,14 +14,28 @@ export const REPORT_ACTION = 'open-page-report';
 
 export type UrlOf = (path: string) => string;
 
+/** An entry's own columns as the query lists them: id, notification_id, publish_date, read_date, submit_date, submit_data, expires_date. */
+type EntryColumns = [number, number, string, string | null, string | null, string | null, string | null];
+
+/**
+ * The user's entries as one JSON array of column lists, in no set order: the database builds it several
+ * times faster than the driver makes an object of each row, which a timeline of hundreds of entries feels.
+ */
 function entriesQuery(db: Db, userId: number, now: string) {
+  const [aggregate, list] = isPostgres(db) ? [sql`json_agg`, sql`json_build_array`] : [sql`json_group_array`, sql`json_array`];
+  const columns = sql`te.id, te.notification_id, te.publish_date, te.read_date, te.submit_date, te.submit_data, te.expires_date`;
+  const entries = sql<EntryColumns[] | string | null>`${aggregate}(${list}(${columns}))`;
   return db
     .selectFrom('timeline_entries as te')
-    .select(['te.id', 'te.notification_id', 'te.publish_date', 'te.read_date', 'te.submit_date', 'te.submit_data', 'te.expires_date'])
+    .select(entries.as('entries'))
     .where('te.user_id', '=', userId)
-    .where('te.publish_date', '<=', now)
-    .orderBy('te.publish_date')
-    .orderBy('te.id');
+    .where('te.publish_date', '<=', now);
+}
+
+/** Oldest first, and entries of the same moment in the order they were made; ISO dates sort as text. */
+function byPublishDate(a: EntryColumns, b: EntryColumns): number {
+  if (a[2] !== b[2]) return a[2] < b[2] ? -1 : 1;
+  return a[0] - b[0];
 }
 
 function notificationsQuery(db: Db, ids: number[]) {
@@ -47,8 +64,36 @@ function notificationsQuery(db: Db, ids: number[]) {
 }
 
 type NotificationRow = Awaited<ReturnType<ReturnType<typeof notificationsQuery>['executeTakeFirstOrThrow']>>;
-type EntryState = Awaited<ReturnType<ReturnType<typeof entriesQuery>['executeTakeFirstOrThrow']>>;
-export type EntryRow = EntryState & Omit<NotificationRow, 'id'>;
+export type EntryRow = Omit<NotificationRow, 'id'> & Omit<Selectable<TimelineEntriesTable>, 'user_id'>;
+
+function entryRow(
+  [id, notificationId, publishDate, readDate, submitDate, submitData, expiresDate]: EntryColumns,
+  notification: NotificationRow,
+): EntryRow {
+  return {
+    id,
+    notification_id: notificationId,
+    publish_date: publishDate,
+    read_date: readDate,
+    submit_date: submitDate,
+    submit_data: submitData,
+    expires_date: expiresDate,
+    text_es: notification.text_es,
+    text_en: notification.text_en,
+    action: notification.action,
+    required: notification.required,
+    highlighted: notification.highlighted,
+    media_id: notification.media_id,
+    media_type: notification.media_type,
+    media_name: notification.media_name,
+    media_filename: notification.media_filename,
+    media_cover: notification.media_cover,
+    survey_id: notification.survey_id,
+    survey_layout: notification.survey_layout,
+    survey_name_es: notification.survey_name_es,
+    survey_name_en: notification.survey_name_en,
+  };
+}
 
 // Notifications are never changed once written, so each one is read from the database only once.
 const knownNotifications = new WeakMap<Db, Map<number, NotificationRow>>();
@@ -56,16 +101,18 @@ const knownNotifications = new WeakMap<Db, Map<number, NotificationRow>>();
 /** The user's entries with what each one says, oldest first. */
 export async function loadEntries(db: Db, userId: number, now: string, entryId?: number): Promise<EntryRow[]> {
   const query = entriesQuery(db, userId, now);
-  const states = await (entryId === undefined ? query : query.where('te.id', '=', entryId)).execute();
+  const { entries } = await (entryId === undefined ? query : query.where('te.id', '=', entryId)).executeTakeFirstOrThrow();
+  // PostgreSQL's driver parses JSON itself; SQLite hands over the text, and no text at all for no rows.
+  const states: EntryColumns[] = typeof entries === 'string' ? JSON.parse(entries) : (entries ?? []);
+  states.sort(byPublishDate);
   let known = knownNotifications.get(db);
   if (known === undefined) {
     known = new Map();
     knownNotifications.set(db, known);
   }
-  const missing = [...new Set(states.map((state) => state.notification_id))].filter((id) => !known.has(id));
+  const missing = [...new Set(states.map((state) => state[1]))].filter((id) => !known.has(id));
   if (missing.length > 0) for (const row of await notificationsQuery(db, missing).execute()) known.set(row.id, row);
-  // The entry's own id overrides the notification's.
-  return states.map((state) => Object.assign({}, known.get(state.notification_id)!, state));
+  return states.map((state) => entryRow(state, known.get(state[1])!));
 }
 
 export function isExpired(row: Pick<EntryRow, 'expires_date'>, now: string): boolean {

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, brotliCompressSync, gzipSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isoTimestamp } from '../../src/db/time.js';
+import { publishNotification } from '../../src/programme/publishing.js';
+import type { TimelineEntryRecord } from '../../src/schemas/timeline.js';
 import { bearer, buildTestApp, registerAndLogin, type TestApp } from '../helpers.js';
 
 let files: string;
@@ -100,6 +103,17 @@ describe('caching and compression', () => {
     const small = await t.app.inject({ method: 'GET', url: '/api/getHighlightedTimelineEntry', headers });
     expect(small.rawPayload.length).toBeLessThan(1024);
     expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('sends a long answer to a client without compression whole, its length counted in bytes', async () => {
+    const user = await registerAndLogin(t.app);
+    const text = `<p>${'Respira, mañana será otro día. '.repeat(800)}</p>`;
+    await publishNotification(t.app.db, [user.userId], { text }, { now: isoTimestamp(), productSiteUrl: t.config.productSiteUrl });
+    const answer = await t.app.inject({ method: 'GET', url: '/api/getTimeline', headers: bearer(user.token) });
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
+    const texts = answer.json<{ timelines: TimelineEntryRecord[] }>().timelines.map((entry) => entry.notification.text);
+    expect(texts.includes(text)).toBe(true);
   });
 });
 

@@ -53,6 +53,17 @@ describe('GET /getTimeline', () => {
     expect(after.some((entry) => entry.notification.survey?.id === 6 && entry.notification.text?.includes('semana'))).toBe(false);
   });
 
+  it('lists entries by publish date whatever order they were made in, those of one moment as they were made', async () => {
+    const carol = await registerAndLogin(test.app);
+    const at = (minutesAgo: number) => ({ now: isoTimestamp(new Date(Date.now() - minutesAgo * 60_000)), productSiteUrl: test.config.productSiteUrl });
+    const [later] = await publishNotification(test.app.db, [carol.userId], { text: '<p>later</p>' }, at(1));
+    const [earlier] = await publishNotification(test.app.db, [carol.userId], { text: '<p>earlier</p>' }, at(2));
+    const [alongside] = await publishNotification(test.app.db, [carol.userId], { text: '<p>alongside</p>' }, at(2));
+    const published = [later, earlier, alongside].map((entry) => entry.timelineId);
+    const listed = (await timeline(carol)).map((entry) => entry.id).filter((id) => published.includes(id));
+    expect(listed).toEqual([earlier.timelineId, alongside.timelineId, later.timelineId]);
+  });
+
   it('leaves out expired entries and marks texts read once shown', async () => {
     const now = isoTimestamp();
     const site = test.config.productSiteUrl;
