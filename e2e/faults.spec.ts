@@ -10,7 +10,7 @@ import { publishEntry } from './support/publish';
 import { fillRegistration, openRegistration, registerScreen } from './support/register-screen';
 import { saveScreenshot } from './support/screenshots';
 import { simulatePhone } from './support/simulated-phone';
-import { chatEntry, pickEnneatype, saveButton, signedIn, survey, tickSeveral } from './support/survey-screen';
+import { pickEnneatype, saveButton, signedIn, signedInAtSurvey, survey, tickSeveral } from './support/survey-screen';
 
 /** What a person does on a screen, what they see when it failed (taking the way on), and when it worked. */
 interface Steps {
@@ -81,10 +81,7 @@ async function chatSettled(page: Page): Promise<void> {
 
 /** A fresh account's invitation to survey `id`, saying `text`, tapped in the chat: answers the layout shown. */
 async function surveyFromChat(page: Page, request: APIRequestContext, id: number, text: string, layout: string) {
-  const user = await signedIn(page, request);
-  await publishEntry(user.email, { text: `<p>${text}</p>`, survey: id });
-  await openChat(page);
-  await invitation(page, text).click();
+  await signedInAtSurvey(page, request, { survey: id, text });
   const shown = survey(page).locator(layout);
   await expect(shown).toBeVisible();
   return shown;
@@ -235,11 +232,8 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'survey fetched from the chat',
     async reach(page, request) {
-      const user = await signedIn(page, request);
-      await publishEntry(user.email, { text: '<p>Para abrir luego</p>', survey: 2 });
-      await openChat(page);
       // Once opened, the screen's code is at hand even without a network.
-      await invitation(page, 'Para abrir luego').click();
+      await signedInAtSurvey(page, request, { survey: 2, text: 'Para abrir luego' });
       await expect(survey(page).locator('layout-input-list')).toBeVisible();
       await survey(page).locator('ion-back-button').click();
       await expectOnlyScreen(page, /\/chat$/);
@@ -431,10 +425,11 @@ const CAMERA_SCREENS: ScreenRow[] = [
     // The upload's answer is not read.
     harmless: SUCCESS_ONLY,
     async reach(page, request) {
-      const user = await signedIn(page, request);
-      await publishEntry(user.email, { text: '<p>Tu video de hoy</p>', survey: 4 });
-      await openChat(page);
-      await chatEntry(page, 'Tu video de hoy').getByText('Voy a grabar mi video', { exact: true }).click();
+      await signedInAtSurvey(page, request, {
+        survey: 4,
+        text: 'Tu video de hoy',
+        invitation: 'Voy a grabar mi video',
+      });
       const sheet = page.locator('app-recorder-sheet');
       const record = sheet.getByRole('button', { name: 'Empezar a grabar' });
       await expect(record).toBeEnabled();

@@ -1,7 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { publishEntry } from './support/publish';
-import { chatEntry, openInvitation, screenshotAtRest, signedIn } from './support/survey-screen';
+import { chatEntry, screenshotAtRest, signedInAtSurvey } from './support/survey-screen';
 
 test.describe('video selfie', { tag: '@camera' }, () => {
   test('a selfie is recorded with the camera, uploaded, and the chat shows it sent with its picture', async ({
@@ -9,10 +8,11 @@ test.describe('video selfie', { tag: '@camera' }, () => {
     request,
     consoleErrors,
   }) => {
-    const user = await signedIn(page, request);
-    await publishEntry(user.email, { text: '<p>Cuéntame cómo te sientes hoy.</p>', survey: 4 });
-
-    await openInvitation(page, 'Cuéntame cómo te sientes hoy.', 'Voy a grabar mi video');
+    await signedInAtSurvey(page, request, {
+      survey: 4,
+      text: 'Cuéntame cómo te sientes hoy.',
+      invitation: 'Voy a grabar mi video',
+    });
     await expect(page.locator('app-survey ion-header')).toHaveCount(0);
     const sheet = page.locator('app-recorder-sheet');
     const record = sheet.getByRole('button', { name: 'Empezar a grabar' });
