@@ -42,19 +42,60 @@ async function hideVideos(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+/** What can change under a scan: the overlays shown and the time at which the scan began. */
+async function markStill(page: Page): Promise<{ overlays: string; since: number }> {
+  return page.evaluate(() => ({
+    overlays: Array.from(document.querySelectorAll('[id^="ion-overlay-"]'), (overlay) => overlay.id).join(' '),
+    since: Number(document.timeline.currentTime ?? 0),
+  }));
+}
+
 /**
- * Scans the screen as it stands with axe-core once it has come to rest; a serious or critical violation
- * fails the test with the rule and the elements concerned. Screens that Ionic keeps stacked behind the
- * shown one are hidden and not scanned.
+ * True when the screen moved after `mark`: an overlay came or went, or a transition started (a toast that
+ * times out mid-scan fades out while axe-core reads its colours).
  */
-export async function expectAccessible(page: Page, screen = new URL(page.url()).pathname): Promise<void> {
-  await settled(page);
+async function movedSince(page: Page, mark: { overlays: string; since: number }): Promise<boolean> {
+  const now = await markStill(page);
+  if (now.overlays !== mark.overlays) return true;
+  return page.evaluate(
+    (since) =>
+      document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.effect?.getTiming().iterations !== Infinity &&
+            (animation.playState === 'running' || Number(animation.startTime ?? 0) > since),
+        ),
+    mark.since,
+  );
+}
+
+async function scan(page: Page): Promise<Violation[]> {
   await hideVideos(page, true);
   const { violations } = await new AxeBuilder({ page })
     .withTags(rules)
     .analyze()
     .finally(() => hideVideos(page, false));
-  const serious = (violations as Violation[]).filter((violation) => failing.has(violation.impact ?? ''));
+  return violations as Violation[];
+}
+
+const SCANS_WHILE_MOVING = 4;
+
+/**
+ * Scans the screen as it stands with axe-core once it has come to rest; a serious or critical violation
+ * fails the test with the rule and the elements concerned. A scan during which the screen moved is taken
+ * again, since its colours were caught between two frames. Screens that Ionic keeps stacked behind the
+ * shown one are hidden and not scanned.
+ */
+export async function expectAccessible(page: Page, screen = new URL(page.url()).pathname): Promise<void> {
+  let violations: Violation[] = [];
+  for (let attempt = 1; attempt <= SCANS_WHILE_MOVING; attempt++) {
+    await settled(page);
+    const mark = await markStill(page);
+    violations = await scan(page);
+    if (!(await movedSince(page, mark))) break;
+  }
+  const serious = violations.filter((violation) => failing.has(violation.impact ?? ''));
   if (serious.length > 0) {
     throw new Error(`Accessibility violations on ${screen}:\n${serious.map(describe).join('\n')}`);
   }
