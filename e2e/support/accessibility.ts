@@ -42,8 +42,13 @@ async function hideVideos(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** What can change under a scan: the overlays shown and the time at which the scan began. */
-async function markStill(page: Page): Promise<{ overlays: string; since: number }> {
+/** What can change under a scan: the overlays shown, and the moment it began on the page's timeline. */
+interface ScreenMark {
+  overlays: string;
+  since: number;
+}
+
+async function markScreen(page: Page): Promise<ScreenMark> {
   return page.evaluate(() => ({
     overlays: Array.from(document.querySelectorAll('[id^="ion-overlay-"]'), (overlay) => overlay.id).join(' '),
     since: Number(document.timeline.currentTime ?? 0),
@@ -54,8 +59,8 @@ async function markStill(page: Page): Promise<{ overlays: string; since: number 
  * True when the screen moved after `mark`: an overlay came or went, or a transition started (a toast that
  * times out mid-scan fades out while axe-core reads its colours).
  */
-async function movedSince(page: Page, mark: { overlays: string; since: number }): Promise<boolean> {
-  const now = await markStill(page);
+async function movedSince(page: Page, mark: ScreenMark): Promise<boolean> {
+  const now = await markScreen(page);
   if (now.overlays !== mark.overlays) return true;
   return page.evaluate(
     (since) =>
@@ -91,7 +96,7 @@ export async function expectAccessible(page: Page, screen = new URL(page.url()).
   let violations: Violation[] = [];
   for (let attempt = 1; attempt <= SCANS_WHILE_MOVING; attempt++) {
     await settled(page);
-    const mark = await markStill(page);
+    const mark = await markScreen(page);
     violations = await scan(page);
     if (!(await movedSince(page, mark))) break;
   }
