@@ -3,13 +3,9 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { FAKE_GEOCODER_KEY } from './e2e/support/fake-geocoder';
+import { geocoderPort, workerCount } from './e2e/support/ports';
 
 const root = __dirname;
-// Overridable so that several checkouts can run their suites side by side.
-const port = Number(process.env['E2E_PORT'] ?? 8199);
-const geocoderPort = Number(process.env['E2E_GEOCODER_PORT'] ?? port + 200);
-const appDir = process.env['E2E_APP_DIR'] ?? join(root, 'app/dist');
 
 // Debian's Chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -23,14 +19,16 @@ function chromiumPath(): string {
 
 const browserArgs = ['--disable-gpu', '--disable-quic'];
 
-// Set once in the runner's process; its workers inherit the same folder through the environment.
+// Set once in the runner's process; its workers inherit it and each keeps its server's data in a folder inside.
 process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'orvana-e2e-'));
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: join(root, 'reports/e2e-output'),
   globalTeardown: './e2e/support/global-teardown.ts',
-  workers: 1,
+  // Each worker starts a server of its own (e2e/support/fixtures.ts), so any journey may run beside any other.
+  workers: workerCount(),
+  fullyParallel: true,
   forbidOnly: Boolean(process.env['CI']),
   retries: 0,
   timeout: 30_000,
@@ -51,7 +49,6 @@ export default defineConfig({
     },
   ],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     locale: 'es-ES',
@@ -63,29 +60,12 @@ export default defineConfig({
       args: browserArgs,
     },
   },
-  webServer: [
-    {
-      command: 'node --import tsx e2e/support/fake-geocoder.ts',
-      cwd: root,
-      url: `http://127.0.0.1:${geocoderPort}/`,
-      reuseExistingServer: false,
-      env: { GEOCODER_PORT: String(geocoderPort) },
-    },
-    {
-      command: 'node --import tsx src/server.ts',
-      cwd: join(root, 'server'),
-      url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: false,
-      timeout: 120_000,
-      env: {
-        PORT: String(port),
-        DATA_DIR: process.env['E2E_DATA_DIR'],
-        APP_DIR: appDir,
-        // Every journey signs a fresh account in; the production limit would refuse the later ones.
-        RATE_LIMIT_PER_MINUTE: '1000',
-        GEOCODER_URL: `http://127.0.0.1:${geocoderPort}`,
-        GEOCODER_KEY: FAKE_GEOCODER_KEY,
-      },
-    },
-  ],
+  // The fake geocoder keeps no state: one serves every worker's server.
+  webServer: {
+    command: 'node --import tsx e2e/support/fake-geocoder.ts',
+    cwd: root,
+    url: `http://127.0.0.1:${geocoderPort}/`,
+    reuseExistingServer: false,
+    env: { GEOCODER_PORT: String(geocoderPort) },
+  },
 });

@@ -1,6 +1,7 @@
 import { test as base } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { startWorkerServer, type WorkerServer } from './worker-server';
 
 export { expect } from '@playwright/test';
 
@@ -13,7 +14,23 @@ interface Fixtures {
   accessibleEnd: void;
 }
 
-export const test = base.extend<Fixtures>({
+interface WorkerFixtures {
+  /** The server of this worker: journeys of different workers never share accounts, data or limits. */
+  server: WorkerServer;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  server: [
+    async ({}, use, workerInfo) => {
+      const server = await startWorkerServer(workerInfo.parallelIndex, workerInfo.workerIndex);
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', auto: true, timeout: 150_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {

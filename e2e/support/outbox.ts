@@ -2,6 +2,8 @@ import { expect } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { serverDataDir } from './worker-server';
+
 export interface OutboxMail {
   to: string;
   subject: string;
@@ -10,9 +12,7 @@ export interface OutboxMail {
 }
 
 function outbox(): string {
-  const dataDir = process.env['E2E_DATA_DIR'];
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the suite runs through playwright.config.ts');
-  return join(dataDir, 'outbox');
+  return join(serverDataDir(), 'outbox');
 }
 
 function mailsTo(address: string): OutboxMail[] {

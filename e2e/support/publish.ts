@@ -2,6 +2,8 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { serverDataDir } from './worker-server';
+
 const run = promisify(execFile);
 const serverDir = join(__dirname, '../../server');
 
@@ -17,8 +19,8 @@ export interface Publication {
 }
 
 /**
- * Publishes one entry to a user through the admin command, into the data folder of the server under
- * test, and answers the new entry's timeline id. Arguments go to the command as a list, never via a shell.
+ * Publishes one entry to a user through the admin command, into the data folder of this worker's
+ * server, and answers the new entry's timeline id. Arguments go to the command as a list, never via a shell.
  */
 export async function publishEntry(to: string, entry: Publication): Promise<number> {
   const args = ['--import', 'tsx', 'src/admin/cli.ts', 'publish', '--to', to];
@@ -31,7 +33,7 @@ export async function publishEntry(to: string, entry: Publication): Promise<numb
   if (entry.required) args.push('--required');
   const { stdout } = await run(process.execPath, args, {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: process.env['E2E_DATA_DIR'] },
+    env: { ...process.env, DATA_DIR: serverDataDir() },
   });
   const id = /timeline_id (\d+)/.exec(stdout)?.[1];
   if (!id) throw new Error(`publish printed no timeline id: ${stdout}`);
