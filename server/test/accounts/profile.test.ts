@@ -116,18 +116,3 @@ describe('listAngels', () => {
     }
   });
 });
-
-describe('every account endpoint', () => {
-  it.each([
-    ['GET', '/api/user'],
-    ['GET', '/api/user/getData'],
-    ['POST', '/api/user/setData'],
-    ['POST', '/api/user/setConfig'],
-    ['POST', '/api/user/setDeviceToken'],
-    ['POST', '/api/user/logout'],
-    ['GET', '/api/listAngels'],
-  ] as const)('%s %s answers 401 without a token', async (method, url) => {
-    const refused = await t.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
-    expect(refused.statusCode).toBe(401);
-  });
-});

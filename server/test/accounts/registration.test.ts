@@ -50,6 +50,8 @@ describe('register', () => {
     ['phone', { phone: '123456' }, 'is not a valid phone number'],
     ['phone', { phone: '+0034600111222' }, 'is not a valid phone number'],
     ['password', { password: '1234567', password_confirmation: '1234567' }, 'must have at least 8 characters'],
+    // Seven characters that take two UTF-16 units each are still seven characters.
+    ['password', { password: '🌙'.repeat(7), password_confirmation: '🌙'.repeat(7) }, 'must have at least 8 characters'],
     ['password_confirmation', { password_confirmation: 'abcdefgX' }, 'does not match the password'],
     ['terms', { terms: false }, 'must be accepted'],
   ])('refuses a bad %s with 422 and error_fields', async (field, change, reason) => {

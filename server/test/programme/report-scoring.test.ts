@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerScore, weekScores, type ScorableAnswer } from '../../src/report/scoring.js';
+import { answerScore, emotionFromScore, weekScores, type ScorableAnswer } from '../../src/report/scoring.js';
 import { reportRecord } from '../../src/report/record.js';
 
 const range = (value: string, family = 3, params: Record<string, unknown> | null = null): ScorableAnswer => ({
@@ -57,6 +57,23 @@ describe('weekScores', () => {
   it('has no emotion for a week without answers, and an unknown emotion key is ignored', () => {
     expect(weekScores([]).emotion).toBe('');
     expect(weekScores([{ family: null, scoring: 'emotion', params: null, value: 'joy' }]).emotion).toBe('');
+  });
+});
+
+describe('emotionFromScore', () => {
+  it.each<[number, string]>([
+    [10, 'happiness'],
+    [8, 'happiness'],
+    [7.9, 'surprise'],
+    [6, 'surprise'],
+    [5.9, 'sadness'],
+    [4, 'sadness'],
+    [3.9, 'fear'],
+    [2, 'fear'],
+    [1.9, 'anger'],
+    [0, 'anger'],
+  ])('reads an emotional score of %s as %s', (score, emotion) => {
+    expect(emotionFromScore(score)).toBe(emotion);
   });
 });
 

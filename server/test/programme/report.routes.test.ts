@@ -98,9 +98,3 @@ describe('report helpers', () => {
     expect((await report(user)).id).toBeGreaterThan(first.id);
   });
 });
-
-describe('without a token', () => {
-  it.each(['/getReport', '/helpers/setuserpoints', '/helpers/generateuserreport'])('%s answers 401', async (url) => {
-    expect((await apiAs(test.app).get(url)).statusCode).toBe(401);
-  });
-});

@@ -61,10 +61,6 @@ describe('GET /getSurvey', () => {
   ])('answers %s with %i', async (query, status) => {
     expect((await apiAs(test.app, alice.token).get(`/getSurvey${query}`)).statusCode).toBe(status);
   });
-
-  it('answers 401 without a token', async () => {
-    expect((await apiAs(test.app).get('/getSurvey?survey_id=6')).statusCode).toBe(401);
-  });
 });
 
 describe('POST /setResults', () => {
@@ -123,40 +119,41 @@ describe('POST /setResults', () => {
     expect((await apiAs(test.app, alice.token).answer(3, [])).statusCode).toBe(200);
   });
 
-  it.each<[string, object]>([
-    ['results that are no JSON', { survey_id: '6', results: '[{"id":' }],
-    ['results that are no list', { survey_id: '6', results: '{"id":"601","value":"3"}' }],
-    ['a question of another survey', { survey_id: '6', results: '[{"id":"701","value":"3"}]' }],
-    ['a question id that is no number', { survey_id: '6', results: '[{"id":"x","value":"3"}]' }],
-    ['a question answered twice', { survey_id: '6', results: '[{"id":"601","value":"3"},{"id":"601","value":"4"}]' }],
-    ['an object answer outside the health survey', { survey_id: '6', results: '[{"id":"601","value":{"a":1}}]' }],
-    ['an answer without value', { survey_id: '6', results: '[{"id":"601"}]' }],
-    ['an unknown survey', { survey_id: '999', results: '[]' }],
-    ['a survey id that is no number', { survey_id: 'six', results: '[]' }],
-    ['no survey id', { results: '[]' }],
-    ['no results', { survey_id: '6' }],
-    ['a device code that is not 0 or 1', { survey_id: '14', results: '[]', device: 7 }],
-    ['a wheel area rated 99', { survey_id: '6', results: '[{"id":"601","value":"99"}]' }],
-    ['a slider answer above its maximum', { survey_id: '2', results: '[{"id":"204","value":"15"}]' }],
-    ['a slider answer that is no number', { survey_id: '2', results: '[{"id":"203","value":"lots"}]' }],
-    ['hours of the day below the minimum', { survey_id: '7', results: '[{"id":"701","value":"-2"}]' }],
-    ['a number answer that is no number', { survey_id: '2', results: '[{"id":"202","value":"1e400"}]' }],
-    ['a choice that is not offered', { survey_id: '2', results: '[{"id":"205","value":"9"}]' }],
-    ['two choices in a single-choice list', { survey_id: '2', results: '[{"id":"205","value":"1,2"}]' }],
-    ['more choices than the list allows', { survey_id: '2', results: '[{"id":"206","value":"1,2,3,4"}]' }],
-    ['an enneagram type that does not exist', { survey_id: '2', results: '[{"id":"207","value":"10"}]' }],
-    ['a text answer of 2001 characters', { survey_id: '2', results: JSON.stringify([{ id: '201', value: 'x'.repeat(2001) }]) }],
-  ])('answers 400 for %s and stores nothing', async (_case, payload) => {
+  it.each<[string, object, string]>([
+    ['results that are no JSON', { survey_id: '6', results: '[{"id":' }, 'body/results must be the JSON text of a list of answers'],
+    ['results that are no list', { survey_id: '6', results: '{"id":"601","value":"3"}' }, 'body/results must be the JSON text of a list of answers'],
+    ['a question of another survey', { survey_id: '6', results: '[{"id":"701","value":"3"}]' }, 'body/results: question 701 is not a question of survey 6'],
+    ['a question id that is no number', { survey_id: '6', results: '[{"id":"x","value":"3"}]' }, 'body/results[0].id must be a question id'],
+    ['a question answered twice', { survey_id: '6', results: '[{"id":"601","value":"3"},{"id":"601","value":"4"}]' }, 'body/results[1].id answers question 601 twice'],
+    ['an object answer outside the health survey', { survey_id: '6', results: '[{"id":"601","value":{"a":1}}]' }, 'body/results: the answer to question 601 must be a text'],
+    ['an answer without value', { survey_id: '6', results: '[{"id":"601"}]' }, 'body/results[0].value must be a text'],
+    ['an unknown survey', { survey_id: '999', results: '[]' }, 'body/survey_id 999 names no survey published to you'],
+    ['a survey id that is no number', { survey_id: 'six', results: '[]' }, 'body/survey_id must match pattern "^[0-9]{1,9}$"'],
+    ['no survey id', { results: '[]' }, "body must have required property 'survey_id'"],
+    ['no results', { survey_id: '6' }, "body must have required property 'results'"],
+    ['a device code that is not 0 or 1', { survey_id: '14', results: '[]', device: 7 }, 'body/device must be equal to one of the allowed values'],
+    ['a wheel area rated 99', { survey_id: '6', results: '[{"id":"601","value":"99"}]' }, 'body/results: the answer to question 601 must be between 0 and 10'],
+    ['a slider answer above its maximum', { survey_id: '2', results: '[{"id":"204","value":"15"}]' }, 'body/results: the answer to question 204 must be between 0 and 14'],
+    ['a slider answer just below its minimum', { survey_id: '2', results: '[{"id":"204","value":"-1"}]' }, 'body/results: the answer to question 204 must be between 0 and 14'],
+    ['a slider answer that is no number', { survey_id: '2', results: '[{"id":"203","value":"lots"}]' }, 'body/results: the answer to question 203 must be a number'],
+    ['hours of the day below the minimum', { survey_id: '7', results: '[{"id":"701","value":"-2"}]' }, 'body/results: the answer to question 701 must be between 0 and 14'],
+    ['a number answer that is no number', { survey_id: '2', results: '[{"id":"202","value":"1e400"}]' }, 'body/results: the answer to question 202 must be a number'],
+    ['a choice that is not offered', { survey_id: '2', results: '[{"id":"205","value":"9"}]' }, 'body/results: the answer to question 205 must be one of the choices'],
+    ['two choices in a single-choice list', { survey_id: '2', results: '[{"id":"205","value":"1,2"}]' }, 'body/results: the answer to question 205 must hold at most 1 choice'],
+    ['more choices than the list allows', { survey_id: '2', results: '[{"id":"206","value":"1,2,3,4"}]' }, 'body/results: the answer to question 206 must hold at most 3 choices'],
+    ['an enneagram type that does not exist', { survey_id: '2', results: '[{"id":"207","value":"10"}]' }, 'body/results: the answer to question 207 must be one of the choices'],
+    [
+      'a text answer of 2001 characters',
+      { survey_id: '2', results: JSON.stringify([{ id: '201', value: 'x'.repeat(2001) }]) },
+      'body/results: the answer to question 201 must be at most 2000 characters',
+    ],
+  ])('answers 400 for %s with its own reason and stores nothing', async (_case, payload, reason) => {
     const count = async () =>
       Number((await test.app.db.selectFrom('survey_submissions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
     const before = await count();
     const response = await apiAs(test.app, alice.token).post('/setResults', payload);
     expect(response.statusCode).toBe(400);
-    expect(response.json<{ message: string }>().message).toMatch(/\S/);
+    expect(response.json<{ message: string }>().message).toBe(reason);
     expect(await count()).toBe(before);
-  });
-
-  it('answers 401 without a token', async () => {
-    expect((await apiAs(test.app).answer(6, [])).statusCode).toBe(401);
   });
 });

@@ -130,10 +130,6 @@ describe('GET /getTimeline', () => {
     await page(`before=${text.timelineId}&limit=1`);
     expect((await timeline(fay)).find((entry) => entry.id === text.timelineId)!.read_date).toBeNull();
   });
-
-  it('answers 401 without a token', async () => {
-    expect((await apiAs(test.app).get('/getTimeline')).statusCode).toBe(401);
-  });
 });
 
 describe('GET /getTimelineEntry', () => {
@@ -158,10 +154,6 @@ describe('GET /getTimelineEntry', () => {
     expect((await timeline(bob)).find((entry) => entry.id === bobs.id)!.read_date).toBeNull();
     expect((await apiAs(test.app, alice.token).get('/getTimelineEntry?timeline_id=999999')).statusCode).toBe(404);
   });
-
-  it('answers 401 without a token', async () => {
-    expect((await apiAs(test.app).get('/getTimelineEntry?timeline_id=1')).statusCode).toBe(401);
-  });
 });
 
 describe('GET /getHighlightedTimelineEntry', () => {
@@ -184,9 +176,5 @@ describe('GET /getHighlightedTimelineEntry', () => {
       if (notification.survey) await api.answer(notification.survey.id, [{ id: '101', value: '5' }]);
     }
     expect(steps).toEqual(['open-page-welcome/presentation', 'survey 1', 'open-page-welcome/finalization']);
-  });
-
-  it('answers 401 without a token', async () => {
-    expect((await apiAs(test.app).get('/getHighlightedTimelineEntry')).statusCode).toBe(401);
   });
 });

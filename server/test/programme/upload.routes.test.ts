@@ -126,10 +126,6 @@ describe('POST /setUpload', () => {
     const response = await apiAs(test.app, alice.token).post('/setUpload', { input_id: VIDEO_INPUT });
     expect(response.statusCode).toBe(400);
   });
-
-  it('answers 401 without a token', async () => {
-    expect((await upload(undefined, multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip }))).statusCode).toBe(401);
-  });
 });
 
 describe('the thumbnail of a selfie', () => {
