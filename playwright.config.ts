@@ -31,7 +31,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env['CI']),
   retries: 0,
-  timeout: 30_000,
+  // A bound for a journey that hangs, not a speed target: journeys beside each other on a busy machine take
+  // three times as long as one alone.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: join(root, 'reports/e2e.json') }]],
   projects: [

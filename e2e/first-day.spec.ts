@@ -34,7 +34,7 @@ test.describe("a new person's first day", () => {
     page,
     consoleErrors,
   }) => {
-    test.setTimeout(90_000);
+    test.slow();
     await registerThroughScreen(page);
 
     await expectOnlyScreen(page, /\/welcome\/presentation$/);

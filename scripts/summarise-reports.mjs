@@ -1,6 +1,7 @@
-// Sums the runners' JSON reports into one closing line that CI can read.
-// Usage: node scripts/summarise-reports.mjs <steps file>
+// Sums the runners' JSON reports into one closing line that CI can read, with the run's wall time.
+// Usage: node scripts/summarise-reports.mjs <steps file> <seconds the run took>
 // Each line of the steps file: <label> TAB <kind: check|vitest|playwright> TAB <exit code> TAB <report path or ->
+// TAB <seconds the step took>
 import { existsSync, readFileSync } from 'node:fs';
 
 function readJson(path) {
@@ -50,21 +51,27 @@ function summaryLine({ passed, failed, skipped }) {
   return `${passed} passed, ${failed} failed` + (skipped > 0 ? `, ${skipped} skipped` : '');
 }
 
-function main(stepsFile) {
+/** 754 as "754 s (12:34)". */
+function duration(seconds) {
+  const clock = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return `${seconds} s (${clock})`;
+}
+
+function main(stepsFile, wallSeconds) {
   const total = { passed: 0, failed: 0, skipped: 0 };
   const rows = [];
   for (const line of readFileSync(stepsFile, 'utf8').split('\n').filter(Boolean)) {
-    const [label, kind, code, reportPath] = line.split('\t');
+    const [label, kind, code, reportPath, seconds] = line.split('\t');
     const counts = countStep(kind, Number(code), readJson(reportPath));
-    rows.push(`  ${label.padEnd(24)} ${summaryLine(counts)}`);
+    rows.push(`  ${label.padEnd(30)} ${summaryLine(counts).padEnd(36)} ${duration(Number(seconds))}`);
     total.passed += counts.passed;
     total.failed += counts.failed;
     total.skipped += counts.skipped;
   }
   console.log('\nTest summary');
   console.log(rows.join('\n'));
-  console.log(summaryLine(total));
+  console.log(`${summaryLine(total)} in ${duration(wallSeconds)}`);
   return total.failed === 0 ? 0 : 1;
 }
 
-process.exitCode = main(process.argv[2]);
+process.exitCode = main(process.argv[2], Number(process.argv[3]));

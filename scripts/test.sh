@@ -1,17 +1,19 @@
 #!/usr/bin/env bash
 # Runs every check of the repository: type checks, the unit tests of each workspace (the server's against
 # SQLite and against a throw-away PostgreSQL cluster), the cluster test (scripts/cluster.sh), the production
-# build of the app, the check of the native projects and the browser suite. Each runner keeps its own
-# output; the last line is the sum over all runners, "N passed, N failed". Reports go to reports/.
+# build of the app, the check of the native projects and the browser suite. Independent checks run side by
+# side, each in a lane whose output is kept apart and printed whole once the lane is over; the build, the
+# native projects and the browser suite form one lane, in that order. The last line is the sum over all
+# runners, "N passed, N failed", with the wall time. Reports and the lanes' logs go to reports/.
 set -uo pipefail
+# Job control gives each lane a process group of its own, so that an interrupted run stops all of it.
+set -m
 cd "$(dirname "$0")/.."
 root="$PWD"
 reports="$root/reports"
-steps="$reports/steps.tsv"
 export NG_CLI_ANALYTICS=false
 started=$SECONDS
 source scripts/postgres.sh
-trap stop_test_postgres EXIT
 
 ensure_system_packages() {
   local missing=()
@@ -43,48 +45,101 @@ ensure_system_packages() {
   fi
 }
 
-# step LABEL KIND REPORT COMMAND...: runs the command and records its exit code and report for the summary.
+# step LABEL KIND REPORT COMMAND...: runs the command and records its exit code, report and duration for the
+# summary, in the steps file of its lane.
 step() {
-  local label=$1 kind=$2 report=$3
+  local label=$1 kind=$2 report=$3 began=$SECONDS
   shift 3
   echo
   echo "==> $label"
   "$@"
   local code=$?
-  printf '%s\t%s\t%s\t%s\n' "$label" "$kind" "$code" "$report" >>"$steps"
+  printf '%s\t%s\t%s\t%s\t%s\n' "$label" "$kind" "$code" "$report" "$((SECONDS - began))" >>"$lane_steps"
   return "$code"
 }
 
+type_check_app() { step "app type check" check - npm run typecheck -w app; }
+type_check_server() { step "server type check" check - npm run typecheck -w server; }
+type_check_e2e() { step "e2e type check" check - npx tsc -p e2e/tsconfig.json; }
+
+app_unit_tests() {
+  step "app unit tests" vitest "$reports/app-unit.json" \
+    npm test -w app -- --reporters=default --reporters=json --output-file="$reports/app-unit.json"
+}
+
+server_unit_tests_sqlite() {
+  step "server unit tests (SQLite)" vitest "$reports/server-unit.json" \
+    npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit.json"
+}
+
+server_unit_tests_postgres() {
+  trap stop_test_postgres EXIT
+  trap 'exit 143' TERM
+  if start_test_postgres; then
+    step "server unit tests (PostgreSQL)" vitest "$reports/server-unit-postgres.json" \
+      npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit-postgres.json"
+  else
+    printf '%s\t%s\t%s\t%s\t%s\n' "server unit tests (PostgreSQL)" check 1 - 0 >>"$lane_steps"
+  fi
+}
+
+cluster_test() { step "cluster test" check - bash scripts/cluster.sh test; }
+
+native_check_tests() {
+  step "native check tests" vitest "$reports/native-unit.json" \
+    npm run native:test -w app -- --reporter=default --reporter=json --outputFile="$reports/native-unit.json"
+}
+
+# The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
+build_and_browser_suite() {
+  if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app; then
+    step "native projects in step" check - npm run native:check -w app
+    step "end-to-end" playwright "$reports/e2e.json" npx playwright test
+  else
+    echo "==> native projects and end-to-end: not run, the app did not build"
+  fi
+}
+
+# The lanes in the order of the summary; the longest first, so that it starts at once.
+lanes=(
+  build_and_browser_suite
+  type_check_app
+  type_check_server
+  type_check_e2e
+  app_unit_tests
+  server_unit_tests_sqlite
+  server_unit_tests_postgres
+  cluster_test
+  native_check_tests
+)
+declare -A running=()
+
+stop_lanes() {
+  local pid
+  for pid in "${!running[@]}"; do kill -TERM -- "-$pid" 2>/dev/null; done
+  wait
+}
+trap stop_lanes EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM
+
 ensure_system_packages
 rm -rf "$reports"
-mkdir -p "$reports"
-: >"$steps"
+mkdir -p "$reports/logs" "$reports/steps"
 
-step "app type check" check - npm run typecheck -w app
-step "server type check" check - npm run typecheck -w server
-step "e2e type check" check - npx tsc -p e2e/tsconfig.json
-step "app unit tests" vitest "$reports/app-unit.json" \
-  npm test -w app -- --reporters=default --reporters=json --output-file="$reports/app-unit.json"
-step "server unit tests (SQLite)" vitest "$reports/server-unit.json" \
-  npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit.json"
-if start_test_postgres; then
-  step "server unit tests (PostgreSQL)" vitest "$reports/server-unit-postgres.json" \
-    npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit-postgres.json"
-  stop_test_postgres
-else
-  printf '%s\t%s\t%s\t%s\n' "server unit tests (PostgreSQL)" check 1 - >>"$steps"
-fi
-step "cluster test" check - bash scripts/cluster.sh test
-step "native check tests" vitest "$reports/native-unit.json" \
-  npm run native:test -w app -- --reporter=default --reporter=json --outputFile="$reports/native-unit.json"
-# The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
-if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app; then
-  step "native projects in step" check - npm run native:check -w app
-  step "end-to-end" playwright "$reports/e2e.json" npx playwright test
-else
-  echo "==> native projects and end-to-end: not run, the app did not build"
-fi
+echo "==> Running side by side: ${lanes[*]}"
+for lane in "${lanes[@]}"; do
+  lane_steps="$reports/steps/$lane.tsv" "$lane" >"$reports/logs/$lane.log" 2>&1 &
+  running[$!]=$lane
+done
+while ((${#running[@]} > 0)); do
+  wait -n -p ended
+  [[ -n "${ended:-}" && -n "${running[$ended]:-}" ]] || continue
+  cat "$reports/logs/${running[$ended]}.log"
+  unset "running[$ended]"
+done
 
-echo
-echo "Total time: $((SECONDS - started)) s"
-node scripts/summarise-reports.mjs "$steps"
+for lane in "${lanes[@]}"; do
+  [[ -f "$reports/steps/$lane.tsv" ]] && cat "$reports/steps/$lane.tsv"
+done >"$reports/steps.tsv"
+node scripts/summarise-reports.mjs "$reports/steps.tsv" "$((SECONDS - started))"

@@ -57,10 +57,9 @@ export function chatEntry(page: Page, text: string): Locator {
   return page.locator('entry-media').filter({ hasText: text });
 }
 
-/** A screenshot once Ionic's ripples and the choice list's arrow have come to rest. */
+/** A screenshot with the pointer off the controls, once Ionic's ripples and the choice list's arrow have come to rest. */
 export async function screenshotAtRest(page: Page, name: string): Promise<void> {
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(500);
   await saveScreenshot(page, name);
 }
 
