@@ -2,9 +2,9 @@
 # Runs every check of the repository: type checks, the unit tests of each workspace (the server's against
 # SQLite and against a throw-away PostgreSQL cluster), the cluster test (scripts/cluster.sh), the production
 # build of the app, the check of the native projects and the browser suite. Independent checks run side by
-# side, each in a lane whose output is kept apart and printed whole once the lane is over; the build, the
-# native projects and the browser suite form one lane, in that order. The last line is the sum over all
-# runners, "N passed, N failed", with the wall time. Reports and the lanes' logs go to reports/.
+# side, each in a lane whose output is kept apart and printed whole once the lane is over; the native
+# projects and the browser suite form one lane, started once the app is built. The last line is the sum over
+# all runners, "N passed, N failed", with the wall time. Reports and the lanes' logs go to reports/.
 set -uo pipefail
 # Job control gives each lane a process group of its own, so that an interrupted run stops all of it.
 set -m
@@ -90,28 +90,22 @@ native_check_tests() {
     npm run native:test -w app -- --reporter=default --reporter=json --outputFile="$reports/native-unit.json"
 }
 
-# The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
-build_and_browser_suite() {
-  if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app; then
-    step "native projects in step" check - npm run native:check -w app
-    step "end-to-end" playwright "$reports/e2e.json" npx playwright test
-  else
-    echo "==> native projects and end-to-end: not run, the app did not build"
-  fi
+app_production_build() {
+  # The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
+  step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app
 }
 
-# The lanes in the order of the summary; the longest first, so that it starts at once.
-lanes=(
-  build_and_browser_suite
-  type_check_app
-  type_check_server
-  type_check_e2e
-  app_unit_tests
-  server_unit_tests_sqlite
-  server_unit_tests_postgres
-  cluster_test
-  native_check_tests
-)
+native_projects_and_browser_suite() {
+  step "native projects in step" check - npm run native:check -w app
+  step "end-to-end" playwright "$reports/e2e.json" npx playwright test
+}
+
+# The lanes in the order of the summary. The app's type check and unit tests write the app's generated
+# environment file (without the build's settings) as they start, so they wait for the build to be over.
+during_build=(type_check_server type_check_e2e server_unit_tests_sqlite server_unit_tests_postgres cluster_test native_check_tests)
+after_build=(type_check_app app_unit_tests)
+summary_order=(app_production_build native_projects_and_browser_suite type_check_app type_check_server type_check_e2e
+  app_unit_tests server_unit_tests_sqlite server_unit_tests_postgres cluster_test native_check_tests)
 declare -A running=()
 
 stop_lanes() {
@@ -123,23 +117,44 @@ trap stop_lanes EXIT
 trap 'exit 130' INT
 trap 'exit 143' TERM
 
+# start_lane NAME: runs the function NAME in the background, its output in reports/logs/NAME.log.
+start_lane() {
+  lane_steps="$reports/steps/$1.tsv" "$1" >"$reports/logs/$1.log" 2>&1 &
+  running[$!]=$1
+}
+
+# await_lanes [NAME]: prints each lane's output whole as it ends, until the lane NAME has ended (all without
+# NAME); answers that lane's exit code.
+await_lanes() {
+  local ended code lane
+  while ((${#running[@]} > 0)); do
+    wait -n -p ended
+    code=$?
+    lane=${running[${ended:-}]:-}
+    [[ -n "$lane" ]] || continue
+    cat "$reports/logs/$lane.log"
+    unset "running[$ended]"
+    [[ "$lane" == "${1:-}" ]] && return "$code"
+  done
+  return 0
+}
+
 ensure_system_packages
 rm -rf "$reports"
 mkdir -p "$reports/logs" "$reports/steps"
 
-echo "==> Running side by side: ${lanes[*]}"
-for lane in "${lanes[@]}"; do
-  lane_steps="$reports/steps/$lane.tsv" "$lane" >"$reports/logs/$lane.log" 2>&1 &
-  running[$!]=$lane
-done
-while ((${#running[@]} > 0)); do
-  wait -n -p ended
-  [[ -n "${ended:-}" && -n "${running[$ended]:-}" ]] || continue
-  cat "$reports/logs/${running[$ended]}.log"
-  unset "running[$ended]"
-done
+echo "==> Running side by side: app_production_build ${during_build[*]}; once the app is built: ${after_build[*]} native_projects_and_browser_suite"
+start_lane app_production_build
+for lane in "${during_build[@]}"; do start_lane "$lane"; done
+if await_lanes app_production_build; then
+  start_lane native_projects_and_browser_suite
+else
+  echo "==> native projects and end-to-end: not run, the app did not build"
+fi
+for lane in "${after_build[@]}"; do start_lane "$lane"; done
+await_lanes
 
-for lane in "${lanes[@]}"; do
+for lane in "${summary_order[@]}"; do
   [[ -f "$reports/steps/$lane.tsv" ]] && cat "$reports/steps/$lane.tsv"
 done >"$reports/steps.tsv"
 node scripts/summarise-reports.mjs "$reports/steps.tsv" "$((SECONDS - started))"

@@ -2,9 +2,10 @@ import { availableParallelism } from 'node:os';
 
 /**
  * Every port of a browser suite run lies in E2E_PORT .. E2E_PORT + 49, so that checkouts given blocks of
- * 50 ports run their suites side by side: the fake geocoder on the first, one server per worker after it.
+ * 50 ports run their suites side by side: the fake geocoder on the first, then one server per worker, at most
+ * 40; the last nine are left for further stand-ins.
  */
-export const PORT_BLOCK = 50;
+const MAX_WORKERS = 40;
 
 export const basePort = Number(process.env['E2E_PORT'] ?? 8199);
 export const geocoderPort = Number(process.env['E2E_GEOCODER_PORT'] ?? basePort);
@@ -19,9 +20,9 @@ export function serverPort(parallelIndex: number): number {
  * processes, and the run slows down once they outnumber the cores. E2E_WORKERS sets the count, 1 to debug.
  */
 export function workerCount(): number {
-  const chosen = Number(process.env['E2E_WORKERS'] ?? Math.ceil(availableParallelism() / 2));
-  if (!Number.isInteger(chosen) || chosen < 1 || chosen > PORT_BLOCK - 2) {
-    throw new Error(`E2E_WORKERS must be a whole number from 1 to ${PORT_BLOCK - 2}`);
+  const chosen = Number(process.env['E2E_WORKERS'] ?? Math.min(MAX_WORKERS, Math.ceil(availableParallelism() / 2)));
+  if (!Number.isInteger(chosen) || chosen < 1 || chosen > MAX_WORKERS) {
+    throw new Error(`E2E_WORKERS must be a whole number from 1 to ${MAX_WORKERS}`);
   }
   return chosen;
 }
