@@ -18,6 +18,10 @@ afterAll(async () => {
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// A window no round trip outlasts, even on a busy machine; a short one only where the test waits for its end.
+const LONG = 60_000;
+const SHORT = 80;
+const POLL = { timeout: 10_000, interval: 20 };
 
 describe.each<[string, () => LimitStore]>([
   ['in memory', () => new MemoryLimitStore()],
@@ -25,23 +29,21 @@ describe.each<[string, () => LimitStore]>([
 ])('the limit store %s', (_name, makeStore) => {
   it('counts within the window and forgets when it has passed', async () => {
     const store = makeStore();
-    expect([await store.increment('k', 80), await store.increment('k', 80), await store.increment('other', 80)]).toEqual([1, 2, 1]);
-    await sleep(120);
-    expect(await store.exists('k')).toBe(false);
-    expect(await store.increment('k', 80)).toBe(1);
+    expect([await store.increment('k', LONG), await store.increment('k', LONG), await store.increment('other', LONG)]).toEqual([1, 2, 1]);
     await store.delete('k');
-    expect(await store.increment('k', 80)).toBe(1);
+    expect(await store.increment('k', SHORT)).toBe(1);
+    await expect.poll(() => store.exists('k'), POLL).toBe(false);
+    expect(await store.increment('k', LONG)).toBe(1);
     await store.close();
   });
 
   it('hands a lease to one holder until it is given back or expires', async () => {
     const store = makeStore();
-    expect(await Promise.all([store.acquire('lease', 80), store.acquire('lease', 80)])).toEqual([true, false]);
+    expect(await Promise.all([store.acquire('lease', LONG), store.acquire('lease', LONG)])).toEqual([true, false]);
     expect(await store.exists('lease')).toBe(true);
     await store.delete('lease');
-    expect(await store.acquire('lease', 80)).toBe(true);
-    await sleep(120);
-    expect(await store.acquire('lease', 80)).toBe(true);
+    expect(await store.acquire('lease', SHORT)).toBe(true);
+    await expect.poll(() => store.acquire('lease', LONG), POLL).toBe(true);
     await store.close();
   });
 });

@@ -66,6 +66,7 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
+// Two starts of the server, each of which may take its 30 s on a busy machine.
 it('keeps every acknowledged answer when the server is killed and started again on the same data', async () => {
   server = await startServer();
   const credentials = { email: 'crash@example.com', password: 'correct horse' };
@@ -106,4 +107,4 @@ it('keeps every acknowledged answer when the server is killed and started again 
   const stored = sqlite.prepare('SELECT value FROM survey_answers WHERE input_id = 201').all() as { value: string }[];
   sqlite.close();
   expect(stored.map((row) => row.value)).toEqual(expect.arrayContaining(acknowledged));
-});
+}, 90_000);
