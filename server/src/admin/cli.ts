@@ -5,7 +5,17 @@ import { openDatabase, type Db } from '../db/database.js';
 import { FieldErrors } from '../http/errors.js';
 import { seedProgramme } from '../programme/seed.js';
 import { createPushSender } from '../push/index.js';
-import { AdminError, createUserCommand, pendingCommand, publishCommand, vapidKeysCommand } from './commands.js';
+import { openLimits } from '../limits/index.js';
+import { createUploadStorage } from '../storage/index.js';
+import {
+  AdminError,
+  createUserCommand,
+  deleteUserCommand,
+  exportUserCommand,
+  pendingCommand,
+  publishCommand,
+  vapidKeysCommand,
+} from './commands.js';
 
 const usage = `Usage: npm run admin -- <command> [options]
 
@@ -16,6 +26,10 @@ const usage = `Usage: npm run admin -- <command> [options]
       USER is a user id or e-mail address. Every device with a push token is notified.
   pending --user USER
       Lists the entries the user still has to do.
+  export-user --user USER [--out FILE]
+      Writes everything kept about the user to one ZIP, as the app's download (never overwrites FILE).
+  delete-user --user USER
+      Deletes the user and all their data, videos included, as the app's deletion does.
   vapid-keys
       Makes a key pair for pushes to browsers and prints it as settings (WEB_PUSH_PUBLIC_KEY and
       WEB_PUSH_PRIVATE_KEY for the server, ORVANA_WEB_PUSH_KEY for the app's build).`;
@@ -60,6 +74,7 @@ async function run(db: Db, argv: string[]): Promise<void> {
       phone: { type: 'string' },
       to: { type: 'string' },
       user: { type: 'string' },
+      out: { type: 'string' },
       text: { type: 'string' },
       media: { type: 'string' },
       survey: { type: 'string' },
@@ -97,6 +112,31 @@ async function run(db: Db, argv: string[]): Promise<void> {
       for (const entry of published) {
         const forgotten = entry.push === 'forgotten' ? ', device forgotten: its push service no longer knows it' : '';
         console.log(`  user ${entry.userId}: timeline_id ${entry.timelineId}${forgotten}`);
+      }
+      return;
+    }
+    case 'export-user': {
+      const config = loadConfig(process.env);
+      const storage = createUploadStorage(config.storage);
+      try {
+        const mediaOrigin = config.publicUrl ?? `http://localhost:${config.port}`;
+        console.log(`written ${await exportUserCommand(db, storage, { user: required(values.user, 'user'), out: values.out, mediaOrigin })}`);
+      } finally {
+        storage.close();
+      }
+      return;
+    }
+    case 'delete-user': {
+      const config = loadConfig(process.env);
+      const uploadStorage = createUploadStorage(config.storage);
+      const limits = await openLimits(config, (error) => console.error(`redis: ${error.message}`));
+      try {
+        const { userId, objectsLeft } = await deleteUserCommand({ db, uploadStorage, limitStore: limits.store }, required(values.user, 'user'));
+        const left = objectsLeft > 0 ? `; ${objectsLeft} stored objects are left for the server's storage sweep` : '';
+        console.log(`deleted user ${userId}${left}`);
+      } finally {
+        await limits.close();
+        uploadStorage.close();
       }
       return;
     }

@@ -1,11 +1,18 @@
+import { createWriteStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import type { AccountFields } from '../accounts/account-checks.js';
+import { removeAccount, type AccountRemovalDeps } from '../accounts/account-removal.js';
 import { allUserIds, createUser, deviceTokensOf, findUserId, forgetDeviceToken } from '../accounts/users.js';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
+import { collectExport } from '../export/account-export.js';
+import { exportFileName } from '../export/export-file-name.js';
+import { exportZip } from '../export/export-zip.js';
 import { publishNotification, type NewNotification } from '../programme/publishing.js';
 import { findMedia, findSurvey } from '../programme/surveys.js';
 import { pendingEntriesOf } from '../programme/timeline.js';
 import { GoneDeviceError, generateVapidKeys, type PushSender } from '../push/index.js';
+import type { UploadStorage } from '../storage/index.js';
 import { highlightedOpensNothing } from './app-pages.js';
 
 export class AdminError extends Error {}
@@ -129,4 +136,29 @@ export async function pendingCommand(db: Db, reference: string): Promise<Pending
       : (notification.action ?? notification.media?.angel_media.filename ?? plainText(notification.text));
     return { id: entry.id, kind: notification.highlighted ? `${kind} (highlighted)` : kind, what, published: entry.publish_date };
   });
+}
+
+/**
+ * Writes the user's export, the same ZIP the app downloads, to `out` (by default a file named after the
+ * day in the current folder); media addresses start with `mediaOrigin`. Gives the file written.
+ */
+export async function exportUserCommand(
+  db: Db,
+  storage: UploadStorage,
+  options: { user: string; out?: string; mediaOrigin: string },
+): Promise<string> {
+  const userId = await userIdOf(db, options.user);
+  const exported = await collectExport(db, userId, (path) => (path === '' ? '' : `${options.mediaOrigin}${path}`));
+  if (exported === null) throw new AdminError(`no user ${options.user}`);
+  const out = options.out ?? exportFileName(exported.data.exported_at).replace('.zip', `-${userId}.zip`);
+  await pipeline(exportZip(exported, storage), createWriteStream(out, { flags: 'wx' }));
+  return out;
+}
+
+/** Deletes the user as the app's deletion does; gives the id and how many stored objects the sweep still has to remove. */
+export async function deleteUserCommand(deps: AccountRemovalDeps, reference: string): Promise<{ userId: number; objectsLeft: number }> {
+  const userId = await userIdOf(deps.db, reference);
+  const removed = await removeAccount(deps, userId);
+  if (removed === null) throw new AdminError(`no user ${reference}`);
+  return { userId, objectsLeft: removed.objectsLeft };
 }

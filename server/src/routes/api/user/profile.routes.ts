@@ -4,8 +4,10 @@ import { revokeAccessToken } from '../../../accounts/access-tokens.js';
 import { scheduleFields, type PersonalData, type Schedule } from '../../../accounts/profile-fields.js';
 import { loadPersonalData, loadProfile, saveAngel, savePersonalData, saveSchedule } from '../../../accounts/profile.js';
 import { setDeviceToken } from '../../../accounts/users.js';
-import { findAngel, toAngel } from '../../../angels/angels.js';
+import { userRecord } from '../../../accounts/user-record.js';
+import { findAngel } from '../../../angels/angels.js';
 import { badRequest } from '../../../http/errors.js';
+import { absoluteUrl } from '../../../http/public-url.js';
 import { deviceTokenBody, personalDataResponse, personalDataBody, setConfigBody, userResponse, type ConfigBody } from '../../../schemas/account.js';
 import { success, successResponse } from '../../../schemas/common.js';
 
@@ -18,14 +20,7 @@ function scheduleFrom(body: ConfigBody): Schedule {
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.get('/', { schema: { response: { 200: userResponse } } }, async (request) => {
     const profile = await loadProfile(app.db, request.userId);
-    return {
-      id: profile.id,
-      name: profile.name,
-      email: profile.email,
-      user_config: { angel: profile.angel && toAngel(request, profile.angel), ...profile.schedule },
-      user_data: profile.personalData,
-      device_token: profile.deviceToken,
-    };
+    return userRecord(profile, (path) => absoluteUrl(request, path));
   });
 
   app.get('/getData', { schema: { response: { 200: personalDataResponse } } }, async (request) =>
