@@ -27,7 +27,7 @@ input[aria-invalid=true]{border:2px solid #d92d7b;padding:11px 15px}
 .error{margin:6px 4px 0 16px;font-size:13px;line-height:1.35;color:#bf286c;text-align:left}
 .form-error{margin:0 0 16px;padding:12px 16px;border-radius:12px;background:#fde8f1;color:#9c1f57;font-size:15px;line-height:1.4;text-align:left}
 button{width:100%;min-height:52px;margin-top:8px;border:0;border-radius:12px;background:#2c1dff;color:#fff;font:inherit;font-size:17px;font-weight:600;cursor:pointer;box-shadow:0 6px 18px rgba(44,29,255,.3)}
-button.danger{background:#c2185b;box-shadow:0 6px 18px rgba(194,24,91,.3)}
+button.danger{background:#bf286c;box-shadow:0 6px 18px rgba(191,40,108,.3)}
 button:focus-visible{outline:3px solid #0eeaff;outline-offset:2px}`;
 
 // The app's mark, a halo over a feather, beside its name.

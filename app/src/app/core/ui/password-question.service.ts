@@ -20,7 +20,6 @@ export class PasswordQuestion {
     const alert = await this.alerts.create({
       header,
       message,
-      cssClass: 'orv-password-question',
       inputs: [{ name: 'password', type: 'password', placeholder: label, attributes: { autocomplete: 'current-password', 'aria-label': label } }],
       buttons: [
         { text: no, role: 'cancel' },
