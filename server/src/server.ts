@@ -13,6 +13,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await app.listen({ port: config.port, host: config.host });
+  app.deliveries.start();
 } catch (error) {
   app.log.error({ err: error }, 'server failed to start');
   await app.close();
