@@ -36,7 +36,7 @@ export function collapse(entries: AnnouncedEntry[], recipient: Recipient, texts:
   const highlighted = entries.find((entry) => entry.highlighted === 1);
   return {
     title: recipient.sender,
-    body: [entryWords(newest.text, recipient.lang, texts), more].filter(Boolean).join(' '),
+    body: [entryWords(newest.text, recipient.lang, texts), more && `(${more})`].filter(Boolean).join(' '),
     timelineId: (highlighted ?? newest).id,
   };
 }
