@@ -8,6 +8,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Accounts made before the scheduler existed are brought up to date by its first rounds.
   await sql`update users set programme_due_at = created_at`.execute(db);
   await db.schema.createIndex('users_programme_due').on('users').column('programme_due_at').execute();
+  await db.schema.createIndex('users_reminders_to_plan').on('users').column('id').where(sql.ref('reminders_planned'), '=', 0).execute();
 
   await createTableWithId(db, 'push_deliveries')
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
@@ -38,6 +39,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('timeline_entries_delivery').execute();
   await db.schema.alterTable('timeline_entries').dropColumn('delivery_id').execute();
   await db.schema.dropTable('push_deliveries').execute();
+  await db.schema.dropIndex('users_reminders_to_plan').execute();
   await db.schema.dropIndex('users_programme_due').execute();
   for (const column of ['reminders_planned', 'programme_due_at', 'time_zone']) {
     await db.schema.alterTable('users').dropColumn(column).execute();
