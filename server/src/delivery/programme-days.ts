@@ -30,7 +30,7 @@ async function deliveryAt(db: Db, userId: number, pushAt: number, zone: string):
  * Publishes the day of the programme that has come for one user, if another instance is not doing it, and
  * plans the push that announces what it added: at once, or at the end of the user's night.
  */
-async function publishDayOf(db: Db, userId: number, days: number[], defaultZone: string, now: number): Promise<void> {
+export async function publishDayOf(db: Db, userId: number, days: number[], defaultZone: string, now: number): Promise<void> {
   const nowText = isoTimestamp(new Date(now));
   await db.transaction().execute(async (trx) => {
     let claim = trx
@@ -55,8 +55,8 @@ async function publishDayOf(db: Db, userId: number, days: number[], defaultZone:
   });
 }
 
-/** Up to `limit` users whose next programme day has come; answers how many were due. */
-export async function publishProgrammeDays(db: Db, days: number[], defaultZone: string, now: number, limit: number): Promise<number> {
+/** Up to `limit` users whose next programme day has come, longest waiting first. */
+export async function dueProgrammeUsers(db: Db, now: number, limit: number): Promise<number[]> {
   const due = await db
     .selectFrom('users')
     .select('id')
@@ -64,6 +64,5 @@ export async function publishProgrammeDays(db: Db, days: number[], defaultZone: 
     .orderBy('programme_due_at')
     .limit(limit)
     .execute();
-  for (const { id } of due) await publishDayOf(db, id, days, defaultZone, now);
-  return due.length;
+  return due.map((row) => row.id);
 }

@@ -5,6 +5,8 @@ import { addDelivery } from './delivery-store.js';
 import { loadRecipient } from './recipient.js';
 import { addDays, instantAt, localDay } from './zoned-time.js';
 
+const timeOfDay = /^([01][0-9]|2[0-3]):[0-5][0-9]/;
+
 /** A reminder that could not go out within this long of its time is dropped: a late one says the wrong thing. */
 export const REMINDER_GRACE_MS = 30 * 60_000;
 
@@ -36,7 +38,9 @@ export async function planReminders(db: Db, userId: number, defaultZone: string,
     if (recipient.schedule !== null) {
       const today = localDay(now, recipient.zone);
       for (const field of scheduleFields) {
-        await planOne(trx, userId, field, recipient.schedule[field], recipient.zone, today, now);
+        const time = recipient.schedule[field];
+        // Saved schedules are checked; one stored by an early version may lack a time.
+        if (typeof time === 'string' && timeOfDay.test(time)) await planOne(trx, userId, field, time, recipient.zone, today, now);
       }
     }
     await trx.updateTable('users').set({ reminders_planned: 1 }).where('id', '=', userId).execute();
@@ -53,8 +57,9 @@ export async function planFollowing(
   afterDay: string,
   now = Date.now(),
 ): Promise<void> {
-  if (schedule === null) return;
-  await planOne(db, userId, field, schedule[field], zone, addDays(afterDay, 1), now);
+  const time = schedule?.[field];
+  if (typeof time !== 'string' || !timeOfDay.test(time)) return;
+  await planOne(db, userId, field, time, zone, addDays(afterDay, 1), now);
 }
 
 /** Users whose schedule was saved or whose zone changed since their reminders were planned. */

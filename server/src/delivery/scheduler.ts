@@ -9,12 +9,14 @@ import type { PushSender } from '../push/index.js';
 import { announce } from './announce.js';
 import { claimDue, finishDelivery, type Delivery, type Outcome } from './delivery-store.js';
 import { noticeOf } from './notices.js';
-import { publishProgrammeDays } from './programme-days.js';
+import { dueProgrammeUsers, publishDayOf } from './programme-days.js';
 import { loadRecipient } from './recipient.js';
 import { planFollowing, planReminders, REMINDER_GRACE_MS, usersToPlan } from './reminders.js';
 
 /** A delivery that took this many claims without an end is given up: it is what kills the instances. */
 const MAX_ATTEMPTS = 3;
+/** Batches of each kind in one round; the next round goes on where it stopped, so one round never runs away. */
+const MAX_BATCHES = 50;
 
 export interface SchedulerLog {
   info(details: object, message: string): void;
@@ -103,26 +105,54 @@ export class DeliveryScheduler {
 
   /** One round: the programme days that came, the reminders to plan, then every delivery that is due. */
   async round(): Promise<RoundSummary> {
-    const { db, batch, defaultZone, clock } = this.options;
+    const { db, batch, defaultZone, clock, concurrency } = this.options;
     const summary: RoundSummary = { published: 0, planned: 0, delivered: {} };
-    this.days ??= await programmeDays(db);
-    for (let due = batch; due === batch; ) {
-      due = await publishProgrammeDays(db, this.days, defaultZone, clock(), batch);
-      summary.published += due;
-    }
-    for (let users = await usersToPlan(db, batch); users.length > 0; users = await usersToPlan(db, batch)) {
-      for (const userId of users) await planReminders(db, userId, defaultZone, clock());
-      summary.planned += users.length;
-      if (users.length < batch) break;
-    }
-    for (let claimed = await this.claim(); claimed.length > 0; claimed = await this.claim()) {
-      await inParallel(claimed, this.options.concurrency, async (delivery) => {
-        const status = await this.deliver(delivery);
-        summary.delivered[status] = (summary.delivered[status] ?? 0) + 1;
-      });
-      if (claimed.length < batch) break;
-    }
+    const days = (this.days ??= await programmeDays(db));
+    await this.inBatches(
+      () => dueProgrammeUsers(db, clock(), batch),
+      (userId) => this.alone({ userId }, () => publishDayOf(db, userId, days, defaultZone, clock())),
+      1,
+      (count) => (summary.published += count),
+    );
+    await this.inBatches(
+      () => usersToPlan(db, batch),
+      (userId) => this.alone({ userId }, () => planReminders(db, userId, defaultZone, clock())),
+      1,
+      (count) => (summary.planned += count),
+    );
+    await this.inBatches(
+      () => this.claim(),
+      (delivery) =>
+        this.alone({ deliveryId: delivery.id }, async () => {
+          const status = await this.deliver(delivery);
+          summary.delivered[status] = (summary.delivered[status] ?? 0) + 1;
+        }),
+      concurrency,
+      () => undefined,
+    );
     return summary;
+  }
+
+  /** Takes batches and works through each, until a batch comes back short. */
+  private async inBatches<T>(take: () => Promise<T[]>, work: (item: T) => Promise<void>, lanes: number, done: (count: number) => void) {
+    for (let round = 0; round < MAX_BATCHES; round++) {
+      const items = await take();
+      await inParallel(items, lanes, work);
+      done(items.length);
+      if (items.length < this.options.batch) return;
+    }
+  }
+
+  /**
+   * One user's or one delivery's work, whose failure is logged and keeps the others going; a delivery left
+   * claimed is taken again when its lease runs out, and given up after a few claims.
+   */
+  private async alone(subject: object, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.options.log.error({ ...subject, err: error }, 'delivery failed');
+    }
   }
 
   private claim(): Promise<Delivery[]> {
