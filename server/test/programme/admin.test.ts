@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminError, createUserCommand, pendingCommand, publishCommand } from '../../src/admin/commands.js';
+import { AdminError, createUserCommand, deliveriesCommand, pendingCommand, publishCommand } from '../../src/admin/commands.js';
 import { FieldErrors } from '../../src/http/errors.js';
+import { schedule } from '../fixtures/profile.js';
 import { loadProgrammeContent } from '../../src/programme/content.js';
 import type { PushMessage, PushSender } from '../../src/push/index.js';
 import { WebPushSender } from '../../src/push/web-push-sender.js';
@@ -149,5 +150,19 @@ describe('pending', () => {
     const after = await pendingCommand(test.app.db, user.email);
     expect(after.some((line) => line.what.startsWith('7 '))).toBe(false);
     await expect(pendingCommand(test.app.db, '424242')).rejects.toBeInstanceOf(AdminError);
+  });
+});
+
+describe('deliveries', () => {
+  it("lists a person's nine reminders to come and the pushes made, with their outcome", async () => {
+    const user = await registerAndLogin(test.app);
+    await apiAs(test.app, user.token).post('/user/setConfig', schedule);
+    const [entry] = await publishCommand(test.app.db, new RecordingSender(), { to: user.email, text: '<p>Hola</p>', ...base });
+
+    const { next, last } = await deliveriesCommand(test.app.db, user.email);
+
+    expect(next.map((line) => line.what).sort()).toEqual([...Object.keys(schedule)].sort());
+    expect(next.every((line, index) => index === 0 || next[index - 1].due <= line.due)).toBe(true);
+    expect(last).toEqual([{ due: expect.any(String), kind: 'entry', what: `published entry -> timeline_id ${entry.timelineId}`, status: 'no-device' }]);
   });
 });
