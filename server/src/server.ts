@@ -25,6 +25,7 @@ setInterval(() => {
 
 try {
   await app.listen({ port: config.port, host: config.host });
+  app.deliveries.start();
 } catch (error) {
   app.log.error({ err: error }, 'server failed to start');
   await app.close();

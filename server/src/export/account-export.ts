@@ -37,7 +37,8 @@ export interface ExportedUpload {
 /** Everything the server keeps about one person, under the names the API gives each field. */
 export interface ExportData {
   exported_at: string;
-  user: UserRecord & { phone: string; created_at: string };
+  /** The record "/user" answers, with what the account keeps besides: phone, sign-up date, the phone's time zone. */
+  user: UserRecord & { phone: string; created_at: string; time_zone: string | null };
   timelines: TimelineEntryRecord[];
   results: ExportedSubmission[];
   reports: WeeklyReportRecord[];
@@ -121,7 +122,7 @@ async function uploadsOf(db: Db, userId: number): Promise<{ uploads: ExportedUpl
  * `mediaUrlOf` makes the addresses of the programme's media. Null when there is no such account.
  */
 export async function collectExport(db: Db, userId: number, mediaUrlOf: UrlOf, now = isoTimestamp()): Promise<AccountExport | null> {
-  const account = await db.selectFrom('users').select(['phone', 'created_at']).where('id', '=', userId).executeTakeFirst();
+  const account = await db.selectFrom('users').select(['phone', 'created_at', 'time_zone']).where('id', '=', userId).executeTakeFirst();
   if (account === undefined) return null;
   const lang = await userLanguage(db, userId);
   const urlOf = archiveUrlOf(mediaUrlOf);

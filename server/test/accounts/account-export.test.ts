@@ -42,7 +42,7 @@ describe('GET /api/user/export', () => {
     const { files, data } = await exportOf(person);
 
     expect(files.get('README.txt')!.toString('utf8')).toContain('Your Orvana data');
-    expect(data.user).toEqual({ ...user, phone: '+34699444555', created_at: expect.any(String) });
+    expect(data.user).toEqual({ ...user, phone: '+34699444555', created_at: expect.any(String), time_zone: 'Europe/Madrid' });
     const exported = new Map(data.timelines.map((entry) => [entry.id, withThumbnailName(entry)]));
     for (const entry of timeline) expect(exported.get(entry.id)).toEqual(withThumbnailName(entry));
     expect(data.reports.find((candidate) => candidate.id === report.id)).toEqual(report);

@@ -9,7 +9,8 @@ export const clip = await readFile(new URL('../programme/fixtures/clip.mp4', imp
 
 /**
  * A person with a row in every table the server fills for one: an angel, personal data and a schedule,
- * the whole programme published, answers, a report, a selfie upload, a reset link, two sessions and a device.
+ * the whole programme published, answers, a report, a selfie upload, a reset link, two sessions, a device
+ * and the phone's time zone with its planned reminders.
  */
 export async function personWithData(app: FastifyInstance, identity: { name: string; email: string; phone: string }): Promise<TestUser> {
   const person = await registerAndLogin(app, identity);
@@ -25,7 +26,12 @@ export async function personWithData(app: FastifyInstance, identity: { name: str
     await api.answer(7, [{ id: '701', value: '8' }, { id: '702', value: '9' }]),
     await api.get('/getReport'),
     await app.inject({ method: 'POST', url: '/api/user/forgot', payload: { email: identity.email } }),
-    await app.inject({ method: 'POST', url: '/api/user/login', payload: { username: identity.email, password: person.password } }),
+    await app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      payload: { username: identity.email, password: person.password },
+      headers: { 'x-time-zone': 'Europe/Madrid' },
+    }),
   ];
   const form = selfieForm(clip);
   steps.push(await app.inject({ method: 'POST', url: '/api/setUpload', payload: form.payload, headers: { ...form.headers, ...bearer(person.token) } }));

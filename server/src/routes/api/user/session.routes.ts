@@ -6,6 +6,7 @@ import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
 import { checkSignIn } from '../../../accounts/sign-in.js';
+import { rememberTimeZone, reportedZone } from '../../../accounts/time-zone.js';
 import { createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
 import { FieldErrors } from '../../../http/errors.js';
 import type { Static } from 'typebox';
@@ -29,6 +30,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       const userId = await checkSignIn(app.db, throttle, username, password);
       // An empty token means the phone has none yet; the one stored earlier stays.
       if (deviceToken) await setDeviceToken(app.db, userId, deviceToken);
+      await rememberTimeZone(app.db, userId, reportedZone(request.headers));
       const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
       return { access_token: issued.accessToken, token_type: 'Bearer', expires_at: issued.expiresAt };
     },
@@ -40,7 +42,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const body = request.body;
       refuseFields(mergeFieldErrors(accountFieldErrors(body), consentErrors(body), await takenFieldErrors(app.db, body)));
-      await createUser(app.db, { ...body, deviceToken: body.device_token });
+      await createUser(app.db, { ...body, deviceToken: body.device_token, timeZone: reportedZone(request.headers) });
       return success;
     },
   );
