@@ -6,7 +6,7 @@ import { expectOnlyScreen, outletPages } from './support/login-screen';
 import { answerSurvey, finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
-import { fastForward, playedFor } from './support/videos';
+import { fastForward, hold, playedFor } from './support/videos';
 
 /** The screen of `selector` once it is the only one in the history at `path`. */
 async function onlyScreen(page: Page, path: RegExp, selector: string): Promise<Locator> {
@@ -41,6 +41,7 @@ test.describe('the conversation', () => {
     const welcome = presentation.locator('video');
     await expect(welcome).toHaveAttribute('src', '/assets/video/welcome/es/presentation.mp4');
     await playedFor(welcome, 2);
+    await hold(welcome);
     await saveScreenshot(page, 'presentation');
     await fastForward(welcome);
 
@@ -92,6 +93,7 @@ test.describe('the conversation', () => {
     await expect(next).toBeVisible();
     await expect(screen).toHaveClass(/ion-page-hidden/);
     await playedFor(entryScreen.locator('video'), 0.5);
+    await hold(entryScreen.locator('video'));
     await saveScreenshot(page, 'timeline-entry');
 
     await next.click();
@@ -118,6 +120,7 @@ test.describe('the conversation', () => {
   test('"timeline" without an entry plays the transition, then the chat is the only screen', async ({ page, request }) => {
     await signedInAfterOnboarding(page, request);
     await page.goto('/timeline');
+    await hold(page.locator('app-transition video'));
 
     const transition = await onlyScreen(page, /\/timeline$/, 'app-transition');
     await expect(transition.locator('video')).toHaveAttribute('src', 'assets/animations/EntradaCielo.mp4');

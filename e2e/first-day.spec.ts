@@ -15,7 +15,7 @@ import {
 } from './support/onboarding';
 import { registerThroughScreen } from './support/register-screen';
 import { saveScreenshot } from './support/screenshots';
-import { fastForward } from './support/videos';
+import { fastForward, hold } from './support/videos';
 
 /** The personal data the server holds for the account signed in on the page. */
 async function personalDataOnServer(page: Page): Promise<unknown> {
@@ -110,8 +110,10 @@ test.describe("a new person's first day", () => {
     // The first survey and the closing video lead to the chat, in English with the angel chosen.
     await expectOnlyScreen(page, /\/survey\/1$/);
     await page.locator('app-survey').getByRole('button', { name: 'Save' }).click();
+    await hold(page.locator('app-finalization video'));
     await expectOnlyScreen(page, /\/welcome\/finalization$/);
     await fastForward(page.locator('app-finalization video'));
+    await hold(page.locator('app-transition video'));
     await expectOnlyScreen(page, /\/transition$/);
     await fastForward(page.locator('app-transition video'));
 
