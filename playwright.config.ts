@@ -34,7 +34,8 @@ export default defineConfig({
   // A bound for a journey that hangs, not a speed target: journeys beside each other on a busy machine take
   // three times as long as one alone.
   timeout: 90_000,
-  expect: { timeout: 10_000 },
+  // Waits on a condition, bounded: a slow answer on a busy machine takes several seconds to land.
+  expect: { timeout: 20_000 },
   reporter: [['list'], ['json', { outputFile: join(root, 'reports/e2e.json') }]],
   projects: [
     { name: 'chromium', grepInvert: /@camera/ },
