@@ -74,7 +74,7 @@ server_unit_tests_sqlite() {
 
 server_unit_tests_postgres() {
   trap stop_test_postgres EXIT
-  trap 'exit 143' TERM
+  trap 'exit 130' INT TERM
   if start_test_postgres; then
     step "server unit tests (PostgreSQL)" vitest "$reports/server-unit-postgres.json" \
       npm test -w server -- --reporter=default --reporter=json --outputFile="$reports/server-unit-postgres.json"
@@ -108,9 +108,10 @@ summary_order=(app_production_build native_projects_and_browser_suite type_check
   app_unit_tests server_unit_tests_sqlite server_unit_tests_postgres cluster_test native_check_tests)
 declare -A running=()
 
+# As Ctrl-C would: Playwright then stops the servers it started.
 stop_lanes() {
   local pid
-  for pid in "${!running[@]}"; do kill -TERM -- "-$pid" 2>/dev/null; done
+  for pid in "${!running[@]}"; do kill -INT -- "-$pid" 2>/dev/null; done
   wait
 }
 trap stop_lanes EXIT
