@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { geocoderPort, workerCount } from './e2e/support/ports';
+import { workerCount } from './e2e/support/ports';
 
 const root = __dirname;
 
@@ -25,6 +25,7 @@ process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'orvana-e2e-'));
 export default defineConfig({
   testDir: 'e2e',
   outputDir: join(root, 'reports/e2e-output'),
+  globalSetup: './e2e/support/global-setup.ts',
   globalTeardown: './e2e/support/global-teardown.ts',
   // Each worker starts a server of its own (e2e/support/fixtures.ts), so any journey may run beside any other.
   workers: workerCount(),
@@ -62,13 +63,5 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: browserArgs,
     },
-  },
-  // The fake geocoder keeps no state: one serves every worker's server.
-  webServer: {
-    command: 'node --import tsx e2e/support/fake-geocoder.ts',
-    cwd: root,
-    url: `http://127.0.0.1:${geocoderPort}/`,
-    reuseExistingServer: false,
-    env: { GEOCODER_PORT: String(geocoderPort) },
   },
 });

@@ -3,10 +3,10 @@ import { mkdirSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FAKE_GEOCODER_KEY } from './fake-geocoder';
+import { untilListening } from './listening';
 import { geocoderPort, serverPort } from './ports';
 
 const root = join(__dirname, '../..');
-const STARTUP_MS = 120_000;
 
 /** The real server one Playwright worker runs its journeys against, on a data folder of its own. */
 export interface WorkerServer {
@@ -21,25 +21,6 @@ let running: WorkerServer | undefined;
 export function serverDataDir(): string {
   if (!running) throw new Error('no server runs for this worker: journeys use the test of e2e/support/fixtures.ts');
   return running.dataDir;
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function untilListening(url: string, child: ChildProcess, logFile: string): Promise<void> {
-  const deadline = Date.now() + STARTUP_MS;
-  while (!(await answers(url))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`the server on ${url} did not start; its log:\n${readFileSync(logFile, 'utf8')}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 function stopped(child: ChildProcess): Promise<void> {
@@ -80,7 +61,7 @@ export async function startWorkerServer(parallelIndex: number, workerIndex: numb
   const orphaned = () => child.kill('SIGKILL');
   process.once('exit', orphaned);
   const url = `http://127.0.0.1:${port}`;
-  await untilListening(`${url}/`, child, logFile);
+  await untilListening(`${url}/`, child, () => `the server on ${url} did not start; its log:\n${readFileSync(logFile, 'utf8')}`);
   running = {
     url,
     dataDir,
