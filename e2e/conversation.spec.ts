@@ -6,7 +6,7 @@ import { expectOnlyScreen, outletPages } from './support/login-screen';
 import { answerSurvey, finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
-import { fastForward, hold, playedFor } from './support/videos';
+import { fastForward, hold } from './support/videos';
 
 /** The screen of `selector` once it is the only one in the history at `path`. */
 async function onlyScreen(page: Page, path: RegExp, selector: string): Promise<Locator> {
@@ -36,12 +36,11 @@ test.describe('the conversation', () => {
     const { token } = await registerUser(request);
     await storeSession(page, token);
     await page.goto('/');
+    const welcome = page.locator('app-presentation video');
+    await hold(welcome, 2);
 
     const presentation = await onlyScreen(page, /\/welcome\/presentation$/, 'app-presentation');
-    const welcome = presentation.locator('video');
-    await expect(welcome).toHaveAttribute('src', '/assets/video/welcome/es/presentation.mp4');
-    await playedFor(welcome, 2);
-    await hold(welcome);
+    await expect(presentation.locator('video')).toHaveAttribute('src', '/assets/video/welcome/es/presentation.mp4');
     await saveScreenshot(page, 'presentation');
     await fastForward(welcome);
 
@@ -92,8 +91,7 @@ test.describe('the conversation', () => {
     const next = entryScreen.getByRole('button', { name: 'Siguiente' });
     await expect(next).toBeVisible();
     await expect(screen).toHaveClass(/ion-page-hidden/);
-    await playedFor(entryScreen.locator('video'), 0.5);
-    await hold(entryScreen.locator('video'));
+    await hold(entryScreen.locator('video'), 0.5);
     await saveScreenshot(page, 'timeline-entry');
 
     await next.click();

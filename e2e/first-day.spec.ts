@@ -37,6 +37,7 @@ test.describe("a new person's first day", () => {
     test.slow();
     await registerThroughScreen(page);
 
+    await hold(page.locator('app-presentation video'));
     await expectOnlyScreen(page, /\/welcome\/presentation$/);
     await fastForward(page.locator('app-presentation video'));
 

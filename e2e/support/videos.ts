@@ -11,15 +11,24 @@ export async function fastForward(video: Locator): Promise<void> {
   });
 }
 
-export async function playedFor(video: Locator, seconds: number): Promise<void> {
-  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(seconds);
-}
-
 /**
- * Holds a video still once it has started, so that it cannot reach its end, and its screen move on, while a
- * scan or picture is taken (on a busy machine a scan outlasts the shorter clips); `fastForward` plays it on.
+ * Holds a video still once it has played past `seconds`, so that it cannot reach its end, and its screen move
+ * on, while a scan or picture is taken (on a busy machine a scan outlasts the shorter clips); `fastForward`
+ * plays it on. The page pauses it at once, with no round trip in between.
  */
-export async function hold(video: Locator): Promise<void> {
-  await playedFor(video, 0);
-  await video.evaluate((element: HTMLVideoElement) => element.pause());
+export async function hold(video: Locator, seconds = 0): Promise<void> {
+  await video.evaluate(
+    (element: HTMLVideoElement, after) =>
+      new Promise<void>((resolve) => {
+        const pauseOnceFarEnough = () => {
+          if (element.currentTime <= after) return;
+          element.removeEventListener('timeupdate', pauseOnceFarEnough);
+          element.pause();
+          resolve();
+        };
+        element.addEventListener('timeupdate', pauseOnceFarEnough);
+        pauseOnceFarEnough();
+      }),
+    seconds,
+  );
 }
