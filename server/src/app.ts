@@ -83,7 +83,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => uploadStorage.close());
   app.decorate('uploadStorage', uploadStorage);
   app.decorate('mailer', createMailer(config));
-  app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
+  app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message), warn: (message) => app.log.warn(message) }));
 
   await app.register(errorHandler);
   await app.register(securityHeaders);
