@@ -94,7 +94,7 @@ export async function startPushEndpoint() {
       }
       const vapid = checkVapid(request, origin);
       const payload = JSON.parse(decryptPush(Buffer.concat(chunks), receiver, authSecret).toString('utf8'));
-      deliveries.push({ path, payload, ttl: request.headers.ttl as string | undefined, ...vapid });
+      deliveries.push({ path, payload, ttl: request.headers['ttl'] as string | undefined, ...vapid });
       response.writeHead(201).end();
     } catch (error) {
       refusals.push((error as Error).message);
