@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 /**
- * The suite's own VAPID key pair, made with the admin command's `vapid-keys`. It signs pushes only to the
+ * The suite's own VAPID key pair, made with the admin command's `vapid-keys` and kept in
+ * web-push-keys.json, which `scripts/test.sh` also reads for the app's build. It signs pushes only to the
  * suite's local push service and is no deployment's secret: a deployment makes its own.
  */
-export const TEST_VAPID_KEYS = {
-  publicKey: 'BAMJgHIQiEF6AoDBnepX_3A4WGz0nS5IUjMKaNq3FCeNC41rdIaeCeBE8WLcZaL5bHA2BsFALkTWLr-vCbptzb0',
-  privateKey: 'i_rUq79UMrl99JxOvC2OnlFRauAvFOwv5_8Rlj5W1lo',
+export const TEST_VAPID_KEYS = JSON.parse(readFileSync(join(__dirname, 'web-push-keys.json'), 'utf8')) as {
+  publicKey: string;
+  privateKey: string;
 };
 
 /** What the suite's server and its admin command need to push to the suite's push service at `pushOrigin`. */

@@ -18,8 +18,8 @@ function serviceOrigin(): string {
 
 /**
  * Makes the page's `PushManager.subscribe` answer a subscription of the suite's push service, from the next
- * navigation on. Headless Chromium has no push service of its own: there `subscribe` is refused with
- * "push service not available", so the app would never get a device token.
+ * navigation on. The suite's browser contexts have no push service: Chromium refuses `subscribe` there
+ * (saying that the Push API is not supported in incognito mode), so the app would never get a device token.
  */
 export async function subscribeToPush(page: Page): Promise<TestSubscription> {
   const answer = await fetch(`${serviceOrigin()}/subscriptions`, { method: 'POST' });
