@@ -76,12 +76,11 @@ export class WebPushSender implements PushSender {
     const url = new URL(request.endpoint);
     const { timeoutMs } = this.options.policy;
     const lookup = url.origin === allowedTestOrigin ? null : this.lookup;
+    const post = { method: request.method, headers: request.headers as Record<string, string>, body: request.body ?? '', lookup, timeoutMs };
     const answer = await withRetries(service, this.options.policy, () =>
-      postToPushService(url, { method: request.method, headers: request.headers as Record<string, string>, body: request.body ?? "", lookup, timeoutMs }).catch(
-        (error: unknown) => {
-          throw unreachable(service, error, timeoutMs);
-        },
-      ),
+      postToPushService(url, post).catch((error: unknown) => {
+        throw unreachable(service, error, timeoutMs);
+      }),
     );
     if (isGoneStatus(answer.status)) throw new GoneDeviceError(`the browser subscription has expired: HTTP ${answer.status}`);
     if (answer.status >= 300 && answer.status < 400) {

@@ -241,6 +241,15 @@ describe('the choice of sender', () => {
     expect(reached).toEqual(['apns', 'fcm', 'web', 'web']);
   });
 
+  it('warns once, naming it, when a test origin is allowed for web pushes', () => {
+    lines.length = 0;
+    const allowed = { ...webPush, allowedTestOrigin: 'http://127.0.0.1:8499' };
+    createPushSender({ dataDir: dir, fcm: null, apns: null, webPush: allowed, pushTimeoutSeconds: 10 }, log);
+    expect(lines).toEqual([
+      'Web Push also posts to http://127.0.0.1:8499, the test endpoint of WEB_PUSH_ALLOWED_TEST_ORIGIN: never set it in production',
+    ]);
+  });
+
   it('writes to the outbox by default and logs the message without the device token', async () => {
     lines.length = 0;
     await createPushSender({ dataDir: dir, fcm: null, apns: null, webPush: null, pushTimeoutSeconds: 10 }, log).send(message);
