@@ -107,9 +107,9 @@ test.describe('web pushes', () => {
     await sendToBackground(page, context);
 
     const timelineId = await publishEntry(user.email, { text: '<p>Un test para conocerte mejor.</p>', survey: 2 });
-    const push = await nextPush(page, subscription);
-
     const notice = { title: 'Orvana', body: 'Un test para conocerte mejor.', data: { timeline_id: String(timelineId) } };
+    const push = await nextPush(page, subscription, ({ payload }) => payload.data['timeline_id'] === String(timelineId));
+
     expect(push).toEqual({ payload: notice, signedBy: TEST_VAPID_KEYS.publicKey });
     await expect.poll(() => shownNotifications(worker)).toEqual([notice]);
     await tapNotification(worker);

@@ -4,9 +4,16 @@ import type { AddressInfo } from 'node:net';
 
 import { checkVapid, decryptPush } from '../../server/test/push/web-push-endpoint';
 
+/** What the server's pushes carry, as the app's worker reads it. */
+export interface PushPayload {
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
 /** A push as the service received it from the server: decrypted, and signed by the key `signedBy`. */
 export interface RecordedPush {
-  payload: unknown;
+  payload: PushPayload;
   signedBy: string;
 }
 
@@ -54,7 +61,7 @@ export async function startWebPushService(port: number) {
       if (request.method === 'POST' && kind === 'push') {
         if (!subscriber) return void response.writeHead(410).end();
         const { signedBy } = checkVapid(request, origin);
-        const payload: unknown = JSON.parse(decryptPush(body, subscriber.receiver, subscriber.authSecret).toString('utf8'));
+        const payload = JSON.parse(decryptPush(body, subscriber.receiver, subscriber.authSecret).toString('utf8')) as PushPayload;
         subscriber.pushes.push({ payload, signedBy });
         return void response.writeHead(201).end();
       }

@@ -64,14 +64,28 @@ export async function deliverPush(page: Page, payload: unknown): Promise<void> {
   await cdp.detach();
 }
 
-/** Waits for the server's next push to this subscription, hands it to the page's worker, and answers it. */
-export async function nextPush(page: Page, subscription: TestSubscription): Promise<RecordedPush> {
-  let pushes: RecordedPush[] = [];
+/**
+ * Waits for the server's next push to this subscription that is `wanted` (any by default: the scheduler may
+ * push the person's own programme and reminders meanwhile), hands it to the page's worker, and answers it.
+ */
+export async function nextPush(
+  page: Page,
+  subscription: TestSubscription,
+  wanted: (push: RecordedPush) => boolean = () => true,
+): Promise<RecordedPush> {
+  let found = -1;
   await expect
-    .poll(async () => (pushes = await pushesFor(subscription)).length, { message: 'a push from the server' })
-    .toBeGreaterThan(subscription.handed);
-  const push = pushes[subscription.handed];
-  subscription.handed++;
+    .poll(
+      async () => {
+        const pushes = await pushesFor(subscription);
+        found = pushes.findIndex((push, index) => index >= subscription.handed && wanted(push));
+        return found === -1 ? null : pushes[found];
+      },
+      { message: 'a push from the server' },
+    )
+    .not.toBeNull();
+  const push = (await pushesFor(subscription))[found];
+  subscription.handed = found + 1;
   await deliverPush(page, push.payload);
   return push;
 }
