@@ -107,7 +107,8 @@ test.describe('web pushes', () => {
     await sendToBackground(page, context);
 
     const timelineId = await publishEntry(user.email, { text: '<p>Un test para conocerte mejor.</p>', survey: 2 });
-    const notice = { title: 'Orvana', body: 'Un test para conocerte mejor.', data: { timeline_id: String(timelineId) } };
+    // Signed by the angel the guided steps chose.
+    const notice = { title: 'Alba', body: 'Un test para conocerte mejor.', data: { timeline_id: String(timelineId) } };
     const push = await nextPush(page, subscription, ({ payload }) => payload.data['timeline_id'] === String(timelineId));
 
     expect(push).toEqual({ payload: notice, signedBy: TEST_VAPID_KEYS.publicKey });
