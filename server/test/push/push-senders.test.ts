@@ -44,10 +44,10 @@ function decode(jwt: string) {
 let dir: string;
 const lines: string[] = [];
 const log = { info: (line: string) => lines.push(line), warn: (line: string) => lines.push(line) };
-/** Short time-outs, and waits recorded instead of slept. */
-function fastPolicy() {
+/** Waits recorded instead of slept; a short time-out only where nothing will ever answer. */
+function fastPolicy(timeoutSeconds = 10) {
   const waits: number[] = [];
-  return { waits, policy: sendPolicy(0.2, { sleep: async (ms) => void waits.push(ms), now: () => Date.parse('2027-03-28T08:00:00Z') }) };
+  return { waits, policy: sendPolicy(timeoutSeconds, { sleep: async (ms) => void waits.push(ms), now: () => Date.parse('2027-03-28T08:00:00Z') }) };
 }
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'orvana-push-'));
@@ -141,12 +141,12 @@ describe('the FCM sender against a failing service', () => {
     { case: 'a Retry-After date', answers: [token(), status(503, { 'retry-after': 'Sun, 28 Mar 2027 08:00:03 GMT' }), status(200)], outcome: 'sent', waits: [3000] },
     { case: '5xx every time', answers: [token(), status(500), status(502), status(503)], outcome: /FCM still refused after 3 attempts: HTTP 503/, waits: [1000, 2000] },
     { case: 'a wait longer than the cap', answers: [token(), status(429, { 'retry-after': '120' })], outcome: /FCM asked to wait 120 s/, waits: [] },
-    { case: 'no answer', answers: [token()], outcome: /FCM not reached: it did not answer within 0.2 s/, waits: [] },
+    { case: 'no answer', answers: [token()], timeout: 0.2, outcome: /FCM not reached: it did not answer within 0.2 s/, waits: [] },
     { case: 'a token service that fails, then answers', answers: [status(503), token(), status(200)], outcome: 'sent', waits: [1000] },
     { case: 'a token service without a token', answers: [Response.json({ error: 'invalid_grant' })], outcome: /answered without an access token/, waits: [] },
-    { case: 'a token service that never answers', answers: [], outcome: /FCM token service not reached: it did not answer/, waits: [] },
-  ])('copes with $case', async ({ answers, outcome, waits: expected }) => {
-    const { policy, waits } = fastPolicy();
+    { case: 'a token service that never answers', answers: [], timeout: 0.2, outcome: /FCM token service not reached: it did not answer/, waits: [] },
+  ])('copes with $case', async ({ answers, timeout, outcome, waits: expected }) => {
+    const { policy, waits } = fastPolicy(timeout);
     const { fetchFn } = scriptedFetch(answers);
     const result = await new FcmPushSender(account, log, policy, fetchFn).send(message).then(
       () => 'sent',
@@ -165,8 +165,8 @@ describe('the APNs sender against a local HTTP/2 service', () => {
     { case: '503, then success', statuses: [503, 200], outcome: 'sent', requests: 2 },
     { case: 'a device Apple no longer knows', statuses: [410], outcome: GoneDeviceError, requests: 1 },
     { case: 'a bad device token', statuses: [400], outcome: /APNs refused the notification: HTTP 400/, requests: 1 },
-    { case: 'no answer', statuses: [], outcome: /APNs not reached: it did not answer within 0.2 s/, requests: 1 },
-  ])('copes with $case', async ({ statuses, outcome, requests }) => {
+    { case: 'no answer', statuses: [], timeout: 0.2, outcome: /APNs not reached: it did not answer within 0.2 s/, requests: 1 },
+  ])('copes with $case', async ({ statuses, timeout, outcome, requests }) => {
     const paths: string[] = [];
     const service = http2.createServer((request, response) => {
       paths.push(request.url);
@@ -178,7 +178,7 @@ describe('the APNs sender against a local HTTP/2 service', () => {
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
     const origin = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
     const config = { keyId: 'KEY123', teamId: 'TEAM456', topic: 'app.orvana', sandbox: true, keyFile: path.join(dir, 'key.p8') };
-    const { policy, waits } = fastPolicy();
+    const { policy, waits } = fastPolicy(timeout);
 
     const result = await new ApnsPushSender(config, log, policy, origin).send(message).then(
       () => 'sent',

@@ -36,11 +36,14 @@ const notice = (deviceToken: string): PushMessage => ({
   data: { timeline_id: '12' },
 });
 
-/** A sender allowing `allowed` as the test origin, names resolved by `resolve`, waits recorded instead of slept. */
-function senderFor(options: { allowed?: string | null; resolve?: Resolve } = {}) {
+/**
+ * A sender allowing `allowed` as the test origin, names resolved by `resolve`, waits recorded instead of
+ * slept; the time-out is short only where nothing will ever answer, so a busy machine fails nothing else.
+ */
+function senderFor(options: { allowed?: string | null; resolve?: Resolve; timeoutSeconds?: number } = {}) {
   const waits: number[] = [];
   const config: WebPushConfig = { ...webPush, allowedTestOrigin: options.allowed === undefined ? endpoint.origin : options.allowed };
-  const policy = sendPolicy(0.2, { sleep: async (ms) => void waits.push(ms) });
+  const policy = sendPolicy(options.timeoutSeconds ?? 10, { sleep: async (ms) => void waits.push(ms) });
   const log = { info: (line: string) => lines.push(line), warn: () => undefined };
   return { sender: new WebPushSender(config, log, { policy, resolve: options.resolve }), waits };
 }
@@ -127,16 +130,16 @@ describe('the web push sender', () => {
     { case: 'a refused connection', token: () => endpoint.subscription('/s', `http://127.0.0.1:${closedPort}`), allowed: 'closed', outcome: /refused the connection/ },
     { case: 'a non-2xx answer', token: () => endpoint.subscription('/s', endpoint.origin).replace(/"auth":"[^"]+"/, '"auth":"AAAAAAAAAAAAAAAAAAAAAA"'), outcome: /refused the notification: HTTP 400/, attempts: 1 },
     { case: 'a malformed key', token: () => endpoint.subscription('/s').replace(/"p256dh":"[^"]+"/, '"p256dh":"k"'), outcome: GoneDeviceError, attempts: 0 },
-    { case: 'an endpoint that never answers', token: () => endpoint.subscription('/silent/1'), outcome: /did not answer within 0.2 s/, attempts: 1 },
+    { case: 'an endpoint that never answers', token: () => endpoint.subscription('/silent/1'), timeout: 0.2, outcome: /did not answer within 0.2 s/, attempts: 1 },
     { case: '429 with Retry-After, then success', token: () => endpoint.subscription('/busy/1'), outcome: 'sent', attempts: 2, waits: [1000] },
     { case: '5xx every time', token: () => endpoint.subscription('/broken/1'), outcome: /still refused after 3 attempts: HTTP 500/, attempts: 3, waits: [1000, 2000] },
     { case: '404', token: () => endpoint.subscription('/missing/1'), outcome: GoneDeviceError, attempts: 1 },
     { case: '410', token: () => endpoint.subscription('/gone/1'), outcome: GoneDeviceError, attempts: 1 },
-  ])('copes with a device failing by $case', async ({ token, allowed, outcome, attempts, waits: expectedWaits = [] }) => {
+  ])('copes with a device failing by $case', async ({ token, allowed, timeout, outcome, attempts, waits: expectedWaits = [] }) => {
     const resolve: Resolve = async () => {
       throw Object.assign(new Error('getaddrinfo ENOTFOUND nowhere.invalid'), { code: 'ENOTFOUND' });
     };
-    const { sender, waits } = senderFor({ allowed: allowed ? `http://127.0.0.1:${closedPort}` : undefined, resolve });
+    const { sender, waits } = senderFor({ allowed: allowed ? `http://127.0.0.1:${closedPort}` : undefined, resolve, timeoutSeconds: timeout });
     const deviceToken = token();
     const path = new URL(JSON.parse(deviceToken).endpoint).pathname;
     const before = endpoint.requested.filter((requested) => requested === path).length;
