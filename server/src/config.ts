@@ -78,6 +78,8 @@ export interface Config {
   /** Key of the signed thumbnail addresses; null for a random one per start. */
   mediaUrlSecret: string | null;
   rateLimitPerMinute: number;
+  /** Password-reset requests for one address in an hour, from whichever clients. */
+  resetMailsPerHour: number;
   geocoder: GeocoderConfig;
   logLevel: string;
 }
@@ -255,6 +257,7 @@ export function loadConfig(env: Env): Config {
     thumbnailJobs: count(env, 'THUMBNAIL_JOBS', 2),
     mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
+    resetMailsPerHour: count(env, 'RESET_MAILS_PER_HOUR', 3),
     geocoder: geocoder(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };

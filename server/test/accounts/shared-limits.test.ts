@@ -78,6 +78,15 @@ describe('two instances sharing Redis', () => {
     }
     expect(answers).toEqual([401, 401, 401, 401, 429, 429]);
   });
+
+  it('count the addresses of one IPv6 /64 as one client, and its neighbour apart', async () => {
+    const answers = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      answers.push(await login(attempt % 2 ? second : first, `2001:db8:7:7::${attempt + 1}`, `nobody-${attempt}@example.com`, 'wrong'));
+    }
+    answers.push(await login(first, '2001:db8:7:8::1', 'nobody@example.com', 'wrong'));
+    expect(answers).toEqual([401, 401, 401, 401, 429, 401]);
+  });
 });
 
 describe('an instance that loses Redis', () => {

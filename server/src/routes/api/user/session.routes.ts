@@ -4,6 +4,7 @@ import { accountFieldErrors, consentErrors, isEmailShaped, mergeFieldErrors, tak
 import { languageOf } from '../../../language.js';
 import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
+import { ResetRequestLimit } from '../../../accounts/reset-request-limit.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
 import { authenticateUser, createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
 import { FieldErrors, unauthorized } from '../../../http/errors.js';
@@ -13,12 +14,19 @@ import { success, successResponse } from '../../../schemas/common.js';
 import { strictRateLimit } from '../../../plugins/rate-limit.js';
 
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
-  const pendingMail = new Set<Promise<void>>();
+  const pendingResets = new Set<Promise<void>>();
   app.addHook('onClose', async () => {
-    await Promise.allSettled(pendingMail);
+    await Promise.allSettled(pendingResets);
   });
 
   const throttle = new LoginThrottle(app.limitStore);
+  const resetRequests = new ResetRequestLimit(app.limitStore, app.config.resetMailsPerHour);
+
+  async function mailReset(email: string): Promise<void> {
+    const reset = await createPasswordReset(app.db, email, app.config.resetTtlMinutes);
+    if (reset === null) return;
+    await app.mailer.send(resetMail(reset.email, resetLink(app.config, reset.token), app.config.resetTtlMinutes, languageOf(reset.lang)));
+  }
 
   app.post<{ Body: Static<typeof loginBody> }>(
     '/login',
@@ -58,16 +66,13 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       if (!isEmailShaped(email)) {
         throw new FieldErrors('The e-mail address is not valid', { email: ['is not a valid e-mail address'] });
       }
-      const reset = await createPasswordReset(app.db, email, app.config.resetTtlMinutes);
-      if (reset) {
-        // Not awaited: the answer must take as long for a known address as for an unknown one.
-        const message = resetMail(reset.email, resetLink(app.config, reset.token), app.config.resetTtlMinutes, languageOf(reset.lang));
-        const sending = app.mailer.send(message).catch((error: unknown) => {
-          request.log.error({ err: { message: (error as Error).message } }, 'password reset mail failed');
-        });
-        pendingMail.add(sending);
-        void sending.finally(() => pendingMail.delete(sending));
-      }
+      await resetRequests.count(email);
+      // Looked up and mailed after the answer, which so takes as long for a known address as for an unknown one.
+      const handling = new Promise((resolve) => setImmediate(resolve)).then(() => mailReset(email)).catch((error: unknown) => {
+        request.log.error({ err: { message: (error as Error).message } }, 'password reset mail failed');
+      });
+      pendingResets.add(handling);
+      void handling.finally(() => pendingResets.delete(handling));
       return success;
     },
   );
