@@ -1,11 +1,13 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as accounts from './001_accounts.js';
 import * as programme from './002_programme.js';
+import * as hardening from './006_hardening.js';
 
 // Listed by hand so that migrations work the same under tsx, a bundle or a test runner.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_programme': programme,
+  '006_hardening': hardening,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -40,9 +40,9 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
         throw unauthorized('The e-mail or the password is not correct');
       }
       await throttle.succeeded(username);
-      // An empty token means the phone has none yet; the one stored earlier stays.
-      if (deviceToken) await setDeviceToken(app.db, userId, deviceToken);
       const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
+      // An empty token means the phone has none yet; the one stored earlier stays.
+      if (deviceToken) await setDeviceToken(app.db, userId, deviceToken, issued.accessToken);
       return { access_token: issued.accessToken, token_type: 'Bearer', expires_at: issued.expiresAt };
     },
   );
