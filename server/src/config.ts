@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { VideoLimits } from './media/video-probe.js';
 
 /** The server folder; relative folder settings are resolved against it, not against the working directory. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,6 +76,8 @@ export interface Config {
   uploadQuotaMb: number;
   /** Thumbnails made at the same time; more wait their turn. */
   thumbnailJobs: number;
+  /** What an uploaded video may be, and the memory of each ffmpeg that reads one. */
+  video: VideoLimits;
   /** Key of the signed thumbnail addresses; null for a random one per start. */
   mediaUrlSecret: string | null;
   rateLimitPerMinute: number;
@@ -255,6 +258,12 @@ export function loadConfig(env: Env): Config {
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 50),
     uploadQuotaMb: positiveNumber(env, 'UPLOAD_QUOTA_MB', 200),
     thumbnailJobs: count(env, 'THUMBNAIL_JOBS', 2),
+    video: {
+      maxPixels: count(env, 'VIDEO_MAX_PIXELS', 3840 * 2160),
+      maxSeconds: positiveNumber(env, 'VIDEO_MAX_SECONDS', 120),
+      maxStreams: count(env, 'VIDEO_MAX_STREAMS', 8),
+      memoryMb: positiveNumber(env, 'VIDEO_MEMORY_MB', 512),
+    },
     mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
     resetMailsPerHour: count(env, 'RESET_MAILS_PER_HOUR', 3),

@@ -29,8 +29,10 @@ describe('settings', () => {
       uploadMaxMb: 50,
       uploadQuotaMb: 200,
       thumbnailJobs: 2,
+      video: { maxPixels: 8_294_400, maxSeconds: 120, maxStreams: 8, memoryMb: 512 },
       mediaUrlSecret: null,
       rateLimitPerMinute: 10,
+      resetMailsPerHour: 3,
       geocoder: { url: 'https://api.opencagedata.com', key: null },
       logLevel: 'info',
     });
