@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { VideoLimits } from './media/video-probe.js';
+import type { AnswerBudgetLimits } from './programme/answer-budget.js';
 
 /** The server folder; relative folder settings are resolved against it, not against the working directory. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -81,6 +82,10 @@ export interface Config {
   /** Key of the signed thumbnail addresses; null for a random one per start. */
   mediaUrlSecret: string | null;
   rateLimitPerMinute: number;
+  /** Survey submissions one account may send in a minute, and bytes of answers it may store in a day. */
+  answerBudget: AnswerBudgetLimits;
+  /** Free space below which the folders of the data refuse new answers, uploads and accounts (507). */
+  diskFloorMb: number;
   /** Password-reset requests for one address in an hour, from whichever clients. */
   resetMailsPerHour: number;
   geocoder: GeocoderConfig;
@@ -267,6 +272,11 @@ export function loadConfig(env: Env): Config {
     mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
     resetMailsPerHour: count(env, 'RESET_MAILS_PER_HOUR', 3),
+    answerBudget: {
+      perMinute: count(env, 'ANSWERS_PER_MINUTE', 20),
+      bytesPerDay: Math.floor(positiveNumber(env, 'ANSWER_MB_PER_DAY', 5) * 1024 * 1024),
+    },
+    diskFloorMb: positiveNumber(env, 'DISK_FLOOR_MB', 256),
     geocoder: geocoder(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };

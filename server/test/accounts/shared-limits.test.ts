@@ -26,6 +26,7 @@ describe.each<[string, () => LimitStore]>([
   it('counts within the window and forgets when it has passed', async () => {
     const store = makeStore();
     expect([await store.increment('k', 80), await store.increment('k', 80), await store.increment('other', 80)]).toEqual([1, 2, 1]);
+    expect([await store.increment('bytes', 80, 500), await store.increment('bytes', 80, 250)]).toEqual([500, 750]);
     await sleep(120);
     expect(await store.exists('k')).toBe(false);
     expect(await store.increment('k', 80)).toBe(1);
