@@ -19,6 +19,7 @@ import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
+import { DiskFloor } from './storage/disk-floor.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
 import passwordResetPage from './routes/password-reset/index.js';
@@ -38,12 +39,19 @@ declare module 'fastify' {
     pushSender: PushSender;
     /** Where uploaded videos and thumbnails are kept. */
     uploadStorage: UploadStorage;
+    /** onRequest hook of the routes that grow the data: 507 while its disk is nearly full. */
+    requireDiskRoom: () => Promise<void>;
   }
 }
 
 /** Request lines without query values that carry secrets (the reset link's token, a geocoding key) or a position. */
 function safeUrl(url: string): string {
   return url.replace(/([?&](?:token|key|q)=)[^&]*/g, '$1[hidden]');
+}
+
+/** The folders this instance writes to: the data folder (SQLite, uploads being received) and the upload folder. */
+function dataFolders(config: Config): string[] {
+  return config.storage.kind === 'directory' ? [config.dataDir, config.storage.dir] : [config.dataDir];
 }
 
 export interface BuildOptions {
@@ -82,6 +90,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const uploadStorage = createUploadStorage(config.storage);
   app.addHook('onClose', async () => uploadStorage.close());
   app.decorate('uploadStorage', uploadStorage);
+  const diskFloor = new DiskFloor(dataFolders(config), config.diskFloorMb);
+  app.decorate('requireDiskRoom', () => diskFloor.check());
   app.decorate('mailer', createMailer(config));
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 

@@ -33,6 +33,8 @@ describe('settings', () => {
       mediaUrlSecret: null,
       rateLimitPerMinute: 10,
       resetMailsPerHour: 3,
+      answerBudget: { perMinute: 20, bytesPerDay: 5 * 1024 * 1024 },
+      diskFloorMb: 256,
       geocoder: { url: 'https://api.opencagedata.com', key: null },
       logLevel: 'info',
     });

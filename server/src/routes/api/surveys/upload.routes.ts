@@ -122,7 +122,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     }
   }
 
-  app.post('/setUpload', { schema: { response: { 200: successResponse } } }, async (request) => {
+  app.post('/setUpload', { onRequest: app.requireDiskRoom, schema: { response: { 200: successResponse } } }, async (request) => {
     if (!request.isMultipart()) throw badRequest(formMessage);
     const turn = `upload:${request.userId}`;
     if (!(await app.limitStore.acquire(turn, uploadTurnMs))) {

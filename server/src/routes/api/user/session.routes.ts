@@ -49,7 +49,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Body: Static<typeof registerBody> }>(
     '/register',
-    { config: strictRateLimit(app), schema: { body: registerBody, response: { 200: successResponse } } },
+    { config: strictRateLimit(app), onRequest: app.requireDiskRoom, schema: { body: registerBody, response: { 200: successResponse } } },
     async (request) => {
       const body = request.body;
       refuseFields(mergeFieldErrors(accountFieldErrors(body), consentErrors(body), await takenFieldErrors(app.db, body)));
