@@ -29,6 +29,8 @@ export interface WebPushConfig {
 export interface GeocoderConfig {
   url: string;
   key: string | null;
+  /** Longest wait for the service's whole answer. */
+  timeoutMs: number;
 }
 
 /** Where uploaded videos and their thumbnails are kept: a folder (a shared volume for several instances) or a bucket. */
@@ -232,7 +234,7 @@ function geocoder(env: Env): GeocoderConfig {
   if (key !== null && !/^[0-9a-f]{32}$/.test(key)) {
     throw new ConfigError('GEOCODER_KEY must be 32 lower-case hexadecimal characters');
   }
-  return { url, key };
+  return { url, key, timeoutMs: 5000 };
 }
 
 /** Reads every setting from the environment; a malformed value stops the start with a message naming it. */

@@ -1,6 +1,7 @@
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LimitStore } from '../../src/limits/limit-store.js';
+import { MemoryPlaceCache, RedisPlaceCache, type PlaceCache } from '../../src/geocoding/place-cache.js';
 import { MemoryLimitStore } from '../../src/limits/memory-limit-store.js';
 import { RedisLimitStore } from '../../src/limits/redis-limit-store.js';
 import { buildTestApp, registerAndLogin, type TestApp } from '../helpers.js';
@@ -44,6 +45,18 @@ describe.each<[string, () => LimitStore]>([
     await sleep(120);
     expect(await store.acquire('lease', 80)).toBe(true);
     await store.close();
+  });
+});
+
+describe.each<[string, () => PlaceCache]>([
+  ['in memory', () => new MemoryPlaceCache()],
+  ['in Redis', () => new RedisPlaceCache(client, `test:${Math.random()}:`)],
+])('the cache of places %s', (_name, makeCache) => {
+  it('tells a place, a position known to have none, and one never asked apart', async () => {
+    const cache = makeCache();
+    await cache.set('41.38+2.18', { country: 'España', city: 'Barcelona' });
+    await cache.set('0+0', null);
+    expect([await cache.get('41.38+2.18'), await cache.get('0+0'), await cache.get('1+1')]).toEqual([{ country: 'España', city: 'Barcelona' }, null, undefined]);
   });
 });
 

@@ -35,7 +35,7 @@ describe('settings', () => {
       resetMailsPerHour: 3,
       answerBudget: { perMinute: 20, bytesPerDay: 5 * 1024 * 1024 },
       diskFloorMb: 256,
-      geocoder: { url: 'https://api.opencagedata.com', key: null },
+      geocoder: { url: 'https://api.opencagedata.com', key: null, timeoutMs: 5000 },
       logLevel: 'info',
     });
   });
