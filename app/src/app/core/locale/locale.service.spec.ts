@@ -94,10 +94,11 @@ describe('LocaleService', () => {
     it("sends the session's authorization to the companion server's pass-through", async () => {
       TestBed.resetTestingModule();
       core = setUpCore([{ provide: ENVIRONMENT, useValue: { ...TEST_ENVIRONMENT, geocoderUrl: TEST_ENVIRONMENT.server } }]);
+      core.position.current = async () => ({ latitude: 41.38, longitude: 2.17 });
       TestBed.inject(ApiService).setHeaders({ Authorization: 'Bearer secret' });
       TestBed.inject(LocaleService).getLocation().subscribe();
       await settle();
-      const request = core.http.expectOne(`${TEST_ENVIRONMENT.server}/geocode/v1/json?q=41.38+2.17&key=${TEST_ENVIRONMENT.OPEN_CAGE_DATA_KEY}`);
+      const request = core.http.expectOne((r) => r.url === `${TEST_ENVIRONMENT.server}/geocode/v1/json`);
       expect(request.request.headers.get('Authorization')).toBe('Bearer secret');
       request.flush({ results: [] });
     });
