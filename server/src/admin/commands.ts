@@ -7,6 +7,7 @@ import { findMedia, findSurvey } from '../programme/surveys.js';
 import { pendingEntriesOf } from '../programme/timeline.js';
 import { GoneDeviceError, generateVapidKeys, type PushSender } from '../push/index.js';
 import { highlightedOpensNothing } from './app-pages.js';
+import { terminalSafe } from './terminal-text.js';
 
 export class AdminError extends Error {}
 
@@ -127,6 +128,6 @@ export async function pendingCommand(db: Db, reference: string): Promise<Pending
     const what = notification.survey
       ? `${notification.survey.id} ${notification.survey.name}`
       : (notification.action ?? notification.media?.angel_media.filename ?? plainText(notification.text));
-    return { id: entry.id, kind: notification.highlighted ? `${kind} (highlighted)` : kind, what, published: entry.publish_date };
+    return { id: entry.id, kind: notification.highlighted ? `${kind} (highlighted)` : kind, what: terminalSafe(what), published: entry.publish_date };
   });
 }
