@@ -1,10 +1,22 @@
-/** Control characters, and the marks that reorder text on screen, as they would reach a terminal. */
-const unsafe = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** Control characters but tab and line feed, and the marks that reorder text on screen. */
+function isUnsafe(code: number): boolean {
+  if (code < 0x20) return code !== 0x09 && code !== 0x0a;
+  return (
+    (code >= 0x7f && code <= 0x9f) ||
+    code === 0x200e ||
+    code === 0x200f ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  );
+}
 
 /**
  * A text from the database as the administration command prints it: control characters shown as
  * `\u{1b}` and the like, so that an entry's text cannot move the cursor, retitle the window or hide lines.
  */
 export function terminalSafe(text: string): string {
-  return text.replace(unsafe, (char) => `\\u{${char.codePointAt(0)!.toString(16)}}`);
+  return Array.from(text, (char) => {
+    const code = char.codePointAt(0)!;
+    return isUnsafe(code) ? `\\u{${code.toString(16)}}` : char;
+  }).join('');
 }
