@@ -17,6 +17,8 @@ import rateLimitPlugin from './plugins/rate-limit.js';
 import securityHeaders from './plugins/security-headers.js';
 import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
+import { DeliveryScheduler } from './delivery/scheduler.js';
+import { loadProgrammeContent } from './programme/content.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
 import { DiskFloor } from './storage/disk-floor.js';
@@ -41,6 +43,8 @@ declare module 'fastify' {
     uploadStorage: UploadStorage;
     /** onRequest hook of the routes that grow the data: 507 while its disk is nearly full. */
     requireDiskRoom: () => Promise<void>;
+    /** Publishes programme days and pushes them and the daily reminders; started once the server listens. */
+    deliveries: DeliveryScheduler;
   }
 }
 
@@ -78,7 +82,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const db = await openDatabase(config);
   app.addHook('onClose', async () => db.destroy());
   // The seed only adds rows that are missing, so a grown programme file reaches an existing database too.
-  await seedProgramme(db);
+  const content = loadProgrammeContent();
+  await seedProgramme(db, content);
 
   app.decorate('config', config);
   app.decorate('db', db);
@@ -93,7 +98,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const diskFloor = new DiskFloor(dataFolders(config), config.diskFloorMb);
   app.decorate('requireDiskRoom', () => diskFloor.check());
   app.decorate('mailer', createMailer(config));
-  app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
+  const pushSender = createPushSender(config, { info: (message) => app.log.info(message) });
+  app.decorate('pushSender', pushSender);
+  const deliveries = new DeliveryScheduler({
+    db,
+    push: pushSender,
+    texts: content.notices,
+    defaultZone: config.defaultTimeZone,
+    tickMs: config.schedulerTickSeconds * 1000,
+    log: app.log,
+  });
+  app.decorate('deliveries', deliveries);
+  // Before any onClose hook, so a round under way ends while the database is still open.
+  app.addHook('preClose', () => deliveries.stop());
 
   await app.register(errorHandler);
   await app.register(securityHeaders);

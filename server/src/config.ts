@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './delivery/zoned-time.js';
 import type { VideoLimits } from './media/video-probe.js';
 import type { AnswerBudgetLimits } from './programme/answer-budget.js';
 
@@ -91,6 +92,10 @@ export interface Config {
   /** Password-reset requests for one address in an hour, from whichever clients. */
   resetMailsPerHour: number;
   geocoder: GeocoderConfig;
+  /** The zone of the daily reminders of users whose phone never named theirs. */
+  defaultTimeZone: string;
+  /** How often each instance looks for programme days, reminders and pushes that are due. */
+  schedulerTickSeconds: number;
   logLevel: string;
 }
 
@@ -237,6 +242,12 @@ function geocoder(env: Env): GeocoderConfig {
   return { url, key, timeoutMs: 5000 };
 }
 
+function timeZone(env: Env): string {
+  const zone = text(env, 'DEFAULT_TIME_ZONE') ?? 'Europe/Madrid';
+  if (!isTimeZone(zone)) throw new ConfigError(`DEFAULT_TIME_ZONE must be an IANA time zone such as "Europe/Madrid", got "${zone}"`);
+  return zone;
+}
+
 /** Reads every setting from the environment; a malformed value stops the start with a message naming it. */
 export function loadConfig(env: Env): Config {
   const dataDir = folder(env, 'DATA_DIR', './data');
@@ -280,6 +291,8 @@ export function loadConfig(env: Env): Config {
     },
     diskFloorMb: positiveNumber(env, 'DISK_FLOOR_MB', 256),
     geocoder: geocoder(env),
+    defaultTimeZone: timeZone(env),
+    schedulerTickSeconds: positiveNumber(env, 'SCHEDULER_TICK_SECONDS', 15),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

@@ -14,6 +14,7 @@ try {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  app.deliveries.start();
 } catch (error) {
   // One line naming the cause, not a stack: the logger may not exist yet.
   process.stderr.write(`server failed to start: ${startupFaultMessage(error)}\n`);

@@ -6,6 +6,7 @@ import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
 import { ResetRequestLimit } from '../../../accounts/reset-request-limit.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
+import { rememberTimeZone, reportedZone } from '../../../accounts/time-zone.js';
 import { authenticateUser, createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
 import { FieldErrors, unauthorized } from '../../../http/errors.js';
 import type { Static } from 'typebox';
@@ -40,6 +41,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
         throw unauthorized('The e-mail or the password is not correct');
       }
       await throttle.succeeded(username);
+      await rememberTimeZone(app.db, userId, reportedZone(request.headers));
       const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
       // An empty token means the phone has none yet; the one stored earlier stays.
       if (deviceToken) await setDeviceToken(app.db, userId, deviceToken, issued.accessToken);
@@ -53,7 +55,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const body = request.body;
       refuseFields(mergeFieldErrors(accountFieldErrors(body), consentErrors(body), await takenFieldErrors(app.db, body)));
-      await createUser(app.db, { ...body, deviceToken: body.device_token });
+      await createUser(app.db, { ...body, deviceToken: body.device_token, timeZone: reportedZone(request.headers) });
       return success;
     },
   );
