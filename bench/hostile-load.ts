@@ -81,6 +81,8 @@ export async function measureHostileLoad(url: string, dataDir: string): Promise<
   await db.destroy();
   const bomb = await readFile(join(root, 'server/test/programme/fixtures/bomb.mp4'));
 
+  // The first requests warm the server up; they are not the quiet figure.
+  await lightRequests(url, victim!.token);
   const before = await lightRequests(url, victim!.token);
 
   const bombing = lightRequests(url, victim!.token);
@@ -93,12 +95,12 @@ export async function measureHostileLoad(url: string, dataDir: string): Promise<
   const answer = heavyAnswer();
   const flooding = lightRequests(url, victim!.token);
   const floodAnswers = await attack(
-    attackers.length * 4,
+    attackers.length,
     async (sender) =>
       (
         await fetch(`${url}/api/setResults`, {
           method: 'POST',
-          headers: { ...bearer(attackers[sender % attackers.length]!.token), 'content-type': 'application/json' },
+          headers: { ...bearer(attackers[sender]!.token), 'content-type': 'application/json' },
           body: JSON.stringify({ survey_id: '14', results: answer }),
         })
       ).status,

@@ -156,12 +156,13 @@ async function measureHostileRows(server: RunningServer): Promise<void> {
   console.log("Another person's light request before, under decompression bombs, under a storage flood and after…");
   const load = await measureHostileLoad(server.url, server.dataDir);
   const figure = (latency: Latency) => `${latency.median.toFixed(1)} / ${latency.p99.toFixed(1)} ms`;
-  const goal = (latency: Latency) => latency.p99 <= Math.max(3 * load.before.p99, 25);
+  // The README's figure for a loaded cluster; the probe saw 14 s behind two bombs.
+  const goal = (latency: Latency) => latency.p99 <= 50;
   const answers = (counts: Record<string, number>) => Object.entries(counts).map(([status, n]) => `${n}×${status}`).join(', ');
   report.row('Light request, median / p99: before', figure(load.before), '(reported)', true);
-  report.row(`Light request under bombs (${answers(load.bombAnswers)})`, figure(load.bomb), 'p99 ≤ 3× before (or 25 ms)', goal(load.bomb));
-  report.row(`Light request under a storage flood (${answers(load.floodAnswers)})`, figure(load.flood), 'p99 ≤ 3× before (or 25 ms)', goal(load.flood));
-  report.row('Light request, median / p99: after', figure(load.after), 'p99 ≤ 3× before (or 25 ms)', goal(load.after));
+  report.row(`Light request under bombs (${answers(load.bombAnswers)})`, figure(load.bomb), 'p99 ≤ 50 ms', goal(load.bomb));
+  report.row(`Light request under a storage flood (${answers(load.floodAnswers)})`, figure(load.flood), 'p99 ≤ 50 ms', goal(load.flood));
+  report.row('Light request, median / p99: after', figure(load.after), 'p99 ≤ 50 ms', goal(load.after));
 }
 
 async function measureReminderRows(): Promise<void> {

@@ -20,14 +20,16 @@ export class AnswerBudget {
     private readonly limits: AnswerBudgetLimits,
   ) {}
 
-  /** Counts a submission of `bytes` against the account's budget; refuses it with 429 past either bound. */
-  async charge(userId: number, bytes: number, now = Date.now()): Promise<void> {
-    const minute = Math.floor(now / minuteMs);
-    const day = Math.floor(now / dayMs);
-    if ((await this.store.increment(`answers:${userId}:${minute}`, minuteMs)) > this.limits.perMinute) {
+  /** Counts a submission against the account's rate, before its body is read; refuses it with 429 past it. */
+  async admit(userId: number, now = Date.now()): Promise<void> {
+    if ((await this.store.increment(`answers:${userId}:${Math.floor(now / minuteMs)}`, minuteMs)) > this.limits.perMinute) {
       throw new HttpError(429, 'You are sending answers too fast; wait a minute and send them again');
     }
-    if ((await this.store.increment(`answer-bytes:${userId}:${day}`, dayMs, bytes)) > this.limits.bytesPerDay) {
+  }
+
+  /** Counts the submission's `bytes` against the account's day; refuses it with 429 past it. */
+  async charge(userId: number, bytes: number, now = Date.now()): Promise<void> {
+    if ((await this.store.increment(`answer-bytes:${userId}:${Math.floor(now / dayMs)}`, dayMs, bytes)) > this.limits.bytesPerDay) {
       throw new HttpError(429, 'You have sent as many answers as can be kept today; send them again tomorrow');
     }
   }

@@ -9,7 +9,8 @@ describe('the answer budget of an account', () => {
     const store = new MemoryLimitStore();
     const budget = new AnswerBudget(store, { perMinute: 2, bytesPerDay: 1000 });
     const day = Date.UTC(2026, 11, 25);
-    const status = (bytes: number, at: number) => budget.charge(1, bytes, at).then(() => 200, (error: { statusCode: number }) => error.statusCode);
+    const status = (bytes: number, at: number) =>
+      budget.admit(1, at).then(() => budget.charge(1, bytes, at)).then(() => 200, (error: { statusCode: number }) => error.statusCode);
     expect([await status(10, day), await status(10, day + 1000), await status(10, day + 2000)]).toEqual([200, 200, 429]);
     expect(await status(10, day + 60_000)).toBe(200);
     expect([await status(990, day + 120_000), await status(990, day + 24 * 3_600_000)]).toEqual([429, 200]);

@@ -27,7 +27,12 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: SetResultsBody }>(
     '/setResults',
     // A week of health records is the largest answer the app sends.
-    { bodyLimit: 64 * 1024, onRequest: app.requireDiskRoom, schema: { body: setResultsBody, response: { 200: successResponse } } },
+    {
+      bodyLimit: 64 * 1024,
+      // Refused before the body is read: a flood costs its sender, not everyone's server.
+      onRequest: [app.requireDiskRoom, (request) => budget.admit(request.userId)],
+      schema: { body: setResultsBody, response: { 200: successResponse } },
+    },
     async (request) => {
       await budget.charge(request.userId, Buffer.byteLength(request.body.results));
       const answers = parseResults(request.body.results);
