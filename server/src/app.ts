@@ -24,7 +24,7 @@ import { createPushSender, type PushSender } from './push/index.js';
 import { DiskFloor } from './storage/disk-floor.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
-import passwordResetPage from './routes/password-reset/index.js';
+import webPages from './routes/web-pages/index.js';
 import apiRoutes from './routes/api/index.js';
 
 declare module 'fastify' {
@@ -123,7 +123,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(geocodeRoutes);
-  await app.register(passwordResetPage);
+  await app.register(webPages);
   await app.register(staticFiles);
   await app.register(thumbnails);
   return app;

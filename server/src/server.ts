@@ -2,17 +2,30 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { startupFaultMessage } from './startup/startup-fault.js';
+import { sweepStorageRemovals } from './storage/storage-removals.js';
+
+// Until the scheduler runs it: the stored objects of deleted accounts that the storage failed to remove.
+const storageSweepMs = 5 * 60_000;
 
 let app: FastifyInstance | undefined;
 try {
   const config = loadConfig(process.env);
   app = await buildApp(config);
+  const running = app;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app!.log.info(`${signal} received, closing`);
-      void app!.close().then(() => process.exit(0));
+      running.log.info(`${signal} received, closing`);
+      void running.close().then(() => process.exit(0));
     });
   }
+  setInterval(() => {
+    sweepStorageRemovals(running.db, running.uploadStorage).then(
+      (swept) => {
+        if (swept.failed > 0) running.log.warn({ objects: swept.failed }, 'account storage removal postponed');
+      },
+      (error: unknown) => running.log.warn({ err: error }, 'account storage sweep failed'),
+    );
+  }, storageSweepMs).unref();
   await app.listen({ port: config.port, host: config.host });
   app.deliveries.start();
 } catch (error) {

@@ -6,9 +6,10 @@ import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
 import { ResetRequestLimit } from '../../../accounts/reset-request-limit.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
+import { checkSignIn } from '../../../accounts/sign-in.js';
 import { rememberTimeZone, reportedZone } from '../../../accounts/time-zone.js';
-import { authenticateUser, createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
-import { FieldErrors, unauthorized } from '../../../http/errors.js';
+import { createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
+import { FieldErrors } from '../../../http/errors.js';
 import type { Static } from 'typebox';
 import { forgotBody, loginBody, registerBody, tokenResponse } from '../../../schemas/account.js';
 import { success, successResponse } from '../../../schemas/common.js';
@@ -34,13 +35,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     { config: strictRateLimit(app), schema: { body: loginBody, response: { 200: tokenResponse } } },
     async (request) => {
       const { username, password, device_token: deviceToken } = request.body;
-      await throttle.check(username);
-      const userId = await authenticateUser(app.db, username, password);
-      if (userId === null) {
-        await throttle.failed(username);
-        throw unauthorized('The e-mail or the password is not correct');
-      }
-      await throttle.succeeded(username);
+      const userId = await checkSignIn(app.db, throttle, username, password);
       await rememberTimeZone(app.db, userId, reportedZone(request.headers));
       const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
       // An empty token means the phone has none yet; the one stored earlier stays.
