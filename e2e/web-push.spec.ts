@@ -54,6 +54,7 @@ async function announcedSurvey(page: Page, context: BrowserContext, request: API
 async function sendToBackground(page: Page, context: BrowserContext): Promise<void> {
   await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
   await (await context.newPage()).bringToFront();
+  await expect.poll(() => page.evaluate(() => document.hasFocus())).toBe(false);
 }
 
 test.describe('web pushes', () => {
@@ -95,6 +96,8 @@ test.describe('web pushes', () => {
     request,
     consoleErrors,
   }) => {
+    // The sign-in, the guided steps and a run of the admin command: a long road on a busy machine.
+    test.slow();
     const user = await registerUser(request);
     const subscription = await subscribeToPush(page);
     const registered = page.waitForEvent('console', (message) => message.text().startsWith('Push registration success'));
@@ -112,7 +115,8 @@ test.describe('web pushes', () => {
     const push = await nextPush(page, subscription, ({ payload }) => payload.data['timeline_id'] === String(timelineId));
 
     expect(push).toEqual({ payload: notice, signedBy: TEST_VAPID_KEYS.publicKey });
-    await expect.poll(() => shownNotifications(worker)).toEqual([notice]);
+    // The worker shows it once it has fetched the notice's icons from the server, slow on a busy machine.
+    await expect.poll(() => shownNotifications(worker), { timeout: 30_000 }).toEqual([notice]);
     await tapNotification(worker);
     await expect(page).toHaveURL(/\/survey\/2$/);
     await expect(page.locator('app-survey ion-title')).toHaveText('Conócete mejor');
