@@ -88,7 +88,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => uploadStorage.close());
   app.decorate('uploadStorage', uploadStorage);
   app.decorate('mailer', createMailer(config));
-  const pushSender = createPushSender(config, { info: (message) => app.log.info(message) });
+  const pushSender = createPushSender(config, { info: (message) => app.log.info(message), warn: (message) => app.log.warn(message) });
   app.decorate('pushSender', pushSender);
   const deliveries = new DeliveryScheduler({
     db,
