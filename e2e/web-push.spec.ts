@@ -109,7 +109,7 @@ test.describe('web pushes', () => {
     const timelineId = await publishEntry(user.email, { text: '<p>Un test para conocerte mejor.</p>', survey: 2 });
     const push = await nextPush(page, subscription);
 
-    const notice = { title: 'Orvana', body: 'Un test para conocerte mejor.', data: { timeline_id: String(timelineId) } };
+    const notice = { title: 'Alba', body: 'Un test para conocerte mejor.', data: { timeline_id: String(timelineId) } };
     expect(push).toEqual({ payload: notice, signedBy: TEST_VAPID_KEYS.publicKey });
     await expect.poll(() => shownNotifications(worker)).toEqual([notice]);
     await tapNotification(worker);
