@@ -96,6 +96,8 @@ export default defineConfig({
         GEOCODER_URL: `http://127.0.0.1:${geocoderPort}`,
         GEOCODER_KEY: FAKE_GEOCODER_KEY,
         ...webPushSettings(process.env['E2E_PUSH_ORIGIN']),
+        // Reminders a minute ahead come within seconds of their time, not a quarter of a minute.
+        SCHEDULER_TICK_SECONDS: '2',
       },
     },
   ],

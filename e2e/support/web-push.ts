@@ -49,10 +49,12 @@ export async function pushesFor(subscription: TestSubscription): Promise<Recorde
   return (await answer.json()) as RecordedPush[];
 }
 
-/** Hands the worker a push as a push service would, through the browser's developer protocol. */
-export async function deliverPush(page: Page, payload: unknown): Promise<void> {
+/**
+ * Hands the worker of `origin` (the page's own by default) a push as a push service would, through the
+ * browser's developer protocol; any page of the browser can carry it, so the app need not be open.
+ */
+export async function deliverPush(page: Page, payload: unknown, origin = new URL(page.url()).origin): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const origin = new URL(page.url()).origin;
   const registration = new Promise<string>((resolve) =>
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
       const ours = registrations.find((candidate) => candidate.scopeURL.startsWith(origin));
