@@ -39,4 +39,9 @@ export class LoginThrottle {
   async succeeded(email: string): Promise<void> {
     await this.store.delete(failuresKey(email));
   }
+
+  /** A new password set through a reset mail opens the account at once: the guesses were at the old one. */
+  async lifted(email: string): Promise<void> {
+    await Promise.all([this.store.delete(failuresKey(email)), this.store.delete(lockKey(email))]);
+  }
 }

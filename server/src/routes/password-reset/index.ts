@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { isLongEnoughPassword } from '../../accounts/account-checks.js';
 import { languageOf } from '../../language.js';
+import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
@@ -37,6 +38,7 @@ export default async function passwordResetPage(app: FastifyInstance): Promise<v
   });
 
   const font = await readFile(fontFile);
+  const throttle = new LoginThrottle(app.limitStore);
   app.get(resetFontPath, async (_request, reply) =>
     reply.header('content-type', 'font/woff2').header('cache-control', 'public, max-age=604800').send(font),
   );
@@ -56,6 +58,7 @@ export default async function passwordResetPage(app: FastifyInstance): Promise<v
     if (!isLongEnoughPassword(password)) return sendPage(reply, 422, resetFormPage(lang, token, 'tooShort'));
     if (confirmation !== password) return sendPage(reply, 422, resetFormPage(lang, token, 'mismatch'));
     const changed = await completePasswordReset(app.db, token, password);
+    if (changed) await throttle.lifted(holder.email);
     return sendPage(reply, changed ? 200 : 410, resetMessagePage(lang, changed ? 'done' : 'invalid'));
   });
 }
