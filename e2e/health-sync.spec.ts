@@ -5,7 +5,7 @@ import { screenshotAtRest, signedIn, storedAnswers, survey } from './support/sur
 
 test.describe('health sync', () => {
   for (const { phone, connect, heartRate } of [
-    { phone: 'android', connect: 'Conectar a Google Fit', heartRate: 'heart_rate' },
+    { phone: 'android', connect: 'Conectar a Health Connect', heartRate: 'heart_rate' },
     { phone: 'ios', connect: 'Conectar a Apple HealthKit', heartRate: 'heart_rate.resting' },
   ] as const) {
     test(`with the simulated ${phone} store, the menu sync sends a week of data and shows it done`, async ({

@@ -37,14 +37,14 @@ class BundledTables implements TranslateLoader {
 export interface CoreTestBed {
   http: HttpTestingController;
   texts: MemoryTextStore;
-  device: { language: string };
+  device: { language: string; region: string };
   position: { current: () => Promise<Coordinates> };
 }
 
 /** The app's core services over a fake HTTP backend, an in-memory store and a fake phone. */
 export function setUpCore(providers: Provider[] = []): CoreTestBed {
   const texts = new MemoryTextStore();
-  const device = { language: 'es' };
+  const device = { language: 'es', region: 'ES' };
   const position = {
     current: (): Promise<Coordinates> => Promise.reject(new Error('no position in this test')),
   };
@@ -55,7 +55,7 @@ export function setUpCore(providers: Provider[] = []): CoreTestBed {
       provideTranslateService({ loader: provideTranslateLoader(BundledTables), fallbackLang: 'es' }),
       { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
       { provide: KEY_VALUE_STORE, useValue: new OrderedStore(texts) },
-      { provide: DeviceLanguage, useValue: { code: () => device.language } },
+      { provide: DeviceLanguage, useValue: { code: () => device.language, region: () => device.region } },
       { provide: POSITION_PROVIDER, useValue: { current: () => position.current() } },
       ...providers,
     ],
