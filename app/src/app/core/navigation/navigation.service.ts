@@ -18,10 +18,32 @@ export class Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
+  /** the router's id of the navigation that showed the current root; the browser's entries before it hold earlier ones */
+  private rootNavigation = 0;
+  private rootPending = false;
+
   /** The target becomes the only screen of the history, the browser's entry replaced as well. */
   showRoot(path: string): Promise<boolean> {
+    this.rootPending = true;
     this.keepRootThroughRedirect();
     return this.nav.navigateRoot(path, { replaceUrl: true });
+  }
+
+  /**
+   * The browser's Back never goes past the root: the entries before it are the screens a root
+   * navigation dropped (the login and the registration once signed in, a guided step done), which the
+   * app's own history no longer holds. Such a step back is aborted, and the entry takes the root's address.
+   */
+  keepHistoryFromRoot(): void {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart && event.restoredState && event.restoredState.navigationId < this.rootNavigation) {
+        this.router.currentNavigation()?.abort();
+      }
+      if (event instanceof NavigationEnd && this.rootPending) {
+        this.rootPending = false;
+        this.rootNavigation = event.id;
+      }
+    });
   }
 
   showForward(path: string): Promise<boolean> {
