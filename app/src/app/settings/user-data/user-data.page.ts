@@ -14,6 +14,7 @@ import { arrowForward, close } from 'ionicons/icons';
 import { Subscription, catchError, of } from 'rxjs';
 
 import { FormSubmission } from '../../core/forms/form-submission.service';
+import { TEXT_LIMITS } from '../../core/forms/text-limits';
 import { CountryOption } from '../../core/locale/location.model';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Logger } from '../../core/logging/logger.service';
@@ -39,8 +40,8 @@ import {
 
 type PersonalDataForm = Record<keyof PersonalData, FormControl<string>>;
 
-// A blank-only answer is as empty as no answer.
-const FILLED = [Validators.required, Validators.pattern(/\S/)];
+// A blank-only answer is as empty as no answer; a longer one than the server keeps is refused here.
+const FILLED = [Validators.required, Validators.pattern(/\S/), Validators.maxLength(TEXT_LIMITS.PERSONAL_FACT)];
 
 /** The user's eight personal facts, with the residence proposed from the phone's position. */
 @Component({
@@ -91,6 +92,7 @@ export class UserDataPage implements OnDestroy {
   protected readonly studiesParams = this.params(studiesOptions);
   protected readonly workPlaceParams = this.params(workPlaceOptions);
   protected readonly livingWithParams = this.params(livingWithOptions);
+  protected readonly factLimit = TEXT_LIMITS.PERSONAL_FACT;
 
   constructor() {
     addIcons({ arrowForward, close });
@@ -120,7 +122,8 @@ export class UserDataPage implements OnDestroy {
   submit(): void {
     this.userDataForm.markAsDirty();
     if (!this.submission.ready(this.userDataForm)) {
-      void this.alert.show({ message: this.locale.translate('ERROR.REQUIRED_FIELDS'), button: 'OK' });
+      const tooLong = Object.values(this.userDataForm.controls).some((control) => control.hasError('maxlength'));
+      void this.alert.show({ message: this.locale.translate(tooLong ? 'ERROR.TOO_LONG' : 'ERROR.REQUIRED_FIELDS'), button: 'OK' });
       return;
     }
     this.save.run(this.users.setData(this.userDataForm.getRawValue()));
