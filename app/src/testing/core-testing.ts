@@ -25,6 +25,7 @@ export const TEST_ENVIRONMENT: Environment = {
   webPushKey: '',
   healthSimulation: false,
   requestTimeoutSeconds: 30,
+  minimumAge: 16,
 };
 
 /** Serves the app's real translation tables without HTTP. */

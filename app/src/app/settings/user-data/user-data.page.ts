@@ -13,6 +13,8 @@ import { addIcons } from 'ionicons';
 import { arrowForward, close } from 'ionicons/icons';
 import { Subscription, catchError, of } from 'rxjs';
 
+import { ENVIRONMENT } from '../../core/config/environment';
+import { controlState } from '../../core/forms/error-highlight';
 import { FormSubmission } from '../../core/forms/form-submission.service';
 import { TEXT_LIMITS } from '../../core/forms/text-limits';
 import { CountryOption } from '../../core/locale/location.model';
@@ -26,6 +28,7 @@ import { InputParams } from '../../surveys/survey.model';
 import { SelectInput } from '../../surveys/controls/select-input/select-input.component';
 import { TextInput } from '../../surveys/controls/text-input/text-input.component';
 import { SettingsSave } from '../settings-save.service';
+import { oldEnough } from './birth-date-rule';
 import { DateInput } from './date-input/date-input.component';
 import { proposeResidence } from './location-proposal';
 import {
@@ -93,9 +96,14 @@ export class UserDataPage implements OnDestroy {
   protected readonly workPlaceParams = this.params(workPlaceOptions);
   protected readonly livingWithParams = this.params(livingWithOptions);
   protected readonly factLimit = TEXT_LIMITS.PERSONAL_FACT;
+  protected readonly minimumAge = inject(ENVIRONMENT).minimumAge;
+  protected readonly tooYoung = controlState(this.userDataForm.controls.birth_date, (control) =>
+    control.touched && control.hasError('tooYoung'),
+  );
 
   constructor() {
     addIcons({ arrowForward, close });
+    this.userDataForm.controls.birth_date.addValidators(oldEnough(this.minimumAge));
   }
 
   ionViewWillEnter(): void {
@@ -122,11 +130,19 @@ export class UserDataPage implements OnDestroy {
   submit(): void {
     this.userDataForm.markAsDirty();
     if (!this.submission.ready(this.userDataForm)) {
-      const tooLong = Object.values(this.userDataForm.controls).some((control) => control.hasError('maxlength'));
-      void this.alert.show({ message: this.locale.translate(tooLong ? 'ERROR.TOO_LONG' : 'ERROR.REQUIRED_FIELDS'), button: 'OK' });
+      void this.alert.show({ message: this.refusal(), button: 'OK' });
       return;
     }
     this.save.run(this.users.setData(this.userDataForm.getRawValue()));
+  }
+
+  /** The reason the form cannot be sent: an empty field first, then a text too long or a birth date too late. */
+  private refusal(): string {
+    const controls = Object.values(this.userDataForm.controls);
+    const failing = (error: string) => controls.some((control) => control.hasError(error));
+    if (failing('required') || failing('pattern')) return this.locale.translate('ERROR.REQUIRED_FIELDS');
+    if (failing('maxlength')) return this.locale.translate('ERROR.TOO_LONG');
+    return this.locale.translate('ERROR.TOO_YOUNG', { age: this.minimumAge });
   }
 
   private params(options: readonly OptionKey[]): InputParams {
