@@ -21,7 +21,7 @@ export const emailShape: ValidatorFn = (control): ValidationErrors | null => {
 export function phoneShape(region: CountryCode): ValidatorFn {
   return (control): ValidationErrors | null => {
     const text = textOf(control);
-    return text.trim() === '' || phoneInE164(text, region) !== null ? null : { phone: true };
+    return text === '' || phoneInE164(text, region) !== null ? null : { phone: true };
   };
 }
 

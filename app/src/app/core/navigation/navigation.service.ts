@@ -46,6 +46,25 @@ export class Navigation {
     });
   }
 
+  /**
+   * Runs `start`, which answers whether it started a navigation, and shows that navigation's screen as
+   * the root in the browser entry of the one it replaces: a guard sending the user to a guided step
+   * instead of the chat leaves nothing under it to go back to.
+   */
+  asRoot(start: () => boolean): boolean {
+    const pending = this.rootPending;
+    const watching = this.router.events
+      .pipe(first((event) => event instanceof NavigationStart))
+      .subscribe(() => this.makeCurrentRoot());
+    this.rootPending = true;
+    const started = start();
+    if (!started) {
+      watching.unsubscribe();
+      this.rootPending = pending;
+    }
+    return started;
+  }
+
   showForward(path: string): Promise<boolean> {
     return this.nav.navigateForward(path);
   }
@@ -92,11 +111,13 @@ export class Navigation {
         filter((event) => event instanceof NavigationCancel && event.code === SUPERSEDED),
         switchMap(() => events.pipe(first((event) => event instanceof NavigationStart))),
       )
-      .subscribe(() => {
-        this.nav.setDirection('root');
-        const redirect = this.router.currentNavigation();
-        if (redirect) redirect.extras.replaceUrl = true;
-      });
+      .subscribe(() => this.makeCurrentRoot());
+  }
+
+  private makeCurrentRoot(): void {
+    this.nav.setDirection('root');
+    const navigation = this.router.currentNavigation();
+    if (navigation) navigation.extras.replaceUrl = true;
   }
 }
 
