@@ -39,16 +39,17 @@ test.describe('video selfie', { tag: '@camera' }, () => {
   });
 });
 
-/** The camera and microphone refused to the app, as a person who said no to the browser's question. */
+/** The camera refused to the app, as the web view answers once a person said no to the phone's question. */
 async function refuseCamera(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  for (const name of ['videoCapture', 'audioCapture']) {
-    await session.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin });
-  }
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
 }
 
 test.describe('video selfie ways out', { tag: '@camera' }, () => {
+  // A whole first day, a recording and an upload with its thumbnail: more than most journeys.
+  test.slow();
+
   test('a refused camera returns to the chat with the camera error', async ({ page, request }) => {
     const user = await signedIn(page, request);
     await publishEntry(user.email, { text: '<p>Un selfi sin cámara.</p>', survey: 4 });
