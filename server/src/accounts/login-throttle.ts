@@ -40,8 +40,11 @@ export class LoginThrottle {
     await this.store.delete(failuresKey(email));
   }
 
-  /** A new password set through a reset mail opens the account at once: the guesses were at the old one. */
-  async lifted(email: string): Promise<void> {
+  /**
+   * The address starts afresh: a deleted account's when it registers again, and one whose new password
+   * was set through a reset mail (the guesses were at the old one).
+   */
+  async forget(email: string): Promise<void> {
     await Promise.all([this.store.delete(failuresKey(email)), this.store.delete(lockKey(email))]);
   }
 }

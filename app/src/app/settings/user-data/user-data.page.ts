@@ -27,6 +27,7 @@ import { UserService } from '../../core/user/user.service';
 import { InputParams } from '../../surveys/survey.model';
 import { SelectInput } from '../../surveys/controls/select-input/select-input.component';
 import { TextInput } from '../../surveys/controls/text-input/text-input.component';
+import { MyAccount } from '../my-account/my-account.component';
 import { SettingsSave } from '../settings-save.service';
 import { oldEnough } from './birth-date-rule';
 import { DateInput } from './date-input/date-input.component';
@@ -58,6 +59,7 @@ const FILLED = [Validators.required, Validators.pattern(/\S/), Validators.maxLen
     IonIcon,
     IonTitle,
     IonToolbar,
+    MyAccount,
     ReactiveFormsModule,
     SelectInput,
     TextInput,
