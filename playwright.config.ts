@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { workerCount } from './e2e/support/ports';
+import { pushPort, workerCount } from './e2e/support/ports';
 
 const root = __dirname;
 
@@ -21,6 +21,7 @@ const browserArgs = ['--disable-gpu', '--disable-quic'];
 
 // Set once in the runner's process; its workers inherit it and each keeps its server's data in a folder inside.
 process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'orvana-e2e-'));
+process.env['E2E_PUSH_ORIGIN'] ??= `http://127.0.0.1:${pushPort}`;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -91,8 +91,12 @@ native_check_tests() {
 }
 
 app_production_build() {
-  # The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
-  step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app
+  # The browser suite walks the health sync on a simulated phone, which only a simulation build offers, and
+  # receives web pushes signed with the suite's own key pair.
+  local suite_push_key
+  suite_push_key="$(node -p "require('./e2e/support/web-push-keys.json').publicKey")"
+  step "app production build" check - \
+    env ORVANA_HEALTH_SIMULATION=true ORVANA_WEB_PUSH_KEY="$suite_push_key" npm run build -w app
 }
 
 native_projects_and_browser_suite() {

@@ -5,6 +5,12 @@ import { startWorkerServer, type WorkerServer } from './worker-server';
 
 export { expect } from '@playwright/test';
 
+/**
+ * Chromium's own notice when the app subscribes to pushes in a browser context without a push service, as
+ * every test context is; journeys that need a subscription get one from `subscribeToPush`.
+ */
+const noPushServiceNotice = 'Chrome currently does not support the Push API in incognito mode';
+
 interface Fixtures {
   /** Console errors and uncaught exceptions of the page, in the order they happened. */
   consoleErrors: string[];
@@ -34,7 +40,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() !== 'error') return;
+      if (message.type() !== 'error' || message.text().startsWith(noPushServiceNotice)) return;
       const { url } = message.location();
       errors.push(url ? `${message.text()} (${url})` : message.text());
     });

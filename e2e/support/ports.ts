@@ -3,12 +3,13 @@ import { availableParallelism } from 'node:os';
 /**
  * Every port of a browser suite run lies in E2E_PORT .. E2E_PORT + 49, so that checkouts given blocks of
  * 50 ports run their suites side by side: the fake geocoder on the first, then one server per worker, at most
- * 40; the last nine are left for further stand-ins.
+ * 40, then the local web-push service; the last eight are left for further stand-ins.
  */
 const MAX_WORKERS = 40;
 
 export const basePort = Number(process.env['E2E_PORT'] ?? 8199);
 export const geocoderPort = Number(process.env['E2E_GEOCODER_PORT'] ?? basePort);
+export const pushPort = Number(process.env['E2E_PUSH_PORT'] ?? basePort + 41);
 
 /** The port of the server that the worker in slot `parallelIndex` (0, 1, ...) talks to. */
 export function serverPort(parallelIndex: number): number {

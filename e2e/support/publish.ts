@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { webPushSettings } from './web-push-keys';
 import { serverDataDir } from './worker-server';
 
 const run = promisify(execFile);
@@ -33,7 +34,7 @@ export async function publishEntry(to: string, entry: Publication): Promise<numb
   if (entry.required) args.push('--required');
   const { stdout } = await run(process.execPath, args, {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: serverDataDir() },
+    env: { ...process.env, DATA_DIR: serverDataDir(), ...webPushSettings(process.env['E2E_PUSH_ORIGIN'] ?? '') },
   });
   const id = /timeline_id (\d+)/.exec(stdout)?.[1];
   if (!id) throw new Error(`publish printed no timeline id: ${stdout}`);

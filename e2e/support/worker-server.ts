@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { FAKE_GEOCODER_KEY } from './fake-geocoder';
 import { untilListening } from './listening';
 import { geocoderPort, serverPort } from './ports';
+import { webPushSettings } from './web-push-keys';
 
 const root = join(__dirname, '../..');
 
@@ -55,6 +56,9 @@ export async function startWorkerServer(parallelIndex: number, workerIndex: numb
       RATE_LIMIT_PER_MINUTE: '1000',
       GEOCODER_URL: `http://127.0.0.1:${geocoderPort}`,
       GEOCODER_KEY: FAKE_GEOCODER_KEY,
+      ...webPushSettings(process.env['E2E_PUSH_ORIGIN']!),
+      // Reminders a minute ahead come within seconds of their time, not a quarter of a minute.
+      SCHEDULER_TICK_SECONDS: '2',
     },
   });
   // A worker that dies without tearing down must not leave its server holding the port.

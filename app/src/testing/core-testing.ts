@@ -25,6 +25,7 @@ export const TEST_ENVIRONMENT: Environment = {
   webPushKey: '',
   healthSimulation: false,
   requestTimeoutSeconds: 30,
+  minimumAge: 16,
 };
 
 /** Serves the app's real translation tables without HTTP. */
@@ -37,14 +38,14 @@ class BundledTables implements TranslateLoader {
 export interface CoreTestBed {
   http: HttpTestingController;
   texts: MemoryTextStore;
-  device: { language: string };
+  device: { language: string; region: string };
   position: { current: () => Promise<Coordinates> };
 }
 
 /** The app's core services over a fake HTTP backend, an in-memory store and a fake phone. */
 export function setUpCore(providers: Provider[] = []): CoreTestBed {
   const texts = new MemoryTextStore();
-  const device = { language: 'es' };
+  const device = { language: 'es', region: 'ES' };
   const position = {
     current: (): Promise<Coordinates> => Promise.reject(new Error('no position in this test')),
   };
@@ -55,7 +56,7 @@ export function setUpCore(providers: Provider[] = []): CoreTestBed {
       provideTranslateService({ loader: provideTranslateLoader(BundledTables), fallbackLang: 'es' }),
       { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
       { provide: KEY_VALUE_STORE, useValue: new OrderedStore(texts) },
-      { provide: DeviceLanguage, useValue: { code: () => device.language } },
+      { provide: DeviceLanguage, useValue: { code: () => device.language, region: () => device.region } },
       { provide: POSITION_PROVIDER, useValue: { current: () => position.current() } },
       ...providers,
     ],

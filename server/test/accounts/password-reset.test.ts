@@ -80,6 +80,15 @@ describe('the reset page', () => {
     expect((await t.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).statusCode).toBe(410);
   });
 
+  it('opens an account locked by failed sign-ins once its new password is set', async () => {
+    const user = await registerAndLogin(t.app);
+    for (let failure = 0; failure < 5; failure += 1) expect((await login(user, 'a wrong guess')).statusCode).toBe(401);
+    expect((await login(user, user.password)).statusCode).toBe(429);
+    const { token } = await mailedToken(user, (await readOutbox(t.config, 0)).length);
+    await submitForm({ token, password: 'after-the-lock', password_confirmation: 'after-the-lock' });
+    expect((await login(user, 'after-the-lock')).statusCode).toBe(200);
+  });
+
   it('draws in the app\'s own font, served beside it', async () => {
     const font = await t.app.inject({ method: 'GET', url: '/web-pages/nunito.woff2' });
     expect([font.statusCode, font.headers['content-type']]).toEqual([200, 'font/woff2']);
@@ -92,5 +101,26 @@ describe('the reset page', () => {
     await t.app.db.updateTable('password_resets').set({ expires_at: '2020-01-01T00:00:00.000000Z' }).where('user_id', '=', user.userId).execute();
     expect((await t.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).statusCode).toBe(410);
     expect((await submitForm({ token, password: 'new-password', password_confirmation: 'new-password' })).statusCode).toBe(410);
+  });
+});
+
+describe('reset requests', () => {
+  let own: TestApp;
+  beforeAll(async () => {
+    own = await buildTestApp();
+  });
+  afterAll(() => own.close());
+
+  it('mail one address at most three times an hour, from however many clients, known or not', async () => {
+    const user = await registerAndLogin(own.app);
+    for (const email of [user.email, 'nobody-else@example.com']) {
+      const statuses = [];
+      for (const client of ['203.0.113.1', '203.0.113.2', '198.51.100.3', '2001:db8:9::4']) {
+        statuses.push((await own.app.inject({ method: 'POST', url: '/api/user/forgot', payload: { email: email.toUpperCase() }, remoteAddress: client })).statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    }
+    const mails = await readOutbox(own.config, 3);
+    expect(mails.filter((mail) => mail.to === user.email)).toHaveLength(3);
   });
 });

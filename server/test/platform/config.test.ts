@@ -26,12 +26,17 @@ describe('settings', () => {
       fcm: null,
       apns: null,
       webPush: null,
+      pushTimeoutSeconds: 10,
       uploadMaxMb: 50,
       uploadQuotaMb: 200,
       thumbnailJobs: 2,
+      video: { maxPixels: 8_294_400, maxSeconds: 120, maxStreams: 8, memoryMb: 512 },
       mediaUrlSecret: null,
       rateLimitPerMinute: 10,
-      geocoder: { url: 'https://api.opencagedata.com', key: null },
+      resetMailsPerHour: 3,
+      answerBudget: { perMinute: 20, bytesPerDay: 5 * 1024 * 1024 },
+      diskFloorMb: 256,
+      geocoder: { url: 'https://api.opencagedata.com', key: null, timeoutMs: 5000 },
       defaultTimeZone: 'Europe/Madrid',
       schedulerTickSeconds: 15,
       logLevel: 'info',
@@ -54,6 +59,10 @@ describe('settings', () => {
       GEOCODER_KEY: '0123456789abcdef0123456789abcdef',
       REDIS_URL: 'redis://cache:6379/2',
       TRUST_PROXY: '10.0.0.2, 10.0.0.3',
+      WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87),
+      WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43),
+      WEB_PUSH_ALLOWED_TEST_ORIGIN: 'http://127.0.0.1:8470/',
+      PUSH_TIMEOUT_SECONDS: '2.5',
     });
     expect(config).toMatchObject({
       redisUrl: 'redis://cache:6379/2',
@@ -66,6 +75,8 @@ describe('settings', () => {
       publicUrl: 'https://orvana.example',
       geocoder: { url: 'http://127.0.0.1:8402', key: '0123456789abcdef0123456789abcdef' },
       apns: { keyFile: path.join(serverRoot, 'keys/apns.p8'), keyId: 'K', teamId: 'T', topic: 'app.orvana', sandbox: true },
+      webPush: { allowedTestOrigin: 'http://127.0.0.1:8470' },
+      pushTimeoutSeconds: 2.5,
     });
   });
 
@@ -99,6 +110,8 @@ describe('settings', () => {
     [{ WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43) }, 'WEB_PUSH_PUBLIC_KEY'],
     [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'too-short' }, 'WEB_PUSH_PRIVATE_KEY'],
     [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43), WEB_PUSH_SUBJECT: 'orvana.app' }, 'WEB_PUSH_SUBJECT'],
+    [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43), WEB_PUSH_ALLOWED_TEST_ORIGIN: 'http://127.0.0.1:8470/push' }, 'WEB_PUSH_ALLOWED_TEST_ORIGIN'],
+    [{ PUSH_TIMEOUT_SECONDS: '0' }, 'PUSH_TIMEOUT_SECONDS'],
   ])('refuse %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

@@ -7,6 +7,7 @@ import type { PushMessage, PushSender } from '../../src/push/index.js';
 import { WebPushSender } from '../../src/push/web-push-sender.js';
 import { generateVapidKeys } from '../../src/push/index.js';
 import { startPushEndpoint } from '../push/web-push-endpoint.js';
+import { sendPolicy } from '../../src/push/send-policy.js';
 import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
 
@@ -76,7 +77,11 @@ describe('publish', () => {
     const [expired, live] = [await registerAndLogin(test.app), await registerAndLogin(test.app)];
     await apiAs(test.app, expired.token).post('/user/setDeviceToken', { device_token: endpoint.subscription('/gone/1') });
     await apiAs(test.app, live.token).post('/user/setDeviceToken', { device_token: endpoint.subscription('/live/2') });
-    const push = new WebPushSender({ ...generateVapidKeys(), subject: 'mailto:push@orvana.test' }, { info: () => undefined }, endpoint.fetch);
+    const push = new WebPushSender(
+      { ...generateVapidKeys(), subject: 'mailto:push@orvana.test', allowedTestOrigin: endpoint.origin },
+      { info: () => undefined, warn: () => undefined },
+      { policy: sendPolicy(10) },
+    );
 
     const published = [
       ...(await publishCommand(test.app.db, push, { to: expired.email, text: '<p>Hola</p>', ...base })),
@@ -150,6 +155,14 @@ describe('pending', () => {
     const after = await pendingCommand(test.app.db, user.email);
     expect(after.some((line) => line.what.startsWith('7 '))).toBe(false);
     await expect(pendingCommand(test.app.db, '424242')).rejects.toBeInstanceOf(AdminError);
+  });
+
+  it('shows the control characters of an entry text as escapes, never raw', async () => {
+    const user = await registerAndLogin(test.app);
+    await publishCommand(test.app.db, new RecordingSender(), { to: user.email, text: '<p>Hola\u001b]0;owned\u0007\u001b[2J\u202e tú</p>', ...base });
+    const lines = await pendingCommand(test.app.db, user.email);
+    const text = lines.find((line) => line.kind === 'text')!.what;
+    expect(text).toBe('Hola\\u{1b}]0;owned\\u{7}\\u{1b}[2J\\u{202e} tú');
   });
 });
 

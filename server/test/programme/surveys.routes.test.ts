@@ -143,6 +143,11 @@ describe('POST /setResults', () => {
     ['more choices than the list allows', { survey_id: '2', results: '[{"id":"206","value":"1,2,3,4"}]' }, 'body/results: the answer to question 206 must hold at most 3 choices'],
     ['an enneagram type that does not exist', { survey_id: '2', results: '[{"id":"207","value":"10"}]' }, 'body/results: the answer to question 207 must be one of the choices'],
     [
+      'a health record nested 25,000 deep',
+      { survey_id: '14', results: `[{"id":"1401","value":{"steps":${'['.repeat(25_000)}${']'.repeat(25_000)}}}]` },
+      'body/results must not nest deeper than 4 levels',
+    ],
+    [
       'a text answer of 2001 characters',
       { survey_id: '2', results: JSON.stringify([{ id: '201', value: 'x'.repeat(2001) }]) },
       'body/results: the answer to question 201 must be at most 2000 characters',

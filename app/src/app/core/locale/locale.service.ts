@@ -40,8 +40,9 @@ export class LocaleService {
     this.translations.use(this.selected);
   }
 
-  translate(key: string): string {
-    return this.translations.instant(key) as string;
+  /** The text of `key` in the current language, with `{{name}}` filled from `values`. */
+  translate(key: string, values?: Record<string, string | number>): string {
+    return this.translations.instant(key, values) as string;
   }
 
   getCountries(): Observable<CountryOption[]> {
@@ -66,12 +67,18 @@ export class LocaleService {
   }
 
   private reverseGeocode({ latitude, longitude }: Coordinates): Observable<LocationRecord> {
-    return this.api.getOutside(`${this.environment.geocoderUrl}/geocode/v1/json`, {
-      tag: 'getLocation',
-      neutral: noLocation(),
-      params: { q: `${latitude}+${longitude}`, key: this.environment.OPEN_CAGE_DATA_KEY },
-      read: firstPlace,
-    });
+    // The companion server's pass-through spends the deployment's quota, so it answers signed-in people only.
+    const viaServer = this.environment.geocoderUrl === this.environment.server;
+    return this.api.getOutside(
+      `${this.environment.geocoderUrl}/geocode/v1/json`,
+      {
+        tag: 'getLocation',
+        neutral: noLocation(),
+        params: { q: `${latitude}+${longitude}`, key: this.environment.OPEN_CAGE_DATA_KEY },
+        read: firstPlace,
+      },
+      viaServer,
+    );
   }
 
   private setInitialAppLocale(): void {

@@ -87,7 +87,7 @@ describe('FitnessLayout', () => {
         { text: 'Si', role: 'confirm' },
       ],
     });
-    expect(sync.texts()).toContain('¡Conectado con Google Fit!');
+    expect(sync.texts()).toContain('¡Conectado con Health Connect!');
     expect(sync.status()).toBe('cloud-offline');
 
     await answer('confirm');

@@ -53,16 +53,22 @@ describe('FullVideoLayout', () => {
 
   const logged = () => log.mock.calls.map((call: unknown[]) => call[0]);
 
-  it.each<[string, Phone, string]>([
-    ['refused file access on Android', { android: true, camera: true, access: 'refused', recordings: [] }, 'Permissions error'],
-    ['a device without a camera', { android: false, camera: false, access: 'granted', recordings: [] }, 'IOS: Skipping filesystem permissions'],
-    ['a cancelled recorder', { android: true, camera: true, access: 'granted', recordings: [new Error('cancelled')] }, 'Camera error'],
-  ])('%s leads to the chat without an upload', async (_, phone, line) => {
+  const CAMERA_ERROR =
+    'No se ha podido abrir la cámara. Permite a Orvana usar la cámara y el micrófono en los ajustes del teléfono y vuelve a intentarlo.';
+
+  it.each<[string, Phone, string, string[]]>([
+    ['refused file access on Android', { android: true, camera: true, access: 'refused', recordings: [] }, 'Permissions error', [CAMERA_ERROR]],
+    ['a device without a camera', { android: false, camera: false, access: 'granted', recordings: [] }, 'IOS: Skipping filesystem permissions', []],
+    ['a refused camera', { android: false, camera: true, access: 'granted', recordings: [new Error('NotAllowedError')] }, 'Camera error', [CAMERA_ERROR]],
+    ['a recorder the person closed', { android: true, camera: true, access: 'granted', recordings: [[]] }, 'File permissions granted', []],
+  ])('%s leads to the chat without an upload; alerts: %4$j', async (_, phone, line, alerts) => {
     setUp(phone);
     await open();
+    await settle();
     expect(logged()).toContain(line);
     expect(bed.roots).toEqual(['chat']);
     expect(bed.uploads).toEqual([]);
+    expect(bed.overlays.alerts.created.map((alert) => alert.options.message)).toEqual(alerts);
   });
 
   it('records at once with the limits and uploads the clip as soon as it exists', async () => {
@@ -85,6 +91,9 @@ describe('FullVideoLayout', () => {
     const { fixture, host } = await open();
     const buttons = () => [...host.querySelectorAll('.bar ion-button')] as HTMLElement[];
     expect(buttons().map((button) => button.textContent?.trim())).toEqual(['Grabar', 'Aceptar']);
+    expect(host.querySelector('.bar [role="alert"]')?.textContent?.trim()).toBe(
+      'No se ha podido enviar el vídeo. Pulsa Aceptar para enviarlo de nuevo, o Grabar para grabar otro.',
+    );
     expect(bed.roots).toEqual([]);
 
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);

@@ -9,6 +9,7 @@ import { Navigation } from '../../../core/navigation/navigation.service';
 import { PlatformInfo } from '../../../core/platform/platform-info.service';
 import { RecordingOptions, VIDEO_RECORDER } from '../../../core/platform/recorder/video-recorder';
 import { Loader } from '../../../core/ui/loader.service';
+import { MessageAlert } from '../../../core/ui/message-alert.service';
 import { Survey } from '../../survey.model';
 import { SurveyService } from '../../survey.service';
 
@@ -37,12 +38,14 @@ export class FullVideoLayout implements OnInit {
   private readonly locale = inject(LocaleService);
   private readonly navigation = inject(Navigation);
   private readonly logger = inject(Logger);
+  private readonly alert = inject(MessageAlert);
 
   readonly survey = input.required<Survey>();
   readonly inputId = computed(() => this.survey().inputs[0]?.id);
   /** the local address of the recorded clip */
   readonly videoFile = signal<string | undefined>(undefined);
   protected readonly uploading = signal(false);
+  protected readonly uploadFailed = signal(false);
 
   async ngOnInit(): Promise<void> {
     if (!this.platform.isAndroid()) {
@@ -54,7 +57,7 @@ export class FullVideoLayout implements OnInit {
       await this.recorder.requestAccess();
     } catch (failure) {
       this.logger.log('Permissions error', failure);
-      void this.navigation.showRoot('chat');
+      await this.leaveWithCameraError();
       return;
     }
     this.logger.log('File permissions granted');
@@ -66,11 +69,13 @@ export class FullVideoLayout implements OnInit {
       void this.navigation.showRoot('chat');
       return;
     }
-    let clips: string[] = [];
+    let clips: string[];
     try {
       clips = await this.recorder.record(RECORDING);
     } catch (failure) {
       this.logger.log('Camera error', failure);
+      if (!this.videoFile()) await this.leaveWithCameraError();
+      return;
     }
     if (clips.length === 0) {
       if (!this.videoFile()) void this.navigation.showRoot('chat');
@@ -95,8 +100,15 @@ export class FullVideoLayout implements OnInit {
     }
     await loader.close();
     this.uploading.set(false);
+    this.uploadFailed.set(!sent);
     this.logger.log('submit video', sent);
     if (sent) void this.navigation.showRoot('chat');
     return sent;
+  }
+
+  // A camera the phone does not let the app use would otherwise look like a recording that never starts.
+  private async leaveWithCameraError(): Promise<void> {
+    await this.navigation.showRoot('chat');
+    await this.alert.show({ header: 'Error', message: this.locale.translate('ERROR.CAMERA_DENIED'), button: 'OK' });
   }
 }
