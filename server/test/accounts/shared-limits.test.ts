@@ -1,5 +1,6 @@
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { takeLease } from '../../src/limits/lease.js';
 import type { LimitStore } from '../../src/limits/limit-store.js';
 import { MemoryLimitStore } from '../../src/limits/memory-limit-store.js';
 import { RedisLimitStore } from '../../src/limits/redis-limit-store.js';
@@ -42,6 +43,38 @@ describe.each<[string, () => LimitStore]>([
     expect(await store.acquire('lease', 80)).toBe(true);
     await sleep(120);
     expect(await store.acquire('lease', 80)).toBe(true);
+    await store.close();
+  });
+
+  it('keeps a renewed lease for its holder only, and frees an abandoned one by itself', async () => {
+    const store = makeStore();
+    expect(await store.acquire('turn', 100, 'first')).toBe(true);
+    await sleep(60);
+    expect(await store.renew('turn', 'first', 100)).toBe(true);
+    expect(await store.renew('turn', 'second', 100)).toBe(false);
+    await store.release('turn', 'second');
+    await sleep(60);
+    expect(await store.acquire('turn', 100, 'second')).toBe(false);
+    await sleep(100);
+    expect(await store.renew('turn', 'first', 100)).toBe(false);
+    expect(await store.acquire('turn', 100, 'second')).toBe(true);
+    await store.release('turn', 'first');
+    expect(await store.exists('turn')).toBe(true);
+    await store.release('turn', 'second');
+    expect(await store.exists('turn')).toBe(false);
+    await store.close();
+  });
+});
+
+describe('a lease held while its work runs', () => {
+  it('outlives its lifetime while renewed, and is free once given back', async () => {
+    const store = new MemoryLimitStore();
+    const lease = await takeLease(store, 'work', 60, () => undefined);
+    expect(lease).not.toBeNull();
+    await sleep(150);
+    expect(await takeLease(store, 'work', 60, () => undefined)).toBeNull();
+    await lease!.release();
+    expect(await store.exists('work')).toBe(false);
     await store.close();
   });
 });

@@ -5,6 +5,7 @@ import { HttpError, badRequest } from '../../../http/errors.js';
 import { success, successResponse } from '../../../schemas/common.js';
 import { isoTimestamp } from '../../../db/time.js';
 import { JobPool } from '../../../limits/job-pool.js';
+import { takeLease } from '../../../limits/lease.js';
 import { isSurveyOpenTo } from '../../../programme/survey-access.js';
 import { storedBytes, uploadRoom, type UploadRoom } from '../../../programme/upload-quota.js';
 import {
@@ -20,8 +21,8 @@ import {
 import { thumbnailKey, videoKey } from '../../../storage/index.js';
 
 const formMessage = 'body must be a multipart form with the fields input_id and video_file';
-/** Longest an upload may hold the user's turn, should its request never end. */
-const uploadTurnMs = 30 * 60_000;
+/** The user's upload turn is renewed while the upload runs; an instance that dies frees it within this time. */
+const uploadTurnMs = 30_000;
 
 interface UploadForm {
   inputId: string | undefined;
@@ -107,14 +108,14 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/setUpload', { schema: { response: { 200: successResponse } } }, async (request) => {
     if (!request.isMultipart()) throw badRequest(formMessage);
-    const turn = `upload:${request.userId}`;
-    if (!(await app.limitStore.acquire(turn, uploadTurnMs))) {
-      throw new HttpError(429, 'Another upload of yours is still in progress; send one video at a time');
-    }
+    const turn = await takeLease(app.limitStore, `upload:${request.userId}`, uploadTurnMs, (error) =>
+      request.log.warn({ err: { message: (error as Error).message } }, 'upload turn not renewed or given back'),
+    );
+    if (turn === null) throw new HttpError(429, 'Another upload of yours is still in progress; send one video at a time');
     try {
       return await receiveUpload(request);
     } finally {
-      await app.limitStore.delete(turn);
+      await turn.release();
     }
   });
 }

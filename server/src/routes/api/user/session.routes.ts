@@ -25,12 +25,9 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     { config: strictRateLimit(app), schema: { body: loginBody, response: { 200: tokenResponse } } },
     async (request) => {
       const { username, password, device_token: deviceToken } = request.body;
-      await throttle.check(username);
+      await throttle.begin(username);
       const userId = await authenticateUser(app.db, username, password);
-      if (userId === null) {
-        await throttle.failed(username);
-        throw unauthorized('The e-mail or the password is not correct');
-      }
+      if (userId === null) throw unauthorized('The e-mail or the password is not correct');
       await throttle.succeeded(username);
       // An empty token means the phone has none yet; the one stored earlier stays.
       if (deviceToken) await setDeviceToken(app.db, userId, deviceToken);
