@@ -10,6 +10,7 @@ import authPlugin from './plugins/auth.js';
 import compression from './plugins/compression.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
+import health from './plugins/health.js';
 import jsonBody, { jsonBodyLimit } from './plugins/json-body.js';
 import multipartPlugin from './plugins/multipart.js';
 import nulTextPlugin from './plugins/nul-text.js';
@@ -19,6 +20,7 @@ import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
+import { hashPool } from './accounts/hash-pool.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
 import passwordResetPage from './routes/password-reset/index.js';
@@ -67,7 +69,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: jsonBodyLimit,
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   });
-  const db = await openDatabase(config);
+  hashPool.setSize(config.operations.hashThreads);
+  const db = await openDatabase(config, {
+    size: config.operations.databasePoolSize,
+    onConnectionError: (error) => app.log.warn({ err: { message: error.message } }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => db.destroy());
   // The seed only adds rows that are missing, so a grown programme file reaches an existing database too.
   await seedProgramme(db);
@@ -86,6 +92,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 
   await app.register(errorHandler);
+  await app.register(health);
   await app.register(securityHeaders);
   await app.register(compression);
   await app.register(corsPlugin);

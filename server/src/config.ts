@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,6 +43,27 @@ export type StorageConfig =
       credentials: { accessKeyId: string; secretAccessKey: string } | null;
     };
 
+/** How the server runs as a service: its pools, time-outs, connection cap and shutdown. Times in milliseconds. */
+export interface OperationsConfig {
+  databasePoolSize: number;
+  hashThreads: number;
+  /** The request line and headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** A body other than an upload must have arrived within this once its headers are in. */
+  bodyTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** The longest a whole request may take to arrive, uploads included. */
+  requestTimeoutMs: number;
+  /** Connections one address may hold open at once; the load balancers named in TRUST_PROXY have no cap. */
+  maxConnectionsPerAddress: number;
+  /** On SIGTERM: how long readiness is refused before the server stops taking requests, so the balancer moves away. */
+  drainMs: number;
+  /** Then how long requests in flight, uploads included, may take to finish before the process exits. */
+  shutdownGraceMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -80,6 +102,7 @@ export interface Config {
   rateLimitPerMinute: number;
   geocoder: GeocoderConfig;
   logLevel: string;
+  operations: OperationsConfig;
 }
 
 type Env = Record<string, string | undefined>;
@@ -225,6 +248,34 @@ function geocoder(env: Env): GeocoderConfig {
   return { url, key };
 }
 
+const seconds = (env: Env, name: string, fallback: number) => positiveNumber(env, name, fallback) * 1000;
+
+/** Zero is allowed: a single instance without a balancer has nobody to wait for. */
+function drainSeconds(env: Env): number {
+  const raw = text(env, 'DRAIN_SECONDS');
+  if (raw === null) return 2;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new ConfigError(`DRAIN_SECONDS must be a number of seconds, got "${raw}"`);
+  return value;
+}
+
+function operations(env: Env): OperationsConfig {
+  return {
+    databasePoolSize: count(env, 'DATABASE_POOL_SIZE', 10),
+    // Half the cores: password hashing at full tilt then leaves the other half to serve everything else.
+    hashThreads: count(env, 'HASH_THREADS', Math.max(1, Math.floor(availableParallelism() / 2))),
+    headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS', 10),
+    bodyTimeoutMs: seconds(env, 'BODY_TIMEOUT_SECONDS', 15),
+    idleTimeoutMs: seconds(env, 'IDLE_TIMEOUT_SECONDS', 60),
+    // Longer than a balancer keeps an idle connection to an instance, so the instance never closes one under it.
+    keepAliveTimeoutMs: seconds(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 72),
+    requestTimeoutMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS', 1800),
+    maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 32),
+    drainMs: drainSeconds(env) * 1000,
+    shutdownGraceMs: seconds(env, 'SHUTDOWN_GRACE_SECONDS', 30),
+  };
+}
+
 /** Reads every setting from the environment; a malformed value stops the start with a message naming it. */
 export function loadConfig(env: Env): Config {
   const dataDir = folder(env, 'DATA_DIR', './data');
@@ -257,5 +308,6 @@ export function loadConfig(env: Env): Config {
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
     geocoder: geocoder(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    operations: operations(env),
   };
 }

@@ -22,8 +22,19 @@ function isFree(port: number): Promise<boolean> {
  * one, without persistence.
  */
 export async function startTestRedis(onPort?: number): Promise<TestRedis> {
-  let port = onPort ?? Number(process.env.TEST_REDIS_PORT ?? 63790);
-  while (onPort === undefined && !(await isFree(port))) port += 1;
+  if (onPort !== undefined) return startOn(onPort);
+  // Test files run side by side: another may take the free port found before this server binds it.
+  for (let port = Number(process.env.TEST_REDIS_PORT ?? 63790), tries = 0; ; port += 1, tries += 1) {
+    if (!(await isFree(port))) continue;
+    try {
+      return await startOn(port);
+    } catch (error) {
+      if (tries >= 20) throw error;
+    }
+  }
+}
+
+async function startOn(port: number): Promise<TestRedis> {
   const dir = await mkdtemp(path.join(tmpdir(), 'orvana-redis-'));
   const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], {
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -40,7 +40,17 @@ export class HashPool {
   private readonly running = new Map<Worker, number>();
   private nextId = 0;
 
-  constructor(readonly size = availableParallelism()) {}
+  constructor(private size = availableParallelism()) {}
+
+  /** How many threads the pool may start; set once at start, before the first key is derived. */
+  setSize(size: number): void {
+    this.size = size;
+  }
+
+  /** Derivations waiting for a free thread. */
+  get waiting(): number {
+    return this.queue.length;
+  }
 
   scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
     return new Promise((resolve, reject) => {

@@ -25,8 +25,18 @@ function sqliteDialect(dataDir: string): Dialect {
   return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
-function postgresDialect(connectionString: string): Dialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString, max: 10 }) });
+/** How long a query waits for a connection while PostgreSQL cannot be reached, before its request answers 503. */
+const connectMs = 5000;
+
+function postgresDialect(connectionString: string, size: number, onConnectionError: (error: Error) => void): Dialect {
+  const pool = new pg.Pool({ connectionString, max: size, connectionTimeoutMillis: connectMs });
+  // A connection that the server closes (a restart) fails its query, if it runs one, and is dropped by the
+  // pool, which opens new ones on demand. Its 'error' event would end the process without a listener: the
+  // pool listens only while a connection is idle, so each connection gets one of its own for its whole life.
+  pool.on('connect', (client) => client.on('error', onConnectionError));
+  // Idle connections report to the pool as well; the connection's own listener has logged it already.
+  pool.on('error', () => undefined);
+  return new PostgresDialect({ pool });
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
@@ -38,9 +48,18 @@ export async function migrateToLatest(db: Db): Promise<void> {
   }
 }
 
+/** Whether every migration of this code has run on the database. */
+export async function schemaIsCurrent(db: Db): Promise<boolean> {
+  const migrations = await new Migrator({ db, provider: migrationProvider }).getMigrations();
+  return migrations.every((migration) => migration.executedAt !== undefined);
+}
+
 /** Opens SQLite in the data folder, or PostgreSQL when DATABASE_URL names one, and brings its schema up to date. */
-export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Promise<Db> {
-  const dialect = config.databaseUrl ? postgresDialect(config.databaseUrl) : sqliteDialect(config.dataDir);
+export async function openDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  pool: { size: number; onConnectionError: (error: Error) => void } = { size: 10, onConnectionError: () => undefined },
+): Promise<Db> {
+  const dialect = config.databaseUrl ? postgresDialect(config.databaseUrl, pool.size, pool.onConnectionError) : sqliteDialect(config.dataDir);
   const db = new Kysely<Database>({ dialect });
   try {
     await migrateToLatest(db);

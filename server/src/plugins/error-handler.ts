@@ -1,6 +1,10 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { FieldErrors, HttpError } from '../http/errors.js';
+import { isOutage } from '../http/outage.js';
+
+/** Seconds a client is asked to wait before it tries again while the database or Redis is unreachable. */
+const outageRetrySeconds = 5;
 
 async function errorHandler(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -15,6 +19,10 @@ async function errorHandler(app: FastifyInstance): Promise<void> {
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if (isOutage(error)) {
+      request.log.warn({ err: { type: error.name, message: error.message } }, 'database or redis unreachable');
+      return reply.code(503).header('retry-after', outageRetrySeconds).send({ message: 'Service unavailable for a moment; try again shortly' });
     }
     // Only the error itself is logged: never the request's headers or body, which may hold tokens or passwords.
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');

@@ -123,7 +123,7 @@ describe('an instance that loses Redis', () => {
       expect(await login()).toBe(401);
       await lost.stop();
       const started = Date.now();
-      expect(await login()).toBe(500);
+      expect(await login()).toBe(503);
       expect(Date.now() - started).toBeLessThan(5000);
       lost = await startTestRedis(Number(new URL(lost.url).port));
       let status = 0;

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, serverRoot } from '../../src/config.js';
@@ -33,6 +34,18 @@ describe('settings', () => {
       rateLimitPerMinute: 10,
       geocoder: { url: 'https://api.opencagedata.com', key: null },
       logLevel: 'info',
+      operations: {
+        databasePoolSize: 10,
+        hashThreads: Math.max(1, Math.floor(availableParallelism() / 2)),
+        headersTimeoutMs: 10_000,
+        bodyTimeoutMs: 15_000,
+        idleTimeoutMs: 60_000,
+        keepAliveTimeoutMs: 72_000,
+        requestTimeoutMs: 1_800_000,
+        maxConnectionsPerAddress: 32,
+        drainMs: 2000,
+        shutdownGraceMs: 30_000,
+      },
     });
   });
 
