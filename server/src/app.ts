@@ -8,6 +8,7 @@ import type { LimitStore } from './limits/limit-store.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
 import compression from './plugins/compression.js';
+import connectionGuard from './plugins/connection-guard.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
 import health from './plugins/health.js';
@@ -21,6 +22,7 @@ import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
 import { hashPool } from './accounts/hash-pool.js';
+import { serverTimeouts } from './http/server-timeouts.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
 import passwordResetPage from './routes/password-reset/index.js';
@@ -68,6 +70,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: loggerOptions(config, options.logStream),
     bodyLimit: jsonBodyLimit,
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    ...serverTimeouts(config.operations),
   });
   hashPool.setSize(config.operations.hashThreads);
   const db = await openDatabase(config, {
@@ -99,6 +102,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(jsonBody);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);
+  await app.register(connectionGuard);
   await app.register(nulTextPlugin);
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
