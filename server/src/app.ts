@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import type { Redis } from 'ioredis';
@@ -12,6 +12,7 @@ import connectionGuard from './plugins/connection-guard.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
 import health from './plugins/health.js';
+import requestIdHeader, { requestId } from './plugins/request-id.js';
 import jsonBody, { jsonBodyLimit } from './plugins/json-body.js';
 import multipartPlugin from './plugins/multipart.js';
 import nulTextPlugin from './plugins/nul-text.js';
@@ -22,6 +23,7 @@ import thumbnails from './plugins/thumbnails.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
 import { hashPool } from './accounts/hash-pool.js';
+import { createLogger } from './logging.js';
 import { serverTimeouts } from './http/server-timeouts.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
@@ -45,29 +47,15 @@ declare module 'fastify' {
   }
 }
 
-/** Request lines without query values that carry secrets (the reset link's token, a geocoding key) or a position. */
-function safeUrl(url: string): string {
-  return url.replace(/([?&](?:token|key|q)=)[^&]*/g, '$1[hidden]');
-}
-
 export interface BuildOptions {
   /** Where log lines go instead of stdout. */
   logStream?: { write(line: string): void };
 }
 
-function loggerOptions(config: Config, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
-  return {
-    level: config.logLevel,
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (request) => ({ method: request.method, url: safeUrl(request.url), remoteAddress: request.ip }),
-    },
-  };
-}
-
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config, options.logStream),
+    loggerInstance: createLogger(config.logLevel, options.logStream),
+    genReqId: requestId,
     bodyLimit: jsonBodyLimit,
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     ...serverTimeouts(config.operations),
@@ -94,6 +82,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('mailer', createMailer(config));
   app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
 
+  await app.register(requestIdHeader);
   await app.register(errorHandler);
   await app.register(health);
   await app.register(securityHeaders);

@@ -248,6 +248,14 @@ function geocoder(env: Env): GeocoderConfig {
   return { url, key };
 }
 
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env): string {
+  const level = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!logLevels.includes(level)) throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${level}"`);
+  return level;
+}
+
 const seconds = (env: Env, name: string, fallback: number) => positiveNumber(env, name, fallback) * 1000;
 
 /** Zero is allowed: a single instance without a balancer has nobody to wait for. */
@@ -307,7 +315,7 @@ export function loadConfig(env: Env): Config {
     mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
     geocoder: geocoder(env),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevel(env),
     operations: operations(env),
   };
 }

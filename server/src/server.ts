@@ -1,20 +1,35 @@
+import closeWithGrace from 'close-with-grace';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { createLogger, failureFields } from './logging.js';
+import { drainAndClose } from './shutdown.js';
 
-const config = loadConfig(process.env);
-const app = await buildApp(config);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.log.info(`${signal} received, closing`);
-    void app.close().then(() => process.exit(0));
-  });
-}
+// Until the settings are read; a start-up failure is a JSON line like every other.
+const startLog = createLogger('info');
+let app: FastifyInstance | undefined;
 
 try {
-  await app.listen({ port: config.port, host: config.host });
+  const config = loadConfig(process.env);
+  const started = await buildApp(config);
+  app = started;
+  const { drainMs, shutdownGraceMs } = config.operations;
+  closeWithGrace(
+    {
+      delay: drainMs + shutdownGraceMs,
+      logger: false,
+      onTimeout: () => started.log.error('requests still running after the shutdown grace time, exiting'),
+      onSecondSignal: () => started.log.warn('second signal while shutting down, exiting'),
+    },
+    async ({ signal, err }) => {
+      if (err) started.log.error({ err: failureFields(err) }, 'unexpected error, shutting down');
+      else started.log.info({ signal }, 'shutting down');
+      await drainAndClose(started, drainMs);
+    },
+  );
+  await started.listen({ port: config.port, host: config.host });
 } catch (error) {
-  app.log.error({ err: error }, 'server failed to start');
-  await app.close();
+  (app?.log ?? startLog).fatal({ err: failureFields(error) }, 'server failed to start');
+  await app?.close().catch(() => undefined);
   process.exit(1);
 }
