@@ -1,14 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { serverRoot } from '../src/config.js';
 import { startTestRedis, type TestRedis } from '../test/redis-server.js';
-import { haproxyConfig } from './haproxy-config.js';
+
+/** The deployment's own balancer configuration, which names three instances. */
+const haproxyConfig = path.resolve(serverRoot, '../deploy/haproxy.cfg');
 
 export interface ClusterOptions {
   databaseUrl: string;
@@ -71,6 +73,7 @@ function stopProcess(child: ChildProcess | undefined): Promise<void> {
 
 /** PostgreSQL is given; starts Redis, the instances and HAProxy in front of them, all on this machine. */
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
+  if (options.instances !== 3) throw new Error('deploy/haproxy.cfg balances three instances');
   const folder = await mkdtemp(path.join(tmpdir(), 'orvana-cluster-'));
   const ports = await freePorts(options.firstPort, options.instances + 1);
   const balancerPort = ports[options.instances];
@@ -116,9 +119,11 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   try {
     redis = await startTestRedis();
     await Promise.all(Array.from({ length: options.instances }, (_, index) => start(index)));
-    const config = path.join(folder, 'haproxy.cfg');
-    await writeFile(config, haproxyConfig({ port: balancerPort, instances: ports.slice(0, -1).map((port, index) => ({ name: `instance-${index + 1}`, port })) }));
-    balancer = spawn('haproxy', ['-db', '-f', config], { stdio: ['ignore', 'ignore', 'inherit'] });
+    const addresses = Object.fromEntries(ports.slice(0, -1).map((port, index) => [`ORVANA_INSTANCE_${index + 1}`, `127.0.0.1:${port}`]));
+    balancer = spawn('haproxy', ['-db', '-f', haproxyConfig], {
+      env: { ...process.env, ORVANA_BALANCER_BIND: `127.0.0.1:${balancerPort}`, ...addresses },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     await answering(balancerPort, 10_000, balancer);
   } catch (error) {
     await stop();
