@@ -48,16 +48,16 @@ describe.each<[string, () => LimitStore]>([
 
   it('keeps a renewed lease for its holder only, and frees an abandoned one by itself', async () => {
     const store = makeStore();
-    expect(await store.acquire('turn', 100, 'first')).toBe(true);
-    await sleep(60);
-    expect(await store.renew('turn', 'first', 100)).toBe(true);
-    expect(await store.renew('turn', 'second', 100)).toBe(false);
+    expect(await store.acquire('turn', 400, 'first')).toBe(true);
+    await sleep(200);
+    expect(await store.renew('turn', 'first', 400)).toBe(true);
+    expect(await store.renew('turn', 'second', 400)).toBe(false);
     await store.release('turn', 'second');
-    await sleep(60);
-    expect(await store.acquire('turn', 100, 'second')).toBe(false);
-    await sleep(100);
-    expect(await store.renew('turn', 'first', 100)).toBe(false);
-    expect(await store.acquire('turn', 100, 'second')).toBe(true);
+    await sleep(250);
+    expect(await store.acquire('turn', 400, 'second')).toBe(false);
+    await sleep(400);
+    expect(await store.renew('turn', 'first', 400)).toBe(false);
+    expect(await store.acquire('turn', 400, 'second')).toBe(true);
     await store.release('turn', 'first');
     expect(await store.exists('turn')).toBe(true);
     await store.release('turn', 'second');
