@@ -4,6 +4,7 @@ import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { createLogger, failureFields } from './logging.js';
 import { drainAndClose } from './shutdown.js';
+import { startSweeps } from './sweeps/index.js';
 
 // Until the settings are read; a start-up failure is a JSON line like every other.
 const startLog = createLogger('info');
@@ -27,6 +28,7 @@ try {
       await drainAndClose(started, drainMs);
     },
   );
+  startSweeps(started);
   await started.listen({ port: config.port, host: config.host });
 } catch (error) {
   (app?.log ?? startLog).fatal({ err: failureFields(error) }, 'server failed to start');
