@@ -1,15 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { AccountTables } from './accounts.tables.js';
-import { migrationProvider } from './migrations/index.js';
+import { compatibleMigrations, migrationProvider } from './migrations/index.js';
+import type { OperationsTables } from './operations.tables.js';
 import { withStatementCache } from './statement-cache.js';
 import type { ProgrammeTables } from './programme.tables.js';
 
-export type Database = AccountTables & ProgrammeTables;
+export type Database = AccountTables & ProgrammeTables & OperationsTables;
 export type Db = Kysely<Database>;
 
 export const sqliteFileName = 'orvana.sqlite';
@@ -39,7 +40,39 @@ function postgresDialect(connectionString: string, size: number, onConnectionErr
   return new PostgresDialect({ pool });
 }
 
+/** Migrations the database has run that this code does not know: a newer version migrated it. */
+async function unknownMigrations(db: Db): Promise<string[]> {
+  const known = new Set(Object.keys(await migrationProvider.getMigrations()));
+  const executed = await sql<{ name: string }>`select name from kysely_migration`.execute(db).then(
+    (result) => result.rows.map((row) => row.name),
+    () => [] as string[],
+  );
+  return executed.filter((name) => !known.has(name));
+}
+
+/**
+ * Brings the schema up to date. A schema that a newer version has migrated further is accepted as it is
+ * when that version marked each of its newer migrations compatible with the code before it, so that an
+ * instance of the previous version still starts beside the new ones, or after a rollback.
+ */
 export async function migrateToLatest(db: Db): Promise<void> {
+  const newer = await unknownMigrations(db);
+  if (newer.length > 0) {
+    const marked = await db.selectFrom('schema_compatibility').select('migration').where('migration', 'in', newer).execute().catch(() => []);
+    if (marked.length === newer.length) return;
+    throw new Error(`the database has newer migrations not marked compatible with this version: ${newer.join(', ')}`);
+  }
+  await runMigrations(db);
+  if (compatibleMigrations.length > 0) {
+    await db
+      .insertInto('schema_compatibility')
+      .values(compatibleMigrations.map((migration) => ({ migration })))
+      .onConflict((conflict) => conflict.column('migration').doNothing())
+      .execute();
+  }
+}
+
+async function runMigrations(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: migrationProvider });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

@@ -1,12 +1,19 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as accounts from './001_accounts.js';
 import * as programme from './002_programme.js';
+import * as operations from './005_operations.js';
 
 // Listed by hand so that migrations work the same under tsx, a bundle or a test runner.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_programme': programme,
+  '005_operations': operations,
 };
+
+/** The migrations that declare the code before them able to run on the schema they leave (expand steps). */
+export const compatibleMigrations = Object.entries(migrations)
+  .filter(([, migration]) => (migration as { compatibleWithPreviousCode?: boolean }).compatibleWithPreviousCode === true)
+  .map(([name]) => name);
 
 export const migrationProvider: MigrationProvider = {
   getMigrations: async () => migrations,
