@@ -3,6 +3,7 @@ import pg from 'pg';
 import { selfieForm } from '../test/fixtures/selfie-form.js';
 import { startCluster, type Cluster } from './cluster.js';
 import { phaseFigures } from './figures.js';
+import { restartPostgres } from './postgres-restart.js';
 import { HttpClient, clientAddress, type Sent } from './http-client.js';
 import { SimulatedPerson } from './simulated-person.js';
 
@@ -16,7 +17,9 @@ const instances = 3;
 const arrivalMs = 8_000;
 const killAtMs = 12_000;
 const downMs = 4_000;
-const afterMs = 10_000;
+const afterMs = 6_000;
+/** Between the faults that follow the kill: a PostgreSQL restart, a Redis restart, a rolling restart. */
+const betweenFaultsMs = 3_000;
 const victim = 1;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -32,7 +35,7 @@ function check(ok: boolean, text: string): void {
 async function runLoad(cluster: Cluster, run: string) {
   const sent: Sent[] = [];
   const started = Date.now();
-  const timeline = { killAt: 0, backAt: 0, endAt: 0 };
+  const timeline = { killAt: 0, backAt: 0, postgresAt: 0, redisAt: 0, rollingAt: 0, rolledAt: 0, endAt: 0 };
   const persons = Array.from({ length: people }, (_, index) => new SimulatedPerson(index + 1, cluster.balancerUrl, (one) => sent.push(one), run));
   let loadEnds = Number.POSITIVE_INFINITY;
   const walks = persons.map(async (person, index) => {
@@ -50,7 +53,20 @@ async function runLoad(cluster: Cluster, run: string) {
     // The balancer takes it back after two good checks, half a second apart.
     await sleep(1_500);
     timeline.backAt = Date.now();
-    loadEnds = timeline.backAt + afterMs;
+    await sleep(betweenFaultsMs);
+    timeline.postgresAt = Date.now();
+    await restartPostgres();
+    await sleep(betweenFaultsMs);
+    timeline.redisAt = Date.now();
+    await cluster.restartRedis();
+    await sleep(betweenFaultsMs);
+    timeline.rollingAt = Date.now();
+    for (let index = 0; index < instances; index += 1) {
+      await cluster.restart(index);
+      await sleep(1_500);
+    }
+    timeline.rolledAt = Date.now();
+    loadEnds = timeline.rolledAt + afterMs;
   })();
   const outcomes = await Promise.allSettled([fault, ...walks]);
   timeline.endAt = Date.now();
@@ -138,16 +154,25 @@ async function nothingLost(db: pg.Client, persons: SimulatedPerson[]): Promise<v
 
 function printFigures(result: Awaited<ReturnType<typeof runLoad>>): void {
   const { sent, timeline, started, persons } = result;
+  const between = (from: number, to: number) => sent.filter((one) => one.at >= from && one.at < to);
   const phases = {
-    before: sent.filter((one) => one.at < timeline.killAt),
-    during: sent.filter((one) => one.at >= timeline.killAt && one.at < timeline.backAt),
-    after: sent.filter((one) => one.at >= timeline.backAt),
+    before: between(0, timeline.killAt),
+    killed: between(timeline.killAt, timeline.backAt),
+    back: between(timeline.backAt, timeline.postgresAt),
+    postgres: between(timeline.postgresAt, timeline.redisAt),
+    redis: between(timeline.redisAt, timeline.rollingAt),
+    rolling: between(timeline.rollingAt, timeline.rolledAt),
+    after: between(timeline.rolledAt, Number.POSITIVE_INFINITY),
   };
-  console.log(`\nFigures (${people} people, ${instances} instances, instance ${victim + 1} killed at ${((timeline.killAt - started) / 1000).toFixed(1)} s, back at ${((timeline.backAt - started) / 1000).toFixed(1)} s, load over at ${((timeline.endAt - started) / 1000).toFixed(1)} s)`);
+  const at = (time: number) => `${((time - started) / 1000).toFixed(1)} s`;
+  console.log(
+    `\nFigures (${people} people, ${instances} instances; instance ${victim + 1} killed at ${at(timeline.killAt)}, back at ${at(timeline.backAt)}; ` +
+      `PostgreSQL restarted at ${at(timeline.postgresAt)}, Redis at ${at(timeline.redisAt)}; rolling restart ${at(timeline.rollingAt)} to ${at(timeline.rolledAt)}; load over at ${at(timeline.endAt)})`,
+  );
   console.log(`  requests: ${sent.length}, failed attempts: ${sent.filter((one) => !one.ok).length}, sent again: ${persons.reduce((sum, person) => sum + person.retries, 0)}`);
   for (const [name, list] of Object.entries(phases)) {
     const figures = phaseFigures(list);
-    console.log(`  ${name.padEnd(7)} requests ${String(figures.requests).padStart(6)}  errors ${String(figures.failed).padStart(4)}  p99 ${figures.p99} ms`);
+    console.log(`  ${name.padEnd(8)} requests ${String(figures.requests).padStart(6)}  errors ${String(figures.failed).padStart(4)}  p99 ${figures.p99} ms`);
   }
   console.log('');
 }
@@ -157,12 +182,17 @@ async function main(): Promise<number> {
   const began = Date.now();
   const cluster = await startCluster({ databaseUrl: databaseUrl!, instances, firstPort: Number(process.env.CLUSTER_PORT ?? 8510), appDir: null });
   console.log(`cluster up in ${((Date.now() - began) / 1000).toFixed(1)} s: balancer ${cluster.balancerUrl}, instances ${cluster.instanceUrls.join(' ')}`);
+  // Connected once the load and its faults are over: PostgreSQL's restart would cut it.
   const db = new pg.Client({ connectionString: databaseUrl });
-  await db.connect();
   try {
     const result = await runLoad(cluster, run);
+    await db.connect();
     printFigures(result);
     check(result.walksFailed === 0, `people whose walk failed: ${result.walksFailed}`);
+    check(cluster.unexpectedExits() === 0, `instances that exited through the PostgreSQL and Redis restarts: ${cluster.unexpectedExits()}`);
+    const rolling = result.sent.filter((one) => one.at >= result.timeline.rollingAt && one.at < result.timeline.rolledAt);
+    const failedInRolling = rolling.filter((one) => !one.ok).length;
+    check(failedInRolling === 0, `requests failed during the rolling restart: ${failedInRolling} of ${rolling.length}`);
     await nothingLost(db, result.persons);
     await loginLimitHolds(cluster, run);
     await uploadIsShared(cluster, db, run);

@@ -27,6 +27,12 @@ export interface Cluster {
   /** Ends an instance as a crash would, at once. */
   kill: (index: number) => void;
   start: (index: number) => Promise<void>;
+  /** Stops an instance as a deployment does (SIGTERM, it drains and closes) and starts it again. */
+  restart: (index: number) => Promise<void>;
+  /** Stops Redis and starts it again on the same port, empty. */
+  restartRedis: () => Promise<void>;
+  /** Instances that ended without being told to. */
+  unexpectedExits: () => number;
   stop: () => Promise<void>;
   folder: string;
 }
@@ -81,6 +87,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   let redis: TestRedis | undefined;
   let balancer: ChildProcess | undefined;
   const instances: (ChildProcess | undefined)[] = [];
+  const told = new Set<ChildProcess>();
+  let unexpectedExits = 0;
   const sharedUploads = path.join(folder, 'shared-uploads');
   const env = {
     ...process.env,
@@ -105,12 +113,16 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     });
     child.stdout!.pipe(log);
     child.stderr!.pipe(log);
+    child.once('exit', () => {
+      if (!told.has(child)) unexpectedExits += 1;
+    });
     instances[index] = child;
     await answering(ports[index], 30_000, child);
   }
 
   async function stop(): Promise<void> {
     await stopProcess(balancer);
+    for (const child of instances) if (child) told.add(child);
     await Promise.all(instances.map(stopProcess));
     await redis?.stop();
     if (!process.env.KEEP_CLUSTER_FOLDER) await rm(folder, { recursive: true, force: true });
@@ -132,8 +144,24 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   return {
     balancerUrl,
     instanceUrls: ports.slice(0, -1).map((port) => `http://127.0.0.1:${port}`),
-    kill: (index) => instances[index]?.kill('SIGKILL'),
+    kill: (index) => {
+      const child = instances[index];
+      if (child) told.add(child);
+      child?.kill('SIGKILL');
+    },
     start,
+    restart: async (index) => {
+      const child = instances[index];
+      if (child) told.add(child);
+      await stopProcess(child);
+      await start(index);
+    },
+    restartRedis: async () => {
+      const port = Number(new URL(redis!.url).port);
+      await redis!.stop();
+      redis = await startTestRedis(port);
+    },
+    unexpectedExits: () => unexpectedExits,
     stop,
     folder,
   };

@@ -12,6 +12,7 @@ import connectionGuard from './plugins/connection-guard.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
 import health from './plugins/health.js';
+import metrics from './plugins/metrics.js';
 import requestIdHeader, { requestId } from './plugins/request-id.js';
 import jsonBody, { jsonBodyLimit } from './plugins/json-body.js';
 import multipartPlugin from './plugins/multipart.js';
@@ -85,6 +86,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(requestIdHeader);
   await app.register(errorHandler);
   await app.register(health);
+  await app.register(metrics);
   await app.register(securityHeaders);
   await app.register(compression);
   await app.register(corsPlugin);

@@ -62,6 +62,8 @@ export interface OperationsConfig {
   drainMs: number;
   /** Then how long requests in flight, uploads included, may take to finish before the process exits. */
   shutdownGraceMs: number;
+  /** Where the Prometheus metrics are served, apart from the API; null serves none. */
+  metrics: { host: string; port: number } | null;
 }
 
 export interface Config {
@@ -130,9 +132,9 @@ function count(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-function port(env: Env): number {
-  const value = positiveNumber(env, 'PORT', 8100);
-  if (!Number.isInteger(value) || value > 65535) throw new ConfigError(`PORT must be a port number, got "${value}"`);
+function port(env: Env, name = 'PORT'): number {
+  const value = positiveNumber(env, name, 8100);
+  if (!Number.isInteger(value) || value > 65535) throw new ConfigError(`${name} must be a port number, got "${value}"`);
   return value;
 }
 
@@ -281,6 +283,7 @@ function operations(env: Env): OperationsConfig {
     maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 32),
     drainMs: drainSeconds(env) * 1000,
     shutdownGraceMs: seconds(env, 'SHUTDOWN_GRACE_SECONDS', 30),
+    metrics: text(env, 'METRICS_PORT') === null ? null : { host: text(env, 'METRICS_HOST') ?? '127.0.0.1', port: port(env, 'METRICS_PORT') },
   };
 }
 

@@ -29,7 +29,7 @@ function sqliteDialect(dataDir: string): Dialect {
 /** How long a query waits for a connection while PostgreSQL cannot be reached, before its request answers 503. */
 const connectMs = 5000;
 
-function postgresDialect(connectionString: string, size: number, onConnectionError: (error: Error) => void): Dialect {
+function newPool(connectionString: string, size: number, onConnectionError: (error: Error) => void): pg.Pool {
   const pool = new pg.Pool({ connectionString, max: size, connectionTimeoutMillis: connectMs });
   // A connection that the server closes (a restart) fails its query, if it runs one, and is dropped by the
   // pool, which opens new ones on demand. Its 'error' event would end the process without a listener: the
@@ -37,8 +37,17 @@ function postgresDialect(connectionString: string, size: number, onConnectionErr
   pool.on('connect', (client) => client.on('error', onConnectionError));
   // Idle connections report to the pool as well; the connection's own listener has logged it already.
   pool.on('error', () => undefined);
-  return new PostgresDialect({ pool });
+  return pool;
 }
+
+export interface PoolUse {
+  open: number;
+  idle: number;
+  waiting: number;
+}
+
+/** How the PostgreSQL pool of a database is used, for the metrics; SQLite has no pool. */
+export const poolUse = new WeakMap<Db, () => PoolUse>();
 
 /** Migrations the database has run that this code does not know: a newer version migrated it. */
 async function unknownMigrations(db: Db): Promise<string[]> {
@@ -92,8 +101,9 @@ export async function openDatabase(
   config: Pick<Config, 'dataDir' | 'databaseUrl'>,
   pool: { size: number; onConnectionError: (error: Error) => void } = { size: 10, onConnectionError: () => undefined },
 ): Promise<Db> {
-  const dialect = config.databaseUrl ? postgresDialect(config.databaseUrl, pool.size, pool.onConnectionError) : sqliteDialect(config.dataDir);
-  const db = new Kysely<Database>({ dialect });
+  const pgPool = config.databaseUrl ? newPool(config.databaseUrl, pool.size, pool.onConnectionError) : null;
+  const db = new Kysely<Database>({ dialect: pgPool ? new PostgresDialect({ pool: pgPool }) : sqliteDialect(config.dataDir) });
+  if (pgPool) poolUse.set(db, () => ({ open: pgPool.totalCount, idle: pgPool.idleCount, waiting: pgPool.waitingCount }));
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -45,6 +45,7 @@ describe('settings', () => {
         maxConnectionsPerAddress: 32,
         drainMs: 2000,
         shutdownGraceMs: 30_000,
+        metrics: null,
       },
     });
   });
