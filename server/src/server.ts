@@ -30,6 +30,7 @@ try {
   );
   startSweeps(started);
   await started.listen({ port: config.port, host: config.host });
+  started.deliveries.start();
 } catch (error) {
   (app?.log ?? startLog).fatal({ err: failureFields(error) }, 'server failed to start');
   await app?.close().catch(() => undefined);

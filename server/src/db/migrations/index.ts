@@ -1,12 +1,14 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as accounts from './001_accounts.js';
 import * as programme from './002_programme.js';
+import * as deliveries from './003_deliveries.js';
 import * as operations from './005_operations.js';
 
 // Listed by hand so that migrations work the same under tsx, a bundle or a test runner.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_programme': programme,
+  '003_deliveries': deliveries,
   '005_operations': operations,
 };
 

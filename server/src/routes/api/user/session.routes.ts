@@ -5,6 +5,7 @@ import { languageOf } from '../../../language.js';
 import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
+import { rememberTimeZone, reportedZone } from '../../../accounts/time-zone.js';
 import { authenticateUser, createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
 import { FieldErrors, unauthorized } from '../../../http/errors.js';
 import type { Static } from 'typebox';
@@ -31,6 +32,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       await throttle.succeeded(username);
       // An empty token means the phone has none yet; the one stored earlier stays.
       if (deviceToken) await setDeviceToken(app.db, userId, deviceToken);
+      await rememberTimeZone(app.db, userId, reportedZone(request.headers));
       const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
       return { access_token: issued.accessToken, token_type: 'Bearer', expires_at: issued.expiresAt };
     },
@@ -42,7 +44,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const body = request.body;
       refuseFields(mergeFieldErrors(accountFieldErrors(body), consentErrors(body), await takenFieldErrors(app.db, body)));
-      await createUser(app.db, { ...body, deviceToken: body.device_token });
+      await createUser(app.db, { ...body, deviceToken: body.device_token, timeZone: reportedZone(request.headers) });
       return success;
     },
   );
