@@ -20,13 +20,19 @@ interface Outcome {
   answer: string;
 }
 
-/** Sends the chunks one by one, `gapMs` apart, and tells whether the server closed the connection first. */
+/**
+ * Sends the chunks one by one, `gapMs` apart, and tells whether the server closed the connection before
+ * the last one, and what it answered; a connection that got its answer is closed here.
+ */
 function trickle(port: number, chunks: string[], gapMs: number): Promise<Outcome> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     let answer = '';
     let timer: NodeJS.Timeout | undefined;
-    socket.on('data', (data) => (answer += data.toString()));
+    socket.on('data', (data) => {
+      answer += data.toString();
+      if (chunks.length === 0 && answer.includes('\r\n\r\n')) socket.destroy();
+    });
     socket.on('error', () => undefined);
     socket.on('close', () => {
       clearTimeout(timer);
@@ -34,10 +40,7 @@ function trickle(port: number, chunks: string[], gapMs: number): Promise<Outcome
     });
     const next = () => {
       const chunk = chunks.shift();
-      if (chunk === undefined) {
-        timer = setTimeout(() => socket.end(), 500);
-        return;
-      }
+      if (chunk === undefined) return;
       socket.write(chunk);
       timer = setTimeout(next, gapMs);
     };
