@@ -279,7 +279,7 @@ function operations(env: Env): OperationsConfig {
     databasePoolSize: count(env, 'DATABASE_POOL_SIZE', 10),
     // Half the cores: password hashing at full tilt then leaves the other half to serve everything else.
     hashThreads: count(env, 'HASH_THREADS', Math.max(1, Math.floor(availableParallelism() / 2))),
-    headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS', 10),
+    headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS', 30),
     bodyTimeoutMs: seconds(env, 'BODY_TIMEOUT_SECONDS', 15),
     idleTimeoutMs: seconds(env, 'IDLE_TIMEOUT_SECONDS', 60),
     // Longer than a balancer keeps an idle connection to an instance, so the instance never closes one under it.

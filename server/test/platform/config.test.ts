@@ -39,7 +39,7 @@ describe('settings', () => {
       operations: {
         databasePoolSize: 10,
         hashThreads: Math.max(1, Math.floor(availableParallelism() / 2)),
-        headersTimeoutMs: 10_000,
+        headersTimeoutMs: 30_000,
         bodyTimeoutMs: 15_000,
         idleTimeoutMs: 60_000,
         keepAliveTimeoutMs: 72_000,
