@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import pg from 'pg';
 import { selfieForm } from '../test/fixtures/selfie-form.js';
 import { startCluster, type Cluster } from './cluster.js';
@@ -134,6 +135,42 @@ async function uploadIsShared(cluster: Cluster, db: pg.Client, run: string): Pro
   );
 }
 
+/**
+ * An instance killed while it receives an upload leaves the person's upload turn taken; its lease, no longer
+ * renewed, frees it within a minute, and the same person's upload through another instance then goes in.
+ */
+async function uploadTurnFreedAfterKill(cluster: Cluster, db: pg.Client, run: string): Promise<void> {
+  const [dying, other] = [0, 2];
+  const person = new SimulatedPerson(61_101, cluster.instanceUrls[other], () => {}, run);
+  const token = await person.signUp();
+  person.close();
+  await db.query(`update users set created_at = '2026-01-01T00:00:00.000000Z' where email = $1`, [person.email]);
+  const retry = new HttpClient(cluster.instanceUrls[other], clientAddress(61_102));
+  await retry.send('GET', '/api/getTimeline', { token });
+  const form = selfieForm(await readFile(new URL('../test/programme/fixtures/clip.mp4', import.meta.url)));
+  const headers = { ...form.headers, authorization: `Bearer ${token}` };
+  const target = new URL(cluster.instanceUrls[dying]);
+  const halfSent = request({ host: target.hostname, port: target.port, method: 'POST', path: '/api/setUpload', headers: { ...headers, 'content-length': String(form.payload.length) } });
+  halfSent.on('error', () => {});
+  halfSent.write(form.payload.subarray(0, form.payload.length >> 1));
+  const upload = () => retry.send('POST', '/api/setUpload', { body: form.payload, token, headers: form.headers });
+  let status = 0;
+  for (let attempt = 0; attempt < 50 && status !== 429; attempt += 1) {
+    await sleep(100);
+    status = (await upload()).status;
+  }
+  const taken = status === 429;
+  cluster.kill(dying);
+  const killedAt = Date.now();
+  while (status !== 200 && Date.now() - killedAt < 90_000) {
+    await sleep(1_000);
+    status = (await upload()).status;
+  }
+  retry.close();
+  const freeAfter = (Date.now() - killedAt) / 1000;
+  check(taken && status === 200 && freeAfter <= 60, `upload turn of a person whose instance was killed mid-upload: ${taken ? 'taken, ' : 'never taken, '}free again after ${freeAfter.toFixed(1)} s (answer ${status})`);
+}
+
 async function nothingLost(db: pg.Client, persons: SimulatedPerson[]): Promise<void> {
   const { rows } = await db.query<{ email: string; answers: string }>(
     `select u.email, count(s.id) as answers from users u left join survey_submissions s on s.user_id = u.id group by u.email`,
@@ -196,6 +233,7 @@ async function main(): Promise<number> {
     await nothingLost(db, result.persons);
     await loginLimitHolds(cluster, run);
     await uploadIsShared(cluster, db, run);
+    await uploadTurnFreedAfterKill(cluster, db, run);
   } catch (error) {
     check(false, `the run stopped: ${String(error)}`);
   } finally {
