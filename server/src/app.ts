@@ -30,7 +30,7 @@ import { createLogger } from './logging.js';
 import { serverTimeouts } from './http/server-timeouts.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
-import passwordResetPage from './routes/password-reset/index.js';
+import webPages from './routes/web-pages/index.js';
 import apiRoutes from './routes/api/index.js';
 
 declare module 'fastify' {
@@ -115,7 +115,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(geocodeRoutes);
-  await app.register(passwordResetPage);
+  await app.register(webPages);
   await app.register(staticFiles);
   await app.register(thumbnails);
   return app;

@@ -5,10 +5,14 @@ import { loadConfig } from './config.js';
 import { createLogger, failureFields } from './logging.js';
 import { drainAndClose } from './shutdown.js';
 import { startSweeps } from './sweeps/index.js';
+import { sweepStorageRemovals } from './storage/storage-removals.js';
 
 // Until the settings are read; a start-up failure is a JSON line like every other.
 const startLog = createLogger('info');
 let app: FastifyInstance | undefined;
+
+// Until the scheduler runs it: the stored objects of deleted accounts that the storage failed to remove.
+const storageSweepMs = 5 * 60_000;
 
 try {
   const config = loadConfig(process.env);
@@ -29,6 +33,14 @@ try {
     },
   );
   startSweeps(started);
+  setInterval(() => {
+    sweepStorageRemovals(started.db, started.uploadStorage).then(
+      (swept) => {
+        if (swept.failed > 0) started.log.warn({ objects: swept.failed }, 'account storage removal postponed');
+      },
+      (error: unknown) => started.log.warn({ err: failureFields(error) }, 'account storage sweep failed'),
+    );
+  }, storageSweepMs).unref();
   await started.listen({ port: config.port, host: config.host });
   started.deliveries.start();
 } catch (error) {

@@ -45,4 +45,9 @@ export class LoginThrottle {
     await this.store.delete(attemptsKey(email));
     await this.store.delete(lockKey(email));
   }
+
+  /** A deleted account's address starts afresh when it registers again. */
+  async forget(email: string): Promise<void> {
+    await Promise.all([this.store.delete(attemptsKey(email)), this.store.delete(lockKey(email))]);
+  }
 }

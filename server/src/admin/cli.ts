@@ -7,7 +7,18 @@ import { seedProgramme } from '../programme/seed.js';
 import type { FinalStatus } from '../delivery/delivery-store.js';
 import { createPushSender } from '../push/index.js';
 import { loadProgrammeContent } from '../programme/content.js';
-import { AdminError, createUserCommand, deliveriesCommand, pendingCommand, publishCommand, vapidKeysCommand } from './commands.js';
+import { openLimits } from '../limits/index.js';
+import { createUploadStorage } from '../storage/index.js';
+import {
+  AdminError,
+  createUserCommand,
+  deleteUserCommand,
+  deliveriesCommand,
+  exportUserCommand,
+  pendingCommand,
+  publishCommand,
+  vapidKeysCommand,
+} from './commands.js';
 
 const usage = `Usage: npm run admin -- <command> [options]
 
@@ -22,6 +33,10 @@ const usage = `Usage: npm run admin -- <command> [options]
   deliveries --user USER
       Lists the user's next pushes (programme days, daily reminders) and the last ones made, with what
       their push service answered.
+  export-user --user USER [--out FILE]
+      Writes everything kept about the user to one ZIP, as the app's download (never overwrites FILE).
+  delete-user --user USER
+      Deletes the user and all their data, videos included, as the app's deletion does.
   vapid-keys
       Makes a key pair for pushes to browsers and prints it as settings (WEB_PUSH_PUBLIC_KEY and
       WEB_PUSH_PRIVATE_KEY for the server, ORVANA_WEB_PUSH_KEY for the app's build).`;
@@ -75,6 +90,7 @@ async function run(db: Db, argv: string[]): Promise<void> {
       phone: { type: 'string' },
       to: { type: 'string' },
       user: { type: 'string' },
+      out: { type: 'string' },
       text: { type: 'string' },
       media: { type: 'string' },
       survey: { type: 'string' },
@@ -120,6 +136,31 @@ async function run(db: Db, argv: string[]): Promise<void> {
       for (const line of next) console.log(`  ${line.due}\t${line.kind}\t${line.what}`);
       console.log(last.length === 0 ? 'nothing made yet' : 'last:');
       for (const line of last) console.log(`  ${line.due}\t${line.kind}\t${line.what}\t${line.status}`);
+      return;
+    }
+    case 'export-user': {
+      const config = loadConfig(process.env);
+      const storage = createUploadStorage(config.storage);
+      try {
+        const mediaOrigin = config.publicUrl ?? `http://localhost:${config.port}`;
+        console.log(`written ${await exportUserCommand(db, storage, { user: required(values.user, 'user'), out: values.out, mediaOrigin })}`);
+      } finally {
+        storage.close();
+      }
+      return;
+    }
+    case 'delete-user': {
+      const config = loadConfig(process.env);
+      const uploadStorage = createUploadStorage(config.storage);
+      const limits = await openLimits(config, (error) => console.error(`redis: ${error.message}`));
+      try {
+        const { userId, objectsLeft } = await deleteUserCommand({ db, uploadStorage, limitStore: limits.store }, required(values.user, 'user'));
+        const left = objectsLeft > 0 ? `; ${objectsLeft} stored objects are left for the server's storage sweep` : '';
+        console.log(`deleted user ${userId}${left}`);
+      } finally {
+        await limits.close();
+        uploadStorage.close();
+      }
       return;
     }
     case 'vapid-keys':

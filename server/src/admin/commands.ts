@@ -1,4 +1,7 @@
+import { createWriteStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import type { AccountFields } from '../accounts/account-checks.js';
+import { removeAccount, type AccountRemovalDeps } from '../accounts/account-removal.js';
 import { allUserIds, createUser, findUserId } from '../accounts/users.js';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
@@ -8,11 +11,15 @@ import { plainText } from '../delivery/notice-text.js';
 import { entryWords } from '../delivery/notices.js';
 import { loadRecipient } from '../delivery/recipient.js';
 import { localDay } from '../delivery/zoned-time.js';
+import { collectExport } from '../export/account-export.js';
+import { exportFileName } from '../export/export-file-name.js';
+import { exportZip } from '../export/export-zip.js';
 import type { NoticeTexts } from '../programme/content.js';
 import { publishNotification, type NewNotification } from '../programme/publishing.js';
 import { findMedia, findSurvey } from '../programme/surveys.js';
 import { pendingEntriesOf } from '../programme/timeline.js';
 import { generateVapidKeys, type PushSender } from '../push/index.js';
+import type { UploadStorage } from '../storage/index.js';
 import { highlightedOpensNothing } from './app-pages.js';
 
 export class AdminError extends Error {}
@@ -151,4 +158,29 @@ function lineOf(delivery: Delivery): DeliveryLine {
 export async function deliveriesCommand(db: Db, reference: string, limit = 10): Promise<{ next: DeliveryLine[]; last: DeliveryLine[] }> {
   const { next, last } = await deliveriesOf(db, await userIdOf(db, reference), limit);
   return { next: next.map(lineOf), last: last.map(lineOf) };
+}
+
+/**
+ * Writes the user's export, the same ZIP the app downloads, to `out` (by default a file named after the
+ * day in the current folder); media addresses start with `mediaOrigin`. Gives the file written.
+ */
+export async function exportUserCommand(
+  db: Db,
+  storage: UploadStorage,
+  options: { user: string; out?: string; mediaOrigin: string },
+): Promise<string> {
+  const userId = await userIdOf(db, options.user);
+  const exported = await collectExport(db, userId, (path) => (path === '' ? '' : `${options.mediaOrigin}${path}`));
+  if (exported === null) throw new AdminError(`no user ${options.user}`);
+  const out = options.out ?? exportFileName(exported.data.exported_at).replace('.zip', `-${userId}.zip`);
+  await pipeline(exportZip(exported, storage), createWriteStream(out, { flags: 'wx' }));
+  return out;
+}
+
+/** Deletes the user as the app's deletion does; gives the id and how many stored objects the sweep still has to remove. */
+export async function deleteUserCommand(deps: AccountRemovalDeps, reference: string): Promise<{ userId: number; objectsLeft: number }> {
+  const userId = await userIdOf(deps.db, reference);
+  const removed = await removeAccount(deps, userId);
+  if (removed === null) throw new AdminError(`no user ${reference}`);
+  return { userId, objectsLeft: removed.objectsLeft };
 }

@@ -15,6 +15,7 @@ import {
   makeThumbnail,
   receiveVideo,
   saveUpload,
+  uploadTurnKey,
   VIDEO_LAYOUT,
   type ReceivedVideo,
 } from '../../../programme/uploads.js';
@@ -108,7 +109,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/setUpload', { schema: { response: { 200: successResponse } } }, async (request) => {
     if (!request.isMultipart()) throw badRequest(formMessage);
-    const turn = await takeLease(app.limitStore, `upload:${request.userId}`, uploadTurnMs, (error) =>
+    const turn = await takeLease(app.limitStore, uploadTurnKey(request.userId), uploadTurnMs, (error) =>
       request.log.warn({ err: { message: (error as Error).message } }, 'upload turn not renewed or given back'),
     );
     if (turn === null) throw new HttpError(429, 'Another upload of yours is still in progress; send one video at a time');

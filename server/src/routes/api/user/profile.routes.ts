@@ -5,9 +5,11 @@ import { scheduleFields, type PersonalData, type Schedule } from '../../../accou
 import { loadPersonalData, loadProfile, saveAngel, savePersonalData, saveSchedule } from '../../../accounts/profile.js';
 import { rememberTimeZone, reportedZone, requiredZone } from '../../../accounts/time-zone.js';
 import { setDeviceToken } from '../../../accounts/users.js';
+import { userRecord } from '../../../accounts/user-record.js';
 import { planReminders } from '../../../delivery/reminders.js';
-import { findAngel, toAngel } from '../../../angels/angels.js';
+import { findAngel } from '../../../angels/angels.js';
 import { badRequest } from '../../../http/errors.js';
+import { absoluteUrl } from '../../../http/public-url.js';
 import { deviceTokenBody, personalDataResponse, personalDataBody, setConfigBody, userResponse, type ConfigBody } from '../../../schemas/account.js';
 import { success, successResponse } from '../../../schemas/common.js';
 
@@ -26,14 +28,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     // Asked at every start of the app, so a phone that travelled moves its reminders with it.
     await replanIfMoved(request.userId, reportedZone(request.headers));
     const profile = await loadProfile(app.db, request.userId);
-    return {
-      id: profile.id,
-      name: profile.name,
-      email: profile.email,
-      user_config: { angel: profile.angel && toAngel(request, profile.angel), ...profile.schedule },
-      user_data: profile.personalData,
-      device_token: profile.deviceToken,
-    };
+    return userRecord(profile, (path) => absoluteUrl(request, path));
   });
 
   app.get('/getData', { schema: { response: { 200: personalDataResponse } } }, async (request) =>
