@@ -2,7 +2,7 @@
 # from the npm registry's `node` package, kept in .node/ of the repository. Native addons (better-sqlite3)
 # are then compiled against the headers that package brings, so they fit the Node that runs them.
 orvana_node_version=24.21.0
-orvana_node_dir="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)/.node"
+orvana_node_dir="$(cd "$(dirname "${BASH_SOURCE[0]:-$0}")/.." && pwd)/.node"
 
 if [[ "$(node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)" -lt 24 ]]; then
   if [[ "$("$orvana_node_dir/node_modules/node/bin/node" -v 2>/dev/null)" != "v$orvana_node_version" ]]; then
