@@ -285,7 +285,7 @@ function operations(env: Env): OperationsConfig {
     // Longer than a balancer keeps an idle connection to an instance, so the instance never closes one under it.
     keepAliveTimeoutMs: seconds(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 72),
     requestTimeoutMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS', 1800),
-    maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 32),
+    maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 128),
     drainMs: drainSeconds(env) * 1000,
     shutdownGraceMs: seconds(env, 'SHUTDOWN_GRACE_SECONDS', 30),
     metrics: text(env, 'METRICS_PORT') === null ? null : { host: text(env, 'METRICS_HOST') ?? '127.0.0.1', port: port(env, 'METRICS_PORT') },

@@ -44,7 +44,7 @@ describe('settings', () => {
         idleTimeoutMs: 60_000,
         keepAliveTimeoutMs: 72_000,
         requestTimeoutMs: 1_800_000,
-        maxConnectionsPerAddress: 32,
+        maxConnectionsPerAddress: 128,
         drainMs: 2000,
         shutdownGraceMs: 30_000,
         metrics: null,
