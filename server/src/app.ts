@@ -28,6 +28,7 @@ import { createPushSender, type PushSender } from './push/index.js';
 import { hashPool } from './accounts/hash-pool.js';
 import { createLogger } from './logging.js';
 import { serverTimeouts } from './http/server-timeouts.js';
+import { DiskFloor } from './storage/disk-floor.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
 import webPages from './routes/web-pages/index.js';
@@ -47,9 +48,16 @@ declare module 'fastify' {
     pushSender: PushSender;
     /** Where uploaded videos and thumbnails are kept. */
     uploadStorage: UploadStorage;
+    /** onRequest hook of the routes that grow the data: 507 while its disk is nearly full. */
+    requireDiskRoom: () => Promise<void>;
     /** Publishes programme days and pushes them and the daily reminders; started once the server listens. */
     deliveries: DeliveryScheduler;
   }
+}
+
+/** The folders this instance writes to: the data folder (SQLite, uploads being received) and the upload folder. */
+function dataFolders(config: Config): string[] {
+  return config.storage.kind === 'directory' ? [config.dataDir, config.storage.dir] : [config.dataDir];
 }
 
 export interface BuildOptions {
@@ -85,6 +93,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const uploadStorage = createUploadStorage(config.storage);
   app.addHook('onClose', async () => uploadStorage.close());
   app.decorate('uploadStorage', uploadStorage);
+  const diskFloor = new DiskFloor(dataFolders(config), config.diskFloorMb);
+  app.decorate('requireDiskRoom', () => diskFloor.check());
   app.decorate('mailer', createMailer(config));
   const pushSender = createPushSender(config, { info: (message) => app.log.info(message) });
   app.decorate('pushSender', pushSender);

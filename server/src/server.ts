@@ -4,15 +4,16 @@ import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { createLogger, failureFields } from './logging.js';
 import { drainAndClose } from './shutdown.js';
-import { startSweeps } from './sweeps/index.js';
+import { startupFaultMessage } from './startup/startup-fault.js';
 import { sweepStorageRemovals } from './storage/storage-removals.js';
-
-// Until the settings are read; a start-up failure is a JSON line like every other.
-const startLog = createLogger('info');
-let app: FastifyInstance | undefined;
+import { startSweeps } from './sweeps/index.js';
 
 // Until the scheduler runs it: the stored objects of deleted accounts that the storage failed to remove.
 const storageSweepMs = 5 * 60_000;
+
+// A start-up failure is a JSON line like every other.
+const startLog = createLogger('info');
+let app: FastifyInstance | undefined;
 
 try {
   const config = loadConfig(process.env);
@@ -44,7 +45,9 @@ try {
   await started.listen({ port: config.port, host: config.host });
   started.deliveries.start();
 } catch (error) {
-  (app?.log ?? startLog).fatal({ err: failureFields(error) }, 'server failed to start');
+  // Whatever LOG_LEVEL says; the cause in words (a read-only database, a port in use...), never a stack
+  // or a setting's value.
+  startLog.fatal({ cause: startupFaultMessage(error) }, 'server failed to start');
   await app?.close().catch(() => undefined);
   process.exit(1);
 }

@@ -1,10 +1,17 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { storageFault, type StorageFault } from '../db/storage-faults.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
 import { isOutage } from '../http/outage.js';
+import { storageFullMessage } from '../storage/disk-floor.js';
 
 /** Seconds a client is asked to wait before it tries again while the database or Redis is unreachable. */
 const outageRetrySeconds = 5;
+
+const storageAnswers: Record<StorageFault, { status: number; message: string; log: string }> = {
+  full: { status: 507, message: storageFullMessage, log: 'write refused: the storage is full' },
+  'read-only': { status: 503, message: 'The server cannot store anything at the moment; try again later', log: 'write refused: the storage is read-only' },
+};
 
 async function errorHandler(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -19,6 +26,12 @@ async function errorHandler(app: FastifyInstance): Promise<void> {
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ message: error.message });
+    }
+    const fault = storageFault(error);
+    if (fault !== null) {
+      const answer = storageAnswers[fault];
+      request.log.error({ err: { type: error.name, message: error.message } }, answer.log);
+      return reply.code(answer.status).send({ message: answer.message });
     }
     if (isOutage(error)) {
       request.log.warn({ err: { type: error.name, message: error.message } }, 'database or redis unreachable');

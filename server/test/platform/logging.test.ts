@@ -68,7 +68,7 @@ describe('a server that cannot start', () => {
     expect(run.status).toBe(1);
     const lines = run.stdout.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(lines).toEqual([
-      expect.objectContaining({ level: 60, msg: 'server failed to start', err: { type: 'Error', message: 'PORT must be a port number, got "80000"' } }),
+      expect.objectContaining({ level: 60, msg: 'server failed to start', cause: 'a setting is wrong: PORT must be a port number, got "80000"' }),
     ]);
     expect(run.stdout + run.stderr).not.toMatch(/\n\s+at /);
   });
