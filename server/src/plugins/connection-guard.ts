@@ -46,15 +46,17 @@ async function connectionGuard(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.addHook('preParsing', async (request, _reply, payload) => {
+  app.addHook('preParsing', async (request, reply, payload) => {
     if (!hasBody(request.headers) || request.isMultipart()) return payload;
     const timer = setTimeout(() => {
       request.log.warn('request body too slow, connection closed');
-      request.raw.socket.destroy();
+      request.raw.destroy();
     }, bodyTimeoutMs);
     const stop = () => clearTimeout(timer);
     payload.once('end', stop);
     payload.once('close', stop);
+    // An answer sent before the body was read (a refusal) ends the wait too.
+    reply.raw.once('finish', stop);
     request.raw.once('close', stop);
     return payload;
   });

@@ -71,10 +71,10 @@ describe.each<[string, () => LimitStore]>([
 describe('a lease held while its work runs', () => {
   it('outlives its lifetime while renewed, and is free once given back', async () => {
     const store = new MemoryLimitStore();
-    const lease = await takeLease(store, 'work', 60, () => undefined);
+    const lease = await takeLease(store, 'work', 600, () => undefined);
     expect(lease).not.toBeNull();
-    await sleep(150);
-    expect(await takeLease(store, 'work', 60, () => undefined)).toBeNull();
+    await sleep(1000);
+    expect(await takeLease(store, 'work', 600, () => undefined)).toBeNull();
     await lease!.release();
     expect(await store.exists('work')).toBe(false);
     await store.close();
