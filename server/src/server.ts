@@ -1,8 +1,14 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { sweepIdempotencyKeys } from './idempotency/key-store.js';
 
 const config = loadConfig(process.env);
 const app = await buildApp(config);
+
+const sweepKeysEveryMs = 60 * 60_000;
+setInterval(() => {
+  sweepIdempotencyKeys(app.db).catch((error: unknown) => app.log.warn({ err: error }, 'idempotency key sweep failed'));
+}, sweepKeysEveryMs).unref();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

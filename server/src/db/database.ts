@@ -5,11 +5,12 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from '
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { AccountTables } from './accounts.tables.js';
+import type { IdempotencyTables } from './idempotency.tables.js';
 import { migrationProvider } from './migrations/index.js';
 import { withStatementCache } from './statement-cache.js';
 import type { ProgrammeTables } from './programme.tables.js';
 
-export type Database = AccountTables & ProgrammeTables;
+export type Database = AccountTables & ProgrammeTables & IdempotencyTables;
 export type Db = Kysely<Database>;
 
 export const sqliteFileName = 'orvana.sqlite';
