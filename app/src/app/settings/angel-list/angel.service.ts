@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 
-import { ApiClient, succeeded } from '../../core/api/api-client.service';
+import { ApiClient } from '../../core/api/api-client.service';
 import { Logger } from '../../core/logging/logger.service';
+import { Delivery } from '../../core/outbox/queued-write';
 import { Angel } from '../../core/user/angel.model';
 import { UserRecord } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
@@ -18,15 +19,12 @@ export class AngelService {
     return this.api.get('/listAngels', { tag: 'angel -> list', neutral: [], read: asAngelList });
   }
 
-  setAngel(angel: Angel): Observable<boolean> {
-    return this.api
-      .post('/user/setConfig', { angel_id: angel.id }, { tag: 'angel -> set', neutral: false, read: succeeded })
+  setAngel(angel: Angel): Observable<Delivery> {
+    return this.users
+      .saveSetting('/user/setConfig', 'angel -> set', { angel_id: angel.id }, () => withAngel(this.users.user, angel))
       .pipe(
-        map((saved) => {
-          if (!saved) return false;
-          this.logger.log('Set angel', angel);
-          this.users.setUser(withAngel(this.users.user, angel));
-          return true;
+        tap((delivery) => {
+          if (delivery !== 'failed') this.logger.log('Set angel', angel);
         }),
       );
   }

@@ -1,0 +1,162 @@
+import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { firstValueFrom, map } from 'rxjs';
+
+import { ApiClient, Outcome, succeeded } from '../api/api-client.service';
+import { ApiService } from '../api/api.service';
+import { refusedByServer } from '../api/http-failure';
+import { Logger } from '../logging/logger.service';
+import { OUTBOX_STORAGE } from './outbox-storage';
+import { Delivery, QueuedWrite, Write, isUpload, parseQueuedWrite } from './queued-write';
+import { retryDelayMs, writeKeyMaker } from './retry-delay';
+import { WriteNotice } from './write-notice.service';
+
+type Attempt = 'sent' | 'refused' | 'unreached';
+
+/**
+ * The writes a person made that could not reach the server yet, kept in the app's private storage and
+ * sent in the order made, one at a time, when `flush` finds the server again (see `sendKeptWrites`). Every
+ * attempt of a write carries the same `Idempotency-Key`, so that the server stores it once.
+ */
+@Injectable({ providedIn: 'root' })
+export class Outbox {
+  private readonly storage = inject(OUTBOX_STORAGE);
+  private readonly api = inject(ApiClient);
+  private readonly headers = inject(ApiService);
+  private readonly logger = inject(Logger);
+  private readonly notice = inject(WriteNotice);
+  private readonly newKey = writeKeyMaker();
+
+  private readonly writes = signal<QueuedWrite[]>([]);
+  /** the writes waiting to be sent, oldest first */
+  readonly pending = this.writes.asReadonly();
+  /** the surveys whose answers or video wait to be sent */
+  readonly waitingSurveys = computed(() => new Set(this.writes().flatMap((write) => write.surveyId ?? [])));
+  /** grows each time a kept write reached the server */
+  readonly delivered = signal(0);
+
+  private readonly loaded: Promise<void>;
+  private flushing = false;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.loaded = this.load();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.retryTimer));
+  }
+
+  /**
+   * Sends a write now when nothing older waits, else keeps it behind the older ones. 'failed' when the
+   * server refused it or the device could not keep it.
+   */
+  async send(write: Write, file?: Blob): Promise<Delivery> {
+    await this.loaded;
+    const queued = { ...write, key: this.newKey() } as QueuedWrite;
+    if (this.writes().length === 0) {
+      const attempt = await this.attempt(queued, file);
+      if (attempt === 'sent') return 'sent';
+      if (attempt === 'refused') return 'failed';
+    }
+    try {
+      await this.storage.add(queued, file);
+    } catch (failure) {
+      this.logger.error('outbox -> keep', failure);
+      return 'failed';
+    }
+    this.writes.update((writes) => [...writes, queued]);
+    if (this.writes().length === 1) this.retryLater();
+    else void this.flush();
+    return 'queued';
+  }
+
+  /** Sends the kept writes in order until one meets no server; that one is tried again later. */
+  async flush(): Promise<void> {
+    await this.loaded;
+    if (this.flushing || this.headers.getHeaders() === undefined) return;
+    this.flushing = true;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    try {
+      for (let write = this.writes()[0]; write; write = this.writes()[0]) {
+        const file = isUpload(write) ? await this.storage.file(write.key, write.file.type) : undefined;
+        const attempt = isUpload(write) && !file ? 'refused' : await this.attempt(write, file ?? undefined);
+        if (attempt === 'unreached') {
+          this.failures += 1;
+          this.retryLater();
+          return;
+        }
+        this.failures = 0;
+        await this.forget(write);
+        if (attempt === 'sent') this.delivered.update((count) => count + 1);
+        else void this.notice.refused(write.kind);
+      }
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  /** Removes every kept write, when the person chose to drop them. */
+  async discard(): Promise<void> {
+    await this.loaded;
+    for (const write of this.writes()) await this.forget(write);
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const kept: QueuedWrite[] = [];
+      for (const item of await this.storage.list()) {
+        const write = parseQueuedWrite(item.value);
+        if (write) {
+          kept.push(write);
+          continue;
+        }
+        this.logger.error('outbox -> unreadable', item.key);
+        await this.storage.remove(item.key);
+      }
+      this.writes.set(kept);
+    } catch (failure) {
+      this.logger.error('outbox -> load', failure);
+    }
+  }
+
+  private async forget(write: QueuedWrite): Promise<void> {
+    this.writes.update((writes) => writes.filter((kept) => kept.key !== write.key));
+    await this.storage.remove(write.key).catch((failure: unknown) => this.logger.error('outbox -> remove', failure));
+  }
+
+  private retryLater(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => void this.flush(), retryDelayMs(this.failures));
+  }
+
+  private attempt(write: QueuedWrite, file: Blob | undefined): Promise<Attempt> {
+    const outcome: Outcome<true, Attempt> = {
+      tag: write.tag,
+      neutral: 'unreached',
+      neutralFrom: attemptFailed,
+      read: succeeded,
+      headers: { 'Idempotency-Key': write.key },
+    };
+    const request = isUpload(write)
+      ? this.api.postForm(write.path, uploadForm(write, file ?? new Blob()), outcome)
+      : this.api.post(write.path, write.body, outcome);
+    return firstValueFrom(request.pipe(map((result) => (result === true ? 'sent' : result))), {
+      defaultValue: 'unreached' as const,
+    });
+  }
+}
+
+// A 401 ends the session, not the write: it goes out under the next one. A 429 asks to come back later.
+const KEPT_REFUSALS: readonly number[] = [HttpStatusCode.Unauthorized, HttpStatusCode.TooManyRequests];
+
+function attemptFailed(failure: unknown): Attempt {
+  if (failure instanceof HttpErrorResponse && KEPT_REFUSALS.includes(failure.status)) return 'unreached';
+  return refusedByServer(failure) ? 'refused' : 'unreached';
+}
+
+function uploadForm(write: Extract<QueuedWrite, { file: unknown }>, file: Blob): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(write.fields)) form.append(name, value);
+  form.append(write.file.field, file, write.file.name);
+  return form;
+}
