@@ -1,7 +1,13 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import localeEs from '@angular/common/locales/es';
-import { ApplicationConfig, LOCALE_ID, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  LOCALE_ID,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   NavigationError,
   RouteReuseStrategy,
@@ -18,6 +24,7 @@ import { NoSessionInterceptor } from './core/api/no-session.interceptor';
 import { RequestTimeOutInterceptor } from './core/api/request-time-out.interceptor';
 import { DEFAULT_LANGUAGE, I18N_PATH } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
+import { sendKeptWrites } from './core/outbox/send-kept-writes';
 import { provideIonic } from './core/shell/provide-ionic';
 
 registerLocaleData(localeEs, 'es-ES');
@@ -40,5 +47,6 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     { provide: LOCALE_ID, useValue: 'es-ES' },
+    provideAppInitializer(sendKeptWrites),
   ],
 };

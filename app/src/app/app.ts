@@ -7,7 +7,6 @@ import { Platform } from '@ionic/angular/platform';
 import { loadChatPage } from './app.routes';
 import { LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
-import { sendKeptWrites } from './core/outbox/send-kept-writes';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
 import { OFFLINE_SHELL } from './core/platform/offline-shell';
@@ -46,7 +45,6 @@ export class App {
       .ready()
       .then(() => this.platformReady());
     this.push.registerListeners();
-    sendKeptWrites();
     void this.push
       .requestPermission()
       .then((answer) => this.logger.log('Request notification permissions', answer));

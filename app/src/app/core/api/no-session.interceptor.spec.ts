@@ -37,11 +37,13 @@ describe('NoSessionInterceptor', () => {
   it.each([
     ['/user', (users: UserService) => users.fetchUser(), null],
     ['/user/getData', (users: UserService) => users.fetchData(), undefined],
-    ['/user/setData', (users: UserService) => users.setData({} as never), false],
+    ['/user/setData', (users: UserService) => users.setData({} as never), 'failed'],
   ])('ends the session on a 401 to %s while the caller gets its neutral value', async (path, call, neutral) => {
     const results: unknown[] = [];
     call(TestBed.inject(UserService)).subscribe((r) => results.push(r));
+    await settle();
     core.http.expectOne(api(path)).flush({ message: 'expired' }, unauthorized);
+    await settle();
 
     expect(results).toEqual([neutral]);
     await expectSignedOut();

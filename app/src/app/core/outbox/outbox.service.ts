@@ -11,7 +11,7 @@ import { Delivery, QueuedWrite, Write, isUpload, parseQueuedWrite } from './queu
 import { retryDelayMs, writeKeyMaker } from './retry-delay';
 import { WriteNotice } from './write-notice.service';
 
-type Attempt = 'sent' | 'refused' | 'unreached';
+type Attempt = 'sent' | 'refused' | 'unreached' | 'signed-out';
 
 /**
  * The writes a person made that could not reach the server yet, kept in the app's private storage and
@@ -55,7 +55,8 @@ export class Outbox {
     if (this.writes().length === 0) {
       const attempt = await this.attempt(queued, file);
       if (attempt === 'sent') return 'sent';
-      if (attempt === 'refused') return 'failed';
+      // Without a session the write is not kept: the next person to sign in on this phone may be another.
+      if (attempt !== 'unreached') return 'failed';
     }
     try {
       await this.storage.add(queued, file);
@@ -80,6 +81,7 @@ export class Outbox {
       for (let write = this.writes()[0]; write; write = this.writes()[0]) {
         const file = isUpload(write) ? await this.storage.file(write.key, write.file.type) : undefined;
         const attempt = isUpload(write) && !file ? 'refused' : await this.attempt(write, file ?? undefined);
+        if (attempt === 'signed-out') return;
         if (attempt === 'unreached') {
           this.failures += 1;
           this.retryLater();
@@ -146,11 +148,11 @@ export class Outbox {
   }
 }
 
-// A 401 ends the session, not the write: it goes out under the next one. A 429 asks to come back later.
-const KEPT_REFUSALS: readonly number[] = [HttpStatusCode.Unauthorized, HttpStatusCode.TooManyRequests];
-
+// A 401 ends the session, not a kept write: it goes out under the next session. A 429 asks to come back later.
 function attemptFailed(failure: unknown): Attempt {
-  if (failure instanceof HttpErrorResponse && KEPT_REFUSALS.includes(failure.status)) return 'unreached';
+  const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
+  if (status === HttpStatusCode.Unauthorized) return 'signed-out';
+  if (status === HttpStatusCode.TooManyRequests) return 'unreached';
   return refusedByServer(failure) ? 'refused' : 'unreached';
 }
 

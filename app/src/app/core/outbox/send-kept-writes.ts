@@ -9,8 +9,8 @@ import { Outbox } from './outbox.service';
 
 /**
  * Sends the kept writes whenever the server may be back: the connection found again, the device's
- * network back, the app in the foreground again, a push arrived, a session begun. Call once, from the
- * root component's constructor.
+ * network back, the app in the foreground again, a push arrived, a session begun. Runs once, as an app
+ * initialiser.
  */
 export function sendKeptWrites(): void {
   const outbox = inject(Outbox);
