@@ -3,9 +3,11 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import localeEs from '@angular/common/locales/es';
 import {
   ApplicationConfig,
+  Injector,
   LOCALE_ID,
   inject,
   provideAppInitializer,
+  runInInjectionContext,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import {
@@ -24,7 +26,6 @@ import { NoSessionInterceptor } from './core/api/no-session.interceptor';
 import { RequestTimeOutInterceptor } from './core/api/request-time-out.interceptor';
 import { DEFAULT_LANGUAGE, I18N_PATH } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
-import { sendKeptWrites } from './core/outbox/send-kept-writes';
 import { provideIonic } from './core/shell/provide-ionic';
 
 registerLocaleData(localeEs, 'es-ES');
@@ -47,6 +48,10 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     { provide: LOCALE_ID, useValue: 'es-ES' },
-    provideAppInitializer(sendKeptWrites),
+    // The send queue's code is fetched beside the first screen, not with it.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      void import('./core/outbox/send-kept-writes').then(({ sendKeptWrites }) => runInInjectionContext(injector, sendKeptWrites));
+    }),
   ],
 };

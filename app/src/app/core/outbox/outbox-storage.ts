@@ -2,7 +2,6 @@ import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { indexedDbOutboxStorage } from './indexed-db-outbox-storage';
-import { nativeOutboxStorage } from './native-outbox-storage';
 import { QueuedWrite } from './queued-write';
 
 /** A kept item as read back: its key, and whatever was stored under it. */
@@ -23,10 +22,21 @@ export interface OutboxStorage {
   remove(key: string): Promise<void>;
 }
 
+// The phone's plugins are fetched only on a phone, and only once the queue is used.
+function nativeStorage(): OutboxStorage {
+  const storage = import('./native-outbox-storage').then(({ nativeOutboxStorage }) => nativeOutboxStorage());
+  return {
+    list: async () => (await storage).list(),
+    add: async (write, file) => (await storage).add(write, file),
+    file: async (key, type) => (await storage).file(key, type),
+    remove: async (key) => (await storage).remove(key),
+  };
+}
+
 export const OUTBOX_STORAGE = new InjectionToken<OutboxStorage>('OUTBOX_STORAGE', {
   providedIn: 'root',
   factory: () => {
-    if (Capacitor.isNativePlatform()) return nativeOutboxStorage();
+    if (Capacitor.isNativePlatform()) return nativeStorage();
     return indexedDbOutboxStorage(inject(DOCUMENT).defaultView?.indexedDB);
   },
 });

@@ -95,9 +95,11 @@ describe('Outbox', () => {
 
     expect(outbox.pending()).toEqual([]);
     expect(outbox.delivered()).toBe(1);
-    expect(overlays.toasts.created.map((toast) => toast.options.message)).toEqual([
-      'Unas respuestas guardadas sin conexión no se han podido enviar: la encuesta ya no las admite.',
-    ]);
+    await vi.waitFor(() =>
+      expect(overlays.toasts.created.map((toast) => toast.options.message)).toEqual([
+        'Unas respuestas guardadas sin conexión no se han podido enviar: la encuesta ya no las admite.',
+      ]),
+    );
   });
 
   it('answers failed for a write the server refuses at once, or one the device has no room to keep', async () => {

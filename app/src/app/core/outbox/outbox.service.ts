@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
 
 import { ApiClient, Outcome, succeeded } from '../api/api-client.service';
@@ -9,7 +9,6 @@ import { Logger } from '../logging/logger.service';
 import { OUTBOX_STORAGE } from './outbox-storage';
 import { Delivery, QueuedWrite, Write, isUpload, parseQueuedWrite } from './queued-write';
 import { retryDelayMs, writeKeyMaker } from './retry-delay';
-import { WriteNotice } from './write-notice.service';
 
 type Attempt = 'sent' | 'refused' | 'unreached' | 'signed-out';
 
@@ -24,7 +23,7 @@ export class Outbox {
   private readonly api = inject(ApiClient);
   private readonly headers = inject(ApiService);
   private readonly logger = inject(Logger);
-  private readonly notice = inject(WriteNotice);
+  private readonly injector = inject(Injector);
   private readonly newKey = writeKeyMaker();
 
   private readonly writes = signal<QueuedWrite[]>([]);
@@ -90,7 +89,7 @@ export class Outbox {
         this.failures = 0;
         await this.forget(write);
         if (attempt === 'sent') this.delivered.update((count) => count + 1);
-        else void this.notice.refused(write.kind);
+        else void this.tellRefused(write);
       }
     } finally {
       this.flushing = false;
@@ -124,6 +123,12 @@ export class Outbox {
   private async forget(write: QueuedWrite): Promise<void> {
     this.writes.update((writes) => writes.filter((kept) => kept.key !== write.key));
     await this.storage.remove(write.key).catch((failure: unknown) => this.logger.error('outbox -> remove', failure));
+  }
+
+  // The toast's code is fetched only when there is something to say, so that the first screen does not carry it.
+  private async tellRefused(write: QueuedWrite): Promise<void> {
+    const { WriteNotice } = await import('./write-notice.service');
+    await this.injector.get(WriteNotice).refused(write.kind);
   }
 
   private retryLater(): void {

@@ -5,6 +5,7 @@ import { IRIS, SCHEDULE, userWith } from '../../../testing/fixtures';
 import { LocaleService } from '../locale/locale.service';
 import { PersonalData } from './user.model';
 import { UserService } from './user.service';
+import { SettingWrites } from '../../settings/setting-writes.service';
 
 const DATA: PersonalData = {
   birth_date: '1990-05-01',
@@ -63,7 +64,7 @@ describe('UserService', () => {
   it('stores exactly the nine times and the unchanged angel after setConfig', async () => {
     users.setUser({ ...userWith(IRIS), user_config: { angel: IRIS, extra_member: 1 } as never });
     let result: unknown;
-    users.setConfig(SCHEDULE).subscribe((r) => (result = r));
+    TestBed.inject(SettingWrites).setConfig(SCHEDULE).subscribe((r) => (result = r));
     await settle();
     const request = core.http.expectOne(api('/user/setConfig'));
     expect(request.request.body).toEqual(SCHEDULE);
@@ -76,7 +77,7 @@ describe('UserService', () => {
 
   it('copies accepted personal data and a device token into the record', async () => {
     users.setUser({ ...userWith(IRIS), id: 7 } as never);
-    users.setData(DATA).subscribe();
+    TestBed.inject(SettingWrites).setData(DATA).subscribe();
     await settle();
     core.http.expectOne(api('/user/setData')).flush({});
     await settle();
@@ -92,7 +93,7 @@ describe('UserService', () => {
     const before = userWith(IRIS);
     users.setUser(before);
     let result: unknown;
-    users.setData(DATA).subscribe((r) => (result = r));
+    TestBed.inject(SettingWrites).setData(DATA).subscribe((r) => (result = r));
     await settle();
     core.http.expectOne(api('/user/setData')).flush({}, { status: 422, statusText: 'Unprocessable' });
     await settle();

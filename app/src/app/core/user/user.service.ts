@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, from, map, tap } from 'rxjs';
+import { Observable, map, tap } from 'rxjs';
 
 import { ApiClient, succeeded } from '../api/api-client.service';
 import { refusedByServer } from '../api/http-failure';
 import { isPlainObject } from '../api/plain-object';
-import { Delivery } from '../outbox/queued-write';
-import { Outbox } from '../outbox/outbox.service';
 import { LocaleService } from '../locale/locale.service';
 import { Logger } from '../logging/logger.service';
 import { Angel } from './angel.model';
-import { PersonalData, ScheduleConfig, UserRecord } from './user.model';
+import { UserRecord } from './user.model';
 
 /** Holds the signed-in user's record and sends the user's changes to the server. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +15,6 @@ export class UserService {
   private readonly api = inject(ApiClient);
   private readonly locale = inject(LocaleService);
   private readonly logger = inject(Logger);
-  private readonly outbox = inject(Outbox);
   private current: UserRecord | undefined;
 
   get user(): UserRecord | undefined {
@@ -46,26 +43,6 @@ export class UserService {
 
   fetchData(): Observable<unknown> {
     return this.api.get('/user/getData', { tag: 'user -> getData', neutral: undefined });
-  }
-
-  /** Kept and sent later when the server cannot be reached; the local record changes at once then too. */
-  setData(data: PersonalData): Observable<Delivery> {
-    return this.saveSetting('/user/setData', 'user -> setData', data, () => ({ user_data: data }));
-  }
-
-  setConfig(config: ScheduleConfig): Observable<Delivery> {
-    return this.saveSetting('/user/setConfig', 'user -> setConfig', config, () => ({
-      user_config: { ...config, angel: this.getAngel() ?? null },
-    }));
-  }
-
-  /** A settings write through the send queue; a write that was sent or kept changes the local record. */
-  saveSetting(path: string, tag: string, body: object, change: () => Partial<UserRecord>): Observable<Delivery> {
-    return from(this.outbox.send({ kind: 'settings', path, tag, body: { ...body } })).pipe(
-      tap((delivery) => {
-        if (delivery !== 'failed') this.setUser({ ...this.current, ...change() } as UserRecord);
-      }),
-    );
   }
 
   getAngel(): Angel | undefined {

@@ -7,12 +7,14 @@ import { Delivery } from '../../core/outbox/queued-write';
 import { Angel } from '../../core/user/angel.model';
 import { UserRecord } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
+import { SettingWrites } from '../setting-writes.service';
 
 /** Lists the angels the server offers and saves the user's choice. */
 @Injectable({ providedIn: 'root' })
 export class AngelService {
   private readonly api = inject(ApiClient);
   private readonly users = inject(UserService);
+  private readonly writes = inject(SettingWrites);
   private readonly logger = inject(Logger);
 
   fetchAll(): Observable<Angel[]> {
@@ -20,8 +22,8 @@ export class AngelService {
   }
 
   setAngel(angel: Angel): Observable<Delivery> {
-    return this.users
-      .saveSetting('/user/setConfig', 'angel -> set', { angel_id: angel.id }, () => withAngel(this.users.user, angel))
+    return this.writes
+      .save('/user/setConfig', 'angel -> set', { angel_id: angel.id }, () => withAngel(this.users.user, angel))
       .pipe(
         tap((delivery) => {
           if (delivery !== 'failed') this.logger.log('Set angel', angel);

@@ -25,6 +25,7 @@ import { InputParams } from '../../surveys/survey.model';
 import { SelectInput } from '../../surveys/controls/select-input/select-input.component';
 import { TextInput } from '../../surveys/controls/text-input/text-input.component';
 import { SettingsSave } from '../settings-save.service';
+import { SettingWrites } from '../setting-writes.service';
 import { DateInput } from './date-input/date-input.component';
 import { proposeResidence } from './location-proposal';
 import {
@@ -70,6 +71,7 @@ export class UserDataPage implements OnDestroy {
   private readonly submission = inject(FormSubmission);
   private readonly alert = inject(MessageAlert);
   private readonly save = inject(SettingsSave);
+  private readonly writes = inject(SettingWrites);
   private locationLookup: Subscription | undefined;
 
   readonly userDataForm = new FormGroup(
@@ -123,7 +125,7 @@ export class UserDataPage implements OnDestroy {
       void this.alert.show({ message: this.locale.translate('ERROR.REQUIRED_FIELDS'), button: 'OK' });
       return;
     }
-    this.save.run(this.users.setData(this.userDataForm.getRawValue()));
+    this.save.run(this.writes.setData(this.userDataForm.getRawValue()));
   }
 
   private params(options: readonly OptionKey[]): InputParams {
