@@ -2,10 +2,11 @@
  * Measures, in one run and side by side, what the app and the server must keep fast, and prints each
  * figure beside its goal: the cold start's JavaScript, Lighthouse on /login, compression and caching,
  * the chat at 2,000 entries against 100, the timeline route against a bare Fastify route, and 500
- * people signing up at once. BENCH_PORT (8108) and BENCH_BARE_PORT (8109) for the two servers,
+ * people signing up at once, and 30,000 reminders due in the same minute on three instances. BENCH_PORT (8108) and BENCH_BARE_PORT (8109) for the two servers,
  * BENCH_DEBUG_PORT (9308) for Lighthouse's Chromium, BENCH_DURATION (10 s) and BENCH_CONNECTIONS (100)
  * for the load, CHROME_PATH for Chromium (default: chromium on PATH), BENCH_ONLY to measure only some
- * rows (a comma-separated list of bundle, lighthouse, chat, timeline, signups).
+ * rows (a comma-separated list of bundle, lighthouse, chat, timeline, signups, reminders). BENCH_PEAK_PORT
+ * (first of three, 8110) for the instances of the reminder peak and BENCH_PG_PORT (54380) for its PostgreSQL.
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
@@ -15,6 +16,7 @@ import { accountWithEntries, apiClient } from './accounts.ts';
 import { measureInitialScripts } from './bundle.ts';
 import { measureChat } from './chat.ts';
 import { measureLighthouse } from './lighthouse.ts';
+import { measureReminderPeak } from './reminder-peak.ts';
 import { Report } from './report.ts';
 import { root, startBareRoute, startServer, type RunningServer } from './server-process.ts';
 import { measureServing } from './serving.ts';
@@ -27,7 +29,7 @@ const debugPort = Number(process.env['BENCH_DEBUG_PORT'] ?? 9308);
 const duration = Number(process.env['BENCH_DURATION'] ?? 10);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 100);
 const chromePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const sections = ['bundle', 'lighthouse', 'chat', 'timeline', 'signups'] as const;
+const sections = ['bundle', 'lighthouse', 'chat', 'timeline', 'signups', 'reminders'] as const;
 const only = (process.env['BENCH_ONLY'] ?? sections.join(',')).split(',').map((name) => name.trim());
 const unknown = only.filter((name) => !(sections as readonly string[]).includes(name));
 if (unknown.length > 0) throw new Error(`BENCH_ONLY names no row ${unknown.join(', ')}; the rows are ${sections.join(', ')}`);
@@ -148,6 +150,13 @@ async function measureSignUpRows(url: string): Promise<void> {
   report.row('500 sign-ups: sign-up p99, errors', `${s(signUps.signUpP99)}; ${signUps.errors} errors`, '0 errors', signUps.errors === 0);
 }
 
+async function measureReminderRows(): Promise<void> {
+  const peak = await measureReminderPeak(Number(process.env['BENCH_PEAK_PORT'] ?? 8110));
+  report.row('30,000 reminders due at 8:00 (100,000 people, 3 instances): all handed over', `${peak.handedOver} after ${s(peak.allWithin)}`, '30,000 within 60 s', peak.handedOver === 30_000 && peak.allWithin <= 60_000);
+  report.row('Reminder peak: lateness p50 / p99', `${s(peak.p50)} / ${s(peak.p99)}`, '(reported)', true);
+  report.row('Reminder peak: pushes repeated', String(peak.repeated), 'none', peak.repeated === 0);
+}
+
 const server = await startServer(port);
 try {
   if (measures('lighthouse')) await measureLighthouseRows(server.url);
@@ -157,5 +166,6 @@ try {
 } finally {
   await server.stop();
 }
+if (measures('reminders')) await measureReminderRows();
 
 report.print();

@@ -17,11 +17,13 @@ import rateLimitPlugin from './plugins/rate-limit.js';
 import securityHeaders from './plugins/security-headers.js';
 import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
+import { DeliveryScheduler } from './delivery/scheduler.js';
+import { loadProgrammeContent } from './programme/content.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
-import passwordResetPage from './routes/password-reset/index.js';
+import webPages from './routes/web-pages/index.js';
 import apiRoutes from './routes/api/index.js';
 
 declare module 'fastify' {
@@ -38,6 +40,8 @@ declare module 'fastify' {
     pushSender: PushSender;
     /** Where uploaded videos and thumbnails are kept. */
     uploadStorage: UploadStorage;
+    /** Publishes programme days and pushes them and the daily reminders; started once the server listens. */
+    deliveries: DeliveryScheduler;
   }
 }
 
@@ -70,7 +74,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const db = await openDatabase(config);
   app.addHook('onClose', async () => db.destroy());
   // The seed only adds rows that are missing, so a grown programme file reaches an existing database too.
-  await seedProgramme(db);
+  const content = loadProgrammeContent();
+  await seedProgramme(db, content);
 
   app.decorate('config', config);
   app.decorate('db', db);
@@ -83,7 +88,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => uploadStorage.close());
   app.decorate('uploadStorage', uploadStorage);
   app.decorate('mailer', createMailer(config));
-  app.decorate('pushSender', createPushSender(config, { info: (message) => app.log.info(message) }));
+  const pushSender = createPushSender(config, { info: (message) => app.log.info(message) });
+  app.decorate('pushSender', pushSender);
+  const deliveries = new DeliveryScheduler({
+    db,
+    push: pushSender,
+    texts: content.notices,
+    defaultZone: config.defaultTimeZone,
+    tickMs: config.schedulerTickSeconds * 1000,
+    log: app.log,
+  });
+  app.decorate('deliveries', deliveries);
+  // Before any onClose hook, so a round under way ends while the database is still open.
+  app.addHook('preClose', () => deliveries.stop());
 
   await app.register(errorHandler);
   await app.register(securityHeaders);
@@ -96,7 +113,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(geocodeRoutes);
-  await app.register(passwordResetPage);
+  await app.register(webPages);
   await app.register(staticFiles);
   await app.register(thumbnails);
   return app;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './delivery/zoned-time.js';
 
 /** The server folder; relative folder settings are resolved against it, not against the working directory. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,6 +80,10 @@ export interface Config {
   mediaUrlSecret: string | null;
   rateLimitPerMinute: number;
   geocoder: GeocoderConfig;
+  /** The zone of the daily reminders of users whose phone never named theirs. */
+  defaultTimeZone: string;
+  /** How often each instance looks for programme days, reminders and pushes that are due. */
+  schedulerTickSeconds: number;
   logLevel: string;
 }
 
@@ -225,6 +230,12 @@ function geocoder(env: Env): GeocoderConfig {
   return { url, key };
 }
 
+function timeZone(env: Env): string {
+  const zone = text(env, 'DEFAULT_TIME_ZONE') ?? 'Europe/Madrid';
+  if (!isTimeZone(zone)) throw new ConfigError(`DEFAULT_TIME_ZONE must be an IANA time zone such as "Europe/Madrid", got "${zone}"`);
+  return zone;
+}
+
 /** Reads every setting from the environment; a malformed value stops the start with a message naming it. */
 export function loadConfig(env: Env): Config {
   const dataDir = folder(env, 'DATA_DIR', './data');
@@ -256,6 +267,8 @@ export function loadConfig(env: Env): Config {
     mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
     geocoder: geocoder(env),
+    defaultTimeZone: timeZone(env),
+    schedulerTickSeconds: positiveNumber(env, 'SCHEDULER_TICK_SECONDS', 15),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

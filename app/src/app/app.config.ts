@@ -24,6 +24,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { NoSessionInterceptor } from './core/api/no-session.interceptor';
 import { RequestTimeOutInterceptor } from './core/api/request-time-out.interceptor';
+import { TimeZoneInterceptor } from './core/api/time-zone.interceptor';
 import { DEFAULT_LANGUAGE, I18N_PATH } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
 import { provideIonic } from './core/shell/provide-ionic';
@@ -42,7 +43,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ onSameUrlNavigation: 'reload', resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler((failure: NavigationError) => inject(Logger).error('navigation', failure.error)),
     ),
-    provideHttpClient(withFetch(), withInterceptors([NoSessionInterceptor, RequestTimeOutInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([NoSessionInterceptor, RequestTimeOutInterceptor, TimeZoneInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: I18N_PATH, suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE,

@@ -39,4 +39,9 @@ export class LoginThrottle {
   async succeeded(email: string): Promise<void> {
     await this.store.delete(failuresKey(email));
   }
+
+  /** A deleted account's address starts afresh when it registers again. */
+  async forget(email: string): Promise<void> {
+    await Promise.all([this.store.delete(failuresKey(email)), this.store.delete(lockKey(email))]);
+  }
 }

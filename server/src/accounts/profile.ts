@@ -42,7 +42,7 @@ export async function savePersonalData(db: Db, userId: number, data: PersonalDat
 }
 
 export async function saveSchedule(db: Db, userId: number, schedule: Schedule): Promise<void> {
-  await db.updateTable('users').set({ schedule: JSON.stringify(schedule) }).where('id', '=', userId).execute();
+  await db.updateTable('users').set({ schedule: JSON.stringify(schedule), reminders_planned: 0 }).where('id', '=', userId).execute();
 }
 
 export async function saveAngel(db: Db, userId: number, angelId: number): Promise<void> {

@@ -15,6 +15,8 @@ import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js
 
 export interface NewUser extends AccountFields {
   deviceToken?: string;
+  /** The zone the phone reported, already checked. */
+  timeZone?: string | null;
 }
 
 export function refuseFields(errors: FieldErrorMap): void {
@@ -24,13 +26,16 @@ export function refuseFields(errors: FieldErrorMap): void {
 /** Creates an account after the same checks as a registration; refusals are `FieldErrors`. */
 export async function createUser(db: Db, user: NewUser): Promise<number> {
   refuseFields(mergeFieldErrors(accountFieldErrors(user), await takenFieldErrors(db, user)));
+  const createdAt = isoTimestamp();
   const values = {
     name: user.name.trim(),
     email: normaliseEmail(user.email),
     phone: normalisePhone(user.phone),
     password_hash: await hashPassword(user.password),
     device_token: user.deviceToken ?? '',
-    created_at: isoTimestamp(),
+    created_at: createdAt,
+    time_zone: user.timeZone ?? null,
+    programme_due_at: createdAt,
   };
   try {
     const row = await db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow();

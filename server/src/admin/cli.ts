@@ -4,8 +4,21 @@ import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/database.js';
 import { FieldErrors } from '../http/errors.js';
 import { seedProgramme } from '../programme/seed.js';
+import type { FinalStatus } from '../delivery/delivery-store.js';
 import { createPushSender } from '../push/index.js';
-import { AdminError, createUserCommand, pendingCommand, publishCommand, vapidKeysCommand } from './commands.js';
+import { loadProgrammeContent } from '../programme/content.js';
+import { openLimits } from '../limits/index.js';
+import { createUploadStorage } from '../storage/index.js';
+import {
+  AdminError,
+  createUserCommand,
+  deleteUserCommand,
+  deliveriesCommand,
+  exportUserCommand,
+  pendingCommand,
+  publishCommand,
+  vapidKeysCommand,
+} from './commands.js';
 
 const usage = `Usage: npm run admin -- <command> [options]
 
@@ -13,12 +26,29 @@ const usage = `Usage: npm run admin -- <command> [options]
       The password is read from NEW_USER_PASSWORD, else from standard input (asked for on a terminal).
   publish --to USER|all [--text HTML] [--media ID] [--survey ID] [--action open-page-PAGE]
           [--highlighted] [--required] [--expires DATE]
-      USER is a user id or e-mail address. Every device with a push token is notified.
+      USER is a user id or e-mail address. Every device with a push token is notified, in its user's
+      language; a device that fails is reported and the others are still notified.
   pending --user USER
       Lists the entries the user still has to do.
+  deliveries --user USER
+      Lists the user's next pushes (programme days, daily reminders) and the last ones made, with what
+      their push service answered.
+  export-user --user USER [--out FILE]
+      Writes everything kept about the user to one ZIP, as the app's download (never overwrites FILE).
+  delete-user --user USER
+      Deletes the user and all their data, videos included, as the app's deletion does.
   vapid-keys
       Makes a key pair for pushes to browsers and prints it as settings (WEB_PUSH_PUBLIC_KEY and
       WEB_PUSH_PRIVATE_KEY for the server, ORVANA_WEB_PUSH_KEY for the app's build).`;
+
+const pushWords: Record<FinalStatus, string> = {
+  sent: 'sent',
+  'no-device': 'not sent: no device',
+  forgotten: 'not sent: device forgotten, its push service no longer knows it',
+  failed: 'failed',
+  late: 'dropped: too late',
+  seen: 'not sent: already seen',
+};
 
 /** Reads one line from standard input without echoing it on a terminal, so the password stays off the screen. */
 async function readPassword(): Promise<string> {
@@ -60,6 +90,7 @@ async function run(db: Db, argv: string[]): Promise<void> {
       phone: { type: 'string' },
       to: { type: 'string' },
       user: { type: 'string' },
+      out: { type: 'string' },
       text: { type: 'string' },
       media: { type: 'string' },
       survey: { type: 'string' },
@@ -92,11 +123,43 @@ async function run(db: Db, argv: string[]): Promise<void> {
         required: values.required,
         expires: values.expires ?? null,
         productSiteUrl: config.productSiteUrl,
+        texts: loadProgrammeContent().notices,
+        defaultZone: config.defaultTimeZone,
       });
       console.log(`published ${published.length} entr${published.length === 1 ? 'y' : 'ies'}`);
-      for (const entry of published) {
-        const forgotten = entry.push === 'forgotten' ? ', device forgotten: its push service no longer knows it' : '';
-        console.log(`  user ${entry.userId}: timeline_id ${entry.timelineId}${forgotten}`);
+      for (const entry of published) console.log(`  user ${entry.userId}: timeline_id ${entry.timelineId}, push ${pushWords[entry.push]}`);
+      return;
+    }
+    case 'deliveries': {
+      const { next, last } = await deliveriesCommand(db, required(values.user, 'user'));
+      console.log(next.length === 0 ? 'nothing planned' : 'next:');
+      for (const line of next) console.log(`  ${line.due}\t${line.kind}\t${line.what}`);
+      console.log(last.length === 0 ? 'nothing made yet' : 'last:');
+      for (const line of last) console.log(`  ${line.due}\t${line.kind}\t${line.what}\t${line.status}`);
+      return;
+    }
+    case 'export-user': {
+      const config = loadConfig(process.env);
+      const storage = createUploadStorage(config.storage);
+      try {
+        const mediaOrigin = config.publicUrl ?? `http://localhost:${config.port}`;
+        console.log(`written ${await exportUserCommand(db, storage, { user: required(values.user, 'user'), out: values.out, mediaOrigin })}`);
+      } finally {
+        storage.close();
+      }
+      return;
+    }
+    case 'delete-user': {
+      const config = loadConfig(process.env);
+      const uploadStorage = createUploadStorage(config.storage);
+      const limits = await openLimits(config, (error) => console.error(`redis: ${error.message}`));
+      try {
+        const { userId, objectsLeft } = await deleteUserCommand({ db, uploadStorage, limitStore: limits.store }, required(values.user, 'user'));
+        const left = objectsLeft > 0 ? `; ${objectsLeft} stored objects are left for the server's storage sweep` : '';
+        console.log(`deleted user ${userId}${left}`);
+      } finally {
+        await limits.close();
+        uploadStorage.close();
       }
       return;
     }

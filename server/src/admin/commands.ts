@@ -1,11 +1,25 @@
+import { createWriteStream } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import type { AccountFields } from '../accounts/account-checks.js';
-import { allUserIds, createUser, deviceTokensOf, findUserId, forgetDeviceToken } from '../accounts/users.js';
+import { removeAccount, type AccountRemovalDeps } from '../accounts/account-removal.js';
+import { allUserIds, createUser, findUserId } from '../accounts/users.js';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
+import { announce } from '../delivery/announce.js';
+import { deliveriesOf, type Delivery, type FinalStatus } from '../delivery/delivery-store.js';
+import { plainText } from '../delivery/notice-text.js';
+import { entryWords } from '../delivery/notices.js';
+import { loadRecipient } from '../delivery/recipient.js';
+import { localDay } from '../delivery/zoned-time.js';
+import { collectExport } from '../export/account-export.js';
+import { exportFileName } from '../export/export-file-name.js';
+import { exportZip } from '../export/export-zip.js';
+import type { NoticeTexts } from '../programme/content.js';
 import { publishNotification, type NewNotification } from '../programme/publishing.js';
 import { findMedia, findSurvey } from '../programme/surveys.js';
 import { pendingEntriesOf } from '../programme/timeline.js';
-import { GoneDeviceError, generateVapidKeys, type PushSender } from '../push/index.js';
+import { generateVapidKeys, type PushSender } from '../push/index.js';
+import type { UploadStorage } from '../storage/index.js';
 import { highlightedOpensNothing } from './app-pages.js';
 
 export class AdminError extends Error {}
@@ -25,6 +39,9 @@ export interface PublishOptions extends NewNotification {
   to: string;
   expires?: string | null;
   productSiteUrl: string;
+  /** The words of the notice when the entry has none of its own. */
+  texts: NoticeTexts;
+  defaultZone: string;
 }
 
 async function checkReferences(db: Db, notification: NewNotification): Promise<void> {
@@ -55,59 +72,51 @@ function expiryOf(expires: string | null | undefined): string | null {
 export interface PublishedEntry {
   userId: number;
   timelineId: number;
-  /** what became of the notice: sent, no device to send it to, or a device its push service no longer knows */
-  push: 'sent' | 'none' | 'forgotten';
+  /** what became of the notice: sent, no device to send it to, a device its push service no longer knows, or a failure */
+  push: FinalStatus;
 }
 
 /**
- * Publishes an entry to one user or to everyone and announces it to each device that has a push token; a
- * device that its push service no longer knows is forgotten.
+ * Publishes an entry to one user or to everyone and announces it to each user's device in the user's
+ * language, from their angel; a device that fails does not keep the others from theirs. Each notice is
+ * recorded with its outcome among the user's deliveries.
  */
 export async function publishCommand(db: Db, push: PushSender, options: PublishOptions): Promise<PublishedEntry[]> {
-  const { to, expires, productSiteUrl, ...notification } = options;
+  const { to, expires, productSiteUrl, texts, defaultZone, ...notification } = options;
   await checkReferences(db, notification);
   const expiresDate = expiryOf(expires);
   const userIds = to === 'all' ? await allUserIds(db) : [await userIdOf(db, to)];
-  const published = await publishNotification(db, userIds, notification, { now: isoTimestamp(), expiresDate, productSiteUrl });
-  const devices = await deviceTokensOf(db, userIds);
+  const now = isoTimestamp();
+  const published = await publishNotification(db, userIds, notification, { now, expiresDate, productSiteUrl });
   const results: PublishedEntry[] = [];
   for (const entry of published) {
-    const deviceToken = devices.get(entry.userId);
-    results.push({ ...entry, push: deviceToken === undefined ? 'none' : await announce(db, push, deviceToken, notification, entry) });
+    const recipient = (await loadRecipient(db, entry.userId, defaultZone))!;
+    const words = entryWords(notification.text ?? null, recipient.lang, texts);
+    const outcome = await announce(db, push, recipient, { title: recipient.sender, body: words, timelineId: entry.timelineId });
+    await db
+      .insertInto('push_deliveries')
+      .values({
+        user_id: entry.userId,
+        kind: 'entry',
+        slot: `entry-${entry.timelineId}`,
+        local_day: localDay(Date.parse(now), recipient.zone),
+        due_at: now,
+        status: outcome.status,
+        attempts: 1,
+        timeline_id: entry.timelineId,
+        outcome: outcome.detail ?? null,
+        sent_at: isoTimestamp(),
+      })
+      .execute();
+    results.push({ ...entry, push: outcome.status });
   }
   return results;
-}
-
-async function announce(
-  db: Db,
-  push: PushSender,
-  deviceToken: string,
-  notification: NewNotification,
-  entry: { timelineId: number },
-): Promise<'sent' | 'forgotten'> {
-  try {
-    await push.send({
-      deviceToken,
-      title: 'Orvana',
-      body: plainText(notification.text) || 'Tienes un nuevo mensaje',
-      data: { timeline_id: String(entry.timelineId) },
-    });
-    return 'sent';
-  } catch (error) {
-    if (!(error instanceof GoneDeviceError)) throw error;
-    await forgetDeviceToken(db, deviceToken);
-    return 'forgotten';
-  }
 }
 
 /** The settings of a new VAPID key pair: the server's two, and the public key again for the app's build. */
 export function vapidKeysCommand(): string[] {
   const { publicKey, privateKey } = generateVapidKeys();
   return [`WEB_PUSH_PUBLIC_KEY=${publicKey}`, `WEB_PUSH_PRIVATE_KEY=${privateKey}`, `ORVANA_WEB_PUSH_KEY=${publicKey}`];
-}
-
-function plainText(html: string | null | undefined): string {
-  return (html ?? '').replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 120);
 }
 
 export interface PendingLine {
@@ -129,4 +138,49 @@ export async function pendingCommand(db: Db, reference: string): Promise<Pending
       : (notification.action ?? notification.media?.angel_media.filename ?? plainText(notification.text));
     return { id: entry.id, kind: notification.highlighted ? `${kind} (highlighted)` : kind, what, published: entry.publish_date };
   });
+}
+
+export interface DeliveryLine {
+  due: string;
+  kind: string;
+  what: string;
+  status: string;
+}
+
+function lineOf(delivery: Delivery): DeliveryLine {
+  const what = delivery.kind === 'programme' ? 'programme day' : delivery.kind === 'entry' ? 'published entry' : delivery.slot;
+  const opens = delivery.timeline_id === null ? '' : ` -> timeline_id ${delivery.timeline_id}`;
+  const detail = delivery.outcome ? ` (${delivery.outcome})` : '';
+  return { due: delivery.due_at, kind: delivery.kind, what: `${what}${opens}`, status: `${delivery.status}${detail}` };
+}
+
+/** The user's next pushes and the last ones made with their outcome. */
+export async function deliveriesCommand(db: Db, reference: string, limit = 10): Promise<{ next: DeliveryLine[]; last: DeliveryLine[] }> {
+  const { next, last } = await deliveriesOf(db, await userIdOf(db, reference), limit);
+  return { next: next.map(lineOf), last: last.map(lineOf) };
+}
+
+/**
+ * Writes the user's export, the same ZIP the app downloads, to `out` (by default a file named after the
+ * day in the current folder); media addresses start with `mediaOrigin`. Gives the file written.
+ */
+export async function exportUserCommand(
+  db: Db,
+  storage: UploadStorage,
+  options: { user: string; out?: string; mediaOrigin: string },
+): Promise<string> {
+  const userId = await userIdOf(db, options.user);
+  const exported = await collectExport(db, userId, (path) => (path === '' ? '' : `${options.mediaOrigin}${path}`));
+  if (exported === null) throw new AdminError(`no user ${options.user}`);
+  const out = options.out ?? exportFileName(exported.data.exported_at).replace('.zip', `-${userId}.zip`);
+  await pipeline(exportZip(exported, storage), createWriteStream(out, { flags: 'wx' }));
+  return out;
+}
+
+/** Deletes the user as the app's deletion does; gives the id and how many stored objects the sweep still has to remove. */
+export async function deleteUserCommand(deps: AccountRemovalDeps, reference: string): Promise<{ userId: number; objectsLeft: number }> {
+  const userId = await userIdOf(deps.db, reference);
+  const removed = await removeAccount(deps, userId);
+  if (removed === null) throw new AdminError(`no user ${reference}`);
+  return { userId, objectsLeft: removed.objectsLeft };
 }

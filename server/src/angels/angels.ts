@@ -9,14 +9,19 @@ export type AngelRow = Selectable<AngelsTable>;
 
 /** The angel as the app receives it, media addresses made absolute. */
 export function toAngel(request: FastifyRequest, row: AngelRow): Angel {
+  return angelRecord(row, (path) => absoluteUrl(request, path));
+}
+
+/** The angel with its media at the addresses `urlOf` gives. */
+export function angelRecord(row: AngelRow, urlOf: (path: string) => string): Angel {
   return {
     id: row.id,
     name: row.name,
-    picture: absoluteUrl(request, row.picture),
+    picture: urlOf(row.picture),
     lang: row.lang,
     welcome_text: row.welcome_text,
-    welcome_video: absoluteUrl(request, row.welcome_video),
-    report_audio: absoluteUrl(request, row.report_audio),
+    welcome_video: urlOf(row.welcome_video),
+    report_audio: urlOf(row.report_audio),
   };
 }
 

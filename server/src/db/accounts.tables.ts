@@ -28,6 +28,12 @@ export interface UsersTable {
   /** JSON object of the eight personal facts. */
   user_data: string | null;
   created_at: string;
+  /** IANA name of the zone the phone reported; null for the server's default zone. */
+  time_zone: string | null;
+  /** When the next day of the programme is due for this user; null once the programme is over. */
+  programme_due_at: string | null;
+  /** 1 once the daily reminders of the saved schedule are planned. */
+  reminders_planned: Generated<number>;
 }
 
 export interface AccessTokensTable {

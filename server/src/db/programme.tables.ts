@@ -62,7 +62,36 @@ export interface TimelineEntriesTable {
   submit_date: string | null;
   submit_data: string | null;
   expires_date: string | null;
+  /** The push that announces this entry, for entries the scheduler published. */
+  delivery_id: Generated<number | null>;
 }
+
+/**
+ * One push to one user: a day of the programme (slot: the moment it is pushed), a daily reminder (slot: the
+ * schedule time's field) or an entry published by hand (slot: "entry"). One row per user, kind, slot and
+ * local day makes each of them happen once; a claim with a lease makes one instance send it.
+ */
+export interface PushDeliveriesTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: 'programme' | 'reminder' | 'entry';
+  slot: string;
+  /** The user's own calendar day (YYYY-MM-DD) the delivery belongs to. */
+  local_day: string;
+  due_at: string;
+  status: Generated<DeliveryStatus>;
+  claimed_by: string | null;
+  lease_until: string | null;
+  attempts: Generated<number>;
+  /** The entry the push opens, once sent. */
+  timeline_id: number | null;
+  /** What the push service answered when it failed, or why nothing was sent. */
+  outcome: string | null;
+  sent_at: string | null;
+}
+
+/** pending and claimed wait; the others are final. */
+export type DeliveryStatus = 'pending' | 'claimed' | 'sent' | 'no-device' | 'forgotten' | 'failed' | 'late' | 'seen';
 
 export interface SurveySubmissionsTable {
   id: Generated<number>;
@@ -122,4 +151,5 @@ export interface ProgrammeTables {
   video_uploads: VideoUploadsTable;
   user_points: UserPointsTable;
   weekly_reports: WeeklyReportsTable;
+  push_deliveries: PushDeliveriesTable;
 }

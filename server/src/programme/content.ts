@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { ScheduleField } from '../accounts/profile-fields.js';
 
 export interface Localized {
   es: string;
@@ -53,11 +54,20 @@ export interface ProgrammeEntryContent {
   highlighted?: boolean;
 }
 
+/** The words of pushes that are not an entry's own. `more` holds "{count}". */
+export interface NoticeTexts {
+  new_message: Localized;
+  one_more: Localized;
+  more: Localized;
+  reminders: Record<ScheduleField, Localized>;
+}
+
 export interface ProgrammeContent {
   angels: AngelContent[];
   media: MediaContent[];
   surveys: SurveyContent[];
   programme: ProgrammeEntryContent[];
+  notices: NoticeTexts;
 }
 
 export const programmeFile = fileURLToPath(new URL('../../content/programme.json', import.meta.url));

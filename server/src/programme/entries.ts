@@ -64,7 +64,7 @@ function notificationsQuery(db: Db, ids: number[]) {
 }
 
 type NotificationRow = Awaited<ReturnType<ReturnType<typeof notificationsQuery>['executeTakeFirstOrThrow']>>;
-export type EntryRow = Omit<NotificationRow, 'id'> & Omit<Selectable<TimelineEntriesTable>, 'user_id'>;
+export type EntryRow = Omit<NotificationRow, 'id'> & Omit<Selectable<TimelineEntriesTable>, 'user_id' | 'delivery_id'>;
 
 function entryRow(
   [id, notificationId, publishDate, readDate, submitDate, submitData, expiresDate]: EntryColumns,

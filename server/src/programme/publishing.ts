@@ -3,14 +3,19 @@ import { sanitiseEntryHtml } from '../html/entry-html.js';
 import { addMinutes } from './dates.js';
 
 const MINUTES_A_DAY = 24 * 60;
+const DAY_MS = MINUTES_A_DAY * 60_000;
+
+function daysSince(startedAt: string, now: string): number {
+  return Math.floor((Date.parse(now) - Date.parse(startedAt)) / DAY_MS);
+}
 
 /**
- * Hands the user every programme entry whose day has come, counted from the user's registration. An entry
- * carries the time of its day and minute, or the present moment when that is still ahead, so a day's
- * entries come together and keep their order.
+ * Hands the user every programme entry whose day has come, counted from the user's registration, and
+ * answers the ids of the entries it added. An entry carries the time of its day and minute, or the present
+ * moment when that is still ahead, so a day's entries come together and keep their order.
  */
-export async function publishDueEntries(db: Db, userId: number, startedAt: string, now: string): Promise<void> {
-  const daysSinceStart = Math.floor((Date.parse(now) - Date.parse(startedAt)) / (MINUTES_A_DAY * 60_000));
+export async function publishDueEntries(db: Db, userId: number, startedAt: string, now: string): Promise<number[]> {
+  const daysSinceStart = daysSince(startedAt, now);
   const due = await db
     .selectFrom('notifications as n')
     .select(['n.id', 'n.programme_day', 'n.programme_minute'])
@@ -30,16 +35,36 @@ export async function publishDueEntries(db: Db, userId: number, startedAt: strin
     .orderBy('n.programme_minute')
     .orderBy('n.id')
     .execute();
-  if (due.length === 0) return;
+  if (due.length === 0) return [];
   const rows = due.map((entry) => {
     const dueAt = addMinutes(startedAt, (entry.programme_day ?? 0) * MINUTES_A_DAY + (entry.programme_minute ?? 0));
     return { user_id: userId, notification_id: entry.id, publish_date: dueAt < now ? dueAt : now };
   });
-  await db
+  const added = await db
     .insertInto('timeline_entries')
     .values(rows)
     .onConflict((oc) => oc.columns(['user_id', 'notification_id']).doNothing())
+    .returning('id')
     .execute();
+  return added.map((row) => row.id);
+}
+
+/** The days of the programme that have entries, in order. */
+export async function programmeDays(db: Db): Promise<number[]> {
+  const rows = await db
+    .selectFrom('notifications')
+    .select('programme_day')
+    .distinct()
+    .where('programme_key', 'is not', null)
+    .execute();
+  return rows.map((row) => row.programme_day ?? 0).sort((a, b) => a - b);
+}
+
+/** When the next day of the programme with entries starts for a user, or null once there is none. */
+export function nextProgrammeDue(startedAt: string, now: string, days: number[]): string | null {
+  const today = daysSince(startedAt, now);
+  const next = days.find((day) => day > today);
+  return next === undefined ? null : addMinutes(startedAt, next * MINUTES_A_DAY);
 }
 
 export interface NewNotification {

@@ -36,6 +36,9 @@ export function incomingDir(dataDir: string): string {
   return path.join(dataDir, 'incoming');
 }
 
+/** The lease that lets one upload of the user run at a time. */
+export const uploadTurnKey = (userId: number) => `upload:${userId}`;
+
 /** Where thumbnails are served, each only at an address the API has signed. */
 export const thumbnailsPrefix = '/uploads/thumbnails/';
 

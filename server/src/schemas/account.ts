@@ -36,6 +36,8 @@ export const registerBody = Type.Object(
 
 export const forgotBody = Type.Object({ email: upTo(textLimits.email) }, { additionalProperties: false });
 
+export const deleteAccountBody = Type.Object({ password: filledUpTo(textLimits.password) }, { additionalProperties: false });
+
 export const personalDataBody = Type.Object(
   {
     ...fieldsOf(personalDataFields, filledUpTo(textLimits.personalFact)),

@@ -81,7 +81,7 @@ describe('the reset page', () => {
   });
 
   it('draws in the app\'s own font, served beside it', async () => {
-    const font = await t.app.inject({ method: 'GET', url: '/reset-password/nunito.woff2' });
+    const font = await t.app.inject({ method: 'GET', url: '/web-pages/nunito.woff2' });
     expect([font.statusCode, font.headers['content-type']]).toEqual([200, 'font/woff2']);
     expect(font.rawPayload.subarray(0, 4).toString()).toBe('wOF2');
   });

@@ -32,6 +32,8 @@ describe('settings', () => {
       mediaUrlSecret: null,
       rateLimitPerMinute: 10,
       geocoder: { url: 'https://api.opencagedata.com', key: null },
+      defaultTimeZone: 'Europe/Madrid',
+      schedulerTickSeconds: 15,
       logLevel: 'info',
     });
   });
@@ -92,6 +94,8 @@ describe('settings', () => {
     [{ APNS_KEY_FILE: 'k.p8' }, 'APNS_KEY_ID'],
     [{ GEOCODER_URL: 'geocoder.example/v1' }, 'GEOCODER_URL'],
     [{ GEOCODER_KEY: 'KEY' }, 'GEOCODER_KEY'],
+    [{ DEFAULT_TIME_ZONE: 'Madrid' }, 'DEFAULT_TIME_ZONE'],
+    [{ SCHEDULER_TICK_SECONDS: '0' }, 'SCHEDULER_TICK_SECONDS'],
     [{ WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43) }, 'WEB_PUSH_PUBLIC_KEY'],
     [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'too-short' }, 'WEB_PUSH_PRIVATE_KEY'],
     [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43), WEB_PUSH_SUBJECT: 'orvana.app' }, 'WEB_PUSH_SUBJECT'],

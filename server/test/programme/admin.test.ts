@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminError, createUserCommand, pendingCommand, publishCommand } from '../../src/admin/commands.js';
+import { AdminError, createUserCommand, deliveriesCommand, pendingCommand, publishCommand } from '../../src/admin/commands.js';
 import { FieldErrors } from '../../src/http/errors.js';
+import { schedule } from '../fixtures/profile.js';
+import { loadProgrammeContent } from '../../src/programme/content.js';
 import type { PushMessage, PushSender } from '../../src/push/index.js';
 import { WebPushSender } from '../../src/push/web-push-sender.js';
 import { generateVapidKeys } from '../../src/push/index.js';
@@ -15,7 +17,7 @@ class RecordingSender implements PushSender {
   }
 }
 
-const productSiteUrl = 'https://orvana.app';
+const base = { productSiteUrl: 'https://orvana.app', texts: loadProgrammeContent().notices, defaultZone: 'Europe/Madrid' };
 let test: TestApp;
 let withDevice: TestUser;
 let withoutDevice: TestUser;
@@ -45,7 +47,7 @@ describe('create-user', () => {
 describe('publish', () => {
   it("puts the entry in one user's timeline and announces its timeline_id to that user's device", async () => {
     const push = new RecordingSender();
-    const [entry] = await publishCommand(test.app.db, push, { to: withDevice.email, text: '<p>Hola <b>tú</b></p>', surveyId: 6, productSiteUrl });
+    const [entry] = await publishCommand(test.app.db, push, { to: withDevice.email, text: '<p>Hola <b>tú</b></p>', surveyId: 6, ...base });
     expect(push.sent).toEqual([{ deviceToken: 'device-abc', title: 'Orvana', body: 'Hola tú', data: { timeline_id: String(entry.timelineId) } }]);
     const opened = await apiAs(test.app, withDevice.token).get(`/getTimelineEntry?timeline_id=${entry.timelineId}`);
     expect(opened.json<WireEntry>().notification).toMatchObject({ text: '<p>Hola <b>tú</b></p>', survey: { id: 6, layout: 4 } });
@@ -56,7 +58,7 @@ describe('publish', () => {
     const push = new RecordingSender();
     const published = await publishCommand(test.app.db, push, {
       to: 'all',
-      productSiteUrl,
+      ...base,
       action: 'open-page-report',
       highlighted: true,
       expires: '2099-01-01T00:00:00Z',
@@ -77,8 +79,8 @@ describe('publish', () => {
     const push = new WebPushSender({ ...generateVapidKeys(), subject: 'mailto:push@orvana.test' }, { info: () => undefined }, endpoint.fetch);
 
     const published = [
-      ...(await publishCommand(test.app.db, push, { to: expired.email, text: '<p>Hola</p>', productSiteUrl })),
-      ...(await publishCommand(test.app.db, push, { to: live.email, text: '<p>Hola</p>', productSiteUrl })),
+      ...(await publishCommand(test.app.db, push, { to: expired.email, text: '<p>Hola</p>', ...base })),
+      ...(await publishCommand(test.app.db, push, { to: live.email, text: '<p>Hola</p>', ...base })),
     ];
     await endpoint.close();
 
@@ -89,19 +91,42 @@ describe('publish', () => {
     expect(await deviceOf(live)).toBe(endpoint.subscription('/live/2'));
   });
 
+  it("speaks in the user's language, from their angel, with the entry's words as plain text, and one failing device stops no one", async () => {
+    const [english, failing, spanish] = [await registerAndLogin(test.app), await registerAndLogin(test.app), await registerAndLogin(test.app)];
+    for (const [user, angel, device] of [[english, 3, 'device-en'], [failing, 1, 'device-broken'], [spanish, 1, 'device-es']] as const) {
+      await apiAs(test.app, user.token).post('/user/setConfig', { angel_id: angel });
+      await apiAs(test.app, user.token).post('/user/setDeviceToken', { device_token: device });
+    }
+    const push = new RecordingSender();
+    const flaky: PushSender = {
+      send: (message) => (message.deviceToken === 'device-broken' ? Promise.reject(new Error('connection refused')) : push.send(message)),
+    };
+    const results = [];
+    for (const user of [english, failing, spanish]) {
+      results.push(...(await publishCommand(test.app.db, flaky, { to: user.email, text: '<p>&iexcl;Ma&ntilde;ana <b>m&aacute;s</b>!</p>', ...base })));
+    }
+    expect(results.map((entry) => entry.push)).toEqual(['sent', 'failed', 'sent']);
+    expect(push.sent.map(({ title, body }) => [title, body])).toEqual([
+      ['Iris', '¡Mañana más!'],
+      ['Alba', '¡Mañana más!'],
+    ]);
+    const [video] = await publishCommand(test.app.db, push, { to: english.email, mediaId: 1, ...base });
+    expect(push.sent.at(-1)).toMatchObject({ title: 'Iris', body: 'You have a new message', data: { timeline_id: String(video.timelineId) } });
+  });
+
   it('keeps of the text only passive markup and links to the product\'s pages', async () => {
     const text =
       '<p style="background:url(https://tracker.example/x)">Hi <img src="https://tracker.example/pixel.gif"><script>steal()</script>' +
       '<a href="https://orvana.app/en/terms" onclick="steal()">terms</a> <a href="https://elsewhere.example/">out</a> ' +
       '<a href="javascript:steal()">run</a><iframe src="https://elsewhere.example/"></iframe></p>';
-    const [entry] = await publishCommand(test.app.db, new RecordingSender(), { to: withDevice.email, text, productSiteUrl });
+    const [entry] = await publishCommand(test.app.db, new RecordingSender(), { to: withDevice.email, text, ...base });
     const opened = (await apiAs(test.app, withDevice.token).get(`/getTimelineEntry?timeline_id=${entry.timelineId}`)).json<WireEntry>();
     expect(opened.notification.text).toBe(
       '<p>Hi <a href="https://orvana.app/en/terms" target="_blank" rel="noopener noreferrer">terms</a> <a>out</a> <a>run</a></p>',
     );
   });
 
-  it.each<[string, Omit<Parameters<typeof publishCommand>[2], 'productSiteUrl'>]>([
+  it.each<[string, Omit<Parameters<typeof publishCommand>[2], keyof typeof base>]>([
     ['an empty entry', { to: 'all' }],
     ['an unknown survey', { to: 'all', surveyId: 99 }],
     ['an unknown video', { to: 'all', mediaId: 99 }],
@@ -111,7 +136,7 @@ describe('publish', () => {
     ['an unknown user', { to: 'nobody@example.com', text: 'hi' }],
     ['an expiry that is no date', { to: 'all', text: 'hi', expires: 'tomorrow' }],
   ])('refuses %s', async (_case, options) => {
-    await expect(publishCommand(test.app.db, new RecordingSender(), { ...options, productSiteUrl })).rejects.toBeInstanceOf(AdminError);
+    await expect(publishCommand(test.app.db, new RecordingSender(), { ...options, ...base })).rejects.toBeInstanceOf(AdminError);
   });
 });
 
@@ -125,5 +150,19 @@ describe('pending', () => {
     const after = await pendingCommand(test.app.db, user.email);
     expect(after.some((line) => line.what.startsWith('7 '))).toBe(false);
     await expect(pendingCommand(test.app.db, '424242')).rejects.toBeInstanceOf(AdminError);
+  });
+});
+
+describe('deliveries', () => {
+  it("lists a person's nine reminders to come and the pushes made, with their outcome", async () => {
+    const user = await registerAndLogin(test.app);
+    await apiAs(test.app, user.token).post('/user/setConfig', schedule);
+    const [entry] = await publishCommand(test.app.db, new RecordingSender(), { to: user.email, text: '<p>Hola</p>', ...base });
+
+    const { next, last } = await deliveriesCommand(test.app.db, user.email);
+
+    expect(next.map((line) => line.what).sort()).toEqual([...Object.keys(schedule)].sort());
+    expect(next.every((line, index) => index === 0 || next[index - 1].due <= line.due)).toBe(true);
+    expect(last).toEqual([{ due: expect.any(String), kind: 'entry', what: `published entry -> timeline_id ${entry.timelineId}`, status: 'no-device' }]);
   });
 });

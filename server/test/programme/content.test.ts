@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { scheduleFields } from '../../src/accounts/profile-fields.js';
 import { serverRoot } from '../../src/config.js';
 import { loadProgrammeContent } from '../../src/programme/content.js';
 import { languageOf, localize } from '../../src/language.js';
@@ -19,6 +20,16 @@ describe('programme content', () => {
       [4, 'Elias', 'en'],
     ]);
     for (const angel of content.angels) expect(angel.welcome_text).toMatch(/^<p>.*<\/p>$/);
+  });
+
+  it('has the words of every push in both languages: each daily reminder and the count of further messages', () => {
+    const { reminders, ...others } = content.notices;
+    expect(Object.keys(reminders).sort()).toEqual([...scheduleFields].sort());
+    for (const words of [...Object.values(reminders), ...Object.values(others)]) {
+      expect(words.es.trim()).not.toBe('');
+      expect(words.en.trim()).not.toBe('');
+    }
+    expect(content.notices.more).toEqual({ es: expect.stringContaining('{count}'), en: expect.stringContaining('{count}') });
   });
 
   it('refers only to media files that exist', () => {

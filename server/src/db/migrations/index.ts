@@ -1,13 +1,17 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as accounts from './001_accounts.js';
 import * as programme from './002_programme.js';
+import * as deliveries from './003_deliveries.js';
 import * as idempotency from './004_idempotency.js';
+import * as accountRemoval from './007_account_removal.js';
 
 // Listed by hand so that migrations work the same under tsx, a bundle or a test runner.
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_programme': programme,
+  '003_deliveries': deliveries,
   '004_idempotency': idempotency,
+  '007_account_removal': accountRemoval,
 };
 
 export const migrationProvider: MigrationProvider = {

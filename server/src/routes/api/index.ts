@@ -4,6 +4,7 @@ import angelRoutes from './angels/index.js';
 import reportRoutes from './report/index.js';
 import surveyRoutes from './surveys/index.js';
 import timelineRoutes from './timeline/index.js';
+import accountRoutes from './user/account.routes.js';
 import profileRoutes from './user/profile.routes.js';
 import sessionRoutes from './user/session.routes.js';
 
@@ -15,6 +16,7 @@ async function signedInRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
   await app.register(idempotency);
   await app.register(profileRoutes, { prefix: '/user' });
+  await app.register(accountRoutes, { prefix: '/user' });
   await app.register(angelRoutes);
   await app.register(timelineRoutes);
   await app.register(surveyRoutes);

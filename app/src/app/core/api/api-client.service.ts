@@ -94,6 +94,11 @@ export class ApiClient {
     });
   }
 
+  /** A GET of a file the server makes, such as the export of the user's data, taken as bytes. */
+  getFile<N>(path: string, call: ApiCall<Blob, N>): Observable<Blob | N> {
+    return this.send(call, () => this.toServer('GET', path, call, { headers: this.sessionHeaders(call) }, 'blob'));
+  }
+
   /** A GET to a service other than the API: no session headers, and a "+" in a value stays a plus. */
   getOutside<R, N>(url: string, call: Outcome<R, N>): Observable<R | N> {
     return this.send(call, () =>
@@ -111,12 +116,20 @@ export class ApiClient {
    * A request to the app's own server, whose answers tell the connection how it fares. An answer that
    * counts only by its success is taken as text, so that a body the app never reads cannot fail it.
    */
-  private toServer(method: string, path: string, call: Outcome<unknown, unknown>, options: RequestOptions): Observable<unknown> {
+  private toServer(
+    method: string,
+    path: string,
+    call: Outcome<unknown, unknown>,
+    options: RequestOptions,
+    answer: 'body' | 'blob' = 'body',
+  ): Observable<unknown> {
     const url = this.environment.apiUrl + path;
     const request =
-      call.read === succeeded
-        ? this.http.request(method, url, { ...options, responseType: 'text' })
-        : this.http.request(method, url, { ...options, responseType: 'json' });
+      answer === 'blob'
+        ? this.http.request(method, url, { ...options, responseType: 'blob' })
+        : call.read === succeeded
+          ? this.http.request(method, url, { ...options, responseType: 'text' })
+          : this.http.request(method, url, { ...options, responseType: 'json' });
     return request.pipe(
       tap({ next: () => this.connection.answered(), error: (failure: unknown) => this.connection.failed(failure) }),
     );

@@ -24,6 +24,7 @@ import { UserService } from '../../core/user/user.service';
 import { InputParams } from '../../surveys/survey.model';
 import { SelectInput } from '../../surveys/controls/select-input/select-input.component';
 import { TextInput } from '../../surveys/controls/text-input/text-input.component';
+import { MyAccount } from '../my-account/my-account.component';
 import { SettingsSave } from '../settings-save.service';
 import { SettingWrites } from '../setting-writes.service';
 import { DateInput } from './date-input/date-input.component';
@@ -55,6 +56,7 @@ const FILLED = [Validators.required, Validators.pattern(/\S/)];
     IonIcon,
     IonTitle,
     IonToolbar,
+    MyAccount,
     ReactiveFormsModule,
     SelectInput,
     TextInput,

@@ -14,6 +14,7 @@ import {
   makeThumbnail,
   receiveVideo,
   saveUpload,
+  uploadTurnKey,
   VIDEO_LAYOUT,
   type ReceivedVideo,
 } from '../../../programme/uploads.js';
@@ -107,7 +108,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/setUpload', { schema: { response: { 200: successResponse } } }, async (request) => {
     if (!request.isMultipart()) throw badRequest(formMessage);
-    const turn = `upload:${request.userId}`;
+    const turn = uploadTurnKey(request.userId);
     if (!(await app.limitStore.acquire(turn, uploadTurnMs))) {
       throw new HttpError(429, 'Another upload of yours is still in progress; send one video at a time');
     }

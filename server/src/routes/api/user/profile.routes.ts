@@ -3,9 +3,13 @@ import type { Static } from 'typebox';
 import { revokeAccessToken } from '../../../accounts/access-tokens.js';
 import { scheduleFields, type PersonalData, type Schedule } from '../../../accounts/profile-fields.js';
 import { loadPersonalData, loadProfile, saveAngel, savePersonalData, saveSchedule } from '../../../accounts/profile.js';
+import { rememberTimeZone, reportedZone, requiredZone } from '../../../accounts/time-zone.js';
 import { setDeviceToken } from '../../../accounts/users.js';
-import { findAngel, toAngel } from '../../../angels/angels.js';
+import { userRecord } from '../../../accounts/user-record.js';
+import { planReminders } from '../../../delivery/reminders.js';
+import { findAngel } from '../../../angels/angels.js';
 import { badRequest } from '../../../http/errors.js';
+import { absoluteUrl } from '../../../http/public-url.js';
 import { deviceTokenBody, personalDataResponse, personalDataBody, setConfigBody, userResponse, type ConfigBody } from '../../../schemas/account.js';
 import { success, successResponse } from '../../../schemas/common.js';
 
@@ -16,16 +20,15 @@ function scheduleFrom(body: ConfigBody): Schedule {
 }
 
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+  const replanIfMoved = async (userId: number, zone: string | null | undefined) => {
+    if (await rememberTimeZone(app.db, userId, zone)) await planReminders(app.db, userId, app.config.defaultTimeZone);
+  };
+
   app.get('/', { schema: { response: { 200: userResponse } } }, async (request) => {
+    // Asked at every start of the app, so a phone that travelled moves its reminders with it.
+    await replanIfMoved(request.userId, reportedZone(request.headers));
     const profile = await loadProfile(app.db, request.userId);
-    return {
-      id: profile.id,
-      name: profile.name,
-      email: profile.email,
-      user_config: { angel: profile.angel && toAngel(request, profile.angel), ...profile.schedule },
-      user_data: profile.personalData,
-      device_token: profile.deviceToken,
-    };
+    return userRecord(profile, (path) => absoluteUrl(request, path));
   });
 
   app.get('/getData', { schema: { response: { 200: personalDataResponse } } }, async (request) =>
@@ -46,13 +49,18 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     { schema: { body: setConfigBody, response: { 200: successResponse } } },
     async (request) => {
       const { angel_id: angelId, ...times } = request.body;
+      const zone = requiredZone(request.headers);
       if (angelId === undefined) {
-        await saveSchedule(app.db, request.userId, scheduleFrom(times));
+        const schedule = scheduleFrom(times);
+        await rememberTimeZone(app.db, request.userId, zone);
+        await saveSchedule(app.db, request.userId, schedule);
+        await planReminders(app.db, request.userId, app.config.defaultTimeZone);
         return success;
       }
       if (Object.keys(times).length > 0) throw badRequest("body must have either property 'angel_id' or the schedule times, not both");
       if (!(await findAngel(app.db, angelId))) throw badRequest(`body/angel_id ${angelId} is not an angel`);
       await saveAngel(app.db, request.userId, angelId);
+      await replanIfMoved(request.userId, zone);
       return success;
     },
   );

@@ -5,8 +5,10 @@ import { languageOf } from '../../../language.js';
 import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
-import { authenticateUser, createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
-import { FieldErrors, unauthorized } from '../../../http/errors.js';
+import { checkSignIn } from '../../../accounts/sign-in.js';
+import { rememberTimeZone, reportedZone } from '../../../accounts/time-zone.js';
+import { createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
+import { FieldErrors } from '../../../http/errors.js';
 import type { Static } from 'typebox';
 import { forgotBody, loginBody, registerBody, tokenResponse } from '../../../schemas/account.js';
 import { success, successResponse } from '../../../schemas/common.js';
@@ -25,15 +27,10 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     { config: strictRateLimit(app), schema: { body: loginBody, response: { 200: tokenResponse } } },
     async (request) => {
       const { username, password, device_token: deviceToken } = request.body;
-      await throttle.check(username);
-      const userId = await authenticateUser(app.db, username, password);
-      if (userId === null) {
-        await throttle.failed(username);
-        throw unauthorized('The e-mail or the password is not correct');
-      }
-      await throttle.succeeded(username);
+      const userId = await checkSignIn(app.db, throttle, username, password);
       // An empty token means the phone has none yet; the one stored earlier stays.
       if (deviceToken) await setDeviceToken(app.db, userId, deviceToken);
+      await rememberTimeZone(app.db, userId, reportedZone(request.headers));
       const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
       return { access_token: issued.accessToken, token_type: 'Bearer', expires_at: issued.expiresAt };
     },
@@ -45,7 +42,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const body = request.body;
       refuseFields(mergeFieldErrors(accountFieldErrors(body), consentErrors(body), await takenFieldErrors(app.db, body)));
-      await createUser(app.db, { ...body, deviceToken: body.device_token });
+      await createUser(app.db, { ...body, deviceToken: body.device_token, timeZone: reportedZone(request.headers) });
       return success;
     },
   );

@@ -1,0 +1,46 @@
+import type { Schedule } from '../accounts/profile-fields.js';
+import type { Db } from '../db/database.js';
+import { languageOf, type Lang } from '../language.js';
+import { defaultNight, type Night } from './quiet-hours.js';
+
+/** What a push to a user needs to know of them. */
+export interface Recipient {
+  userId: number;
+  /** '' when the user has no device that takes pushes. */
+  deviceToken: string;
+  lang: Lang;
+  /** The angel speaks; before one is chosen, the product does. */
+  sender: string;
+  zone: string;
+  schedule: Schedule | null;
+  night: Night;
+}
+
+function scheduleOf(text: string | null): Schedule | null {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as Schedule;
+  } catch {
+    return null;
+  }
+}
+
+export async function loadRecipient(db: Db, userId: number, defaultZone: string): Promise<Recipient | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('angels', 'angels.id', 'users.angel_id')
+    .select(['users.id', 'users.device_token', 'users.schedule', 'users.time_zone', 'angels.name', 'angels.lang'])
+    .where('users.id', '=', userId)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const schedule = scheduleOf(row.schedule);
+  return {
+    userId: row.id,
+    deviceToken: row.device_token,
+    lang: languageOf(row.lang),
+    sender: row.name ?? 'Orvana',
+    zone: row.time_zone ?? defaultZone,
+    schedule,
+    night: schedule ? { sleep: schedule.sleep_alarm, morning: schedule.morning_video_hour } : defaultNight,
+  };
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { removeAccount } from '../../accounts/account-removal.js';
+import { LoginThrottle } from '../../accounts/login-throttle.js';
+import { checkSignIn } from '../../accounts/sign-in.js';
+import { acceptFormBodies, sendWebPage } from '../../html/web-page.js';
+import { HttpError } from '../../http/errors.js';
+import { languageOf } from '../../language.js';
+import { strictRateLimit } from '../../plugins/rate-limit.js';
+import { textLimits } from '../../schemas/account.js';
+import { deletionDonePage, deletionFormPage, deletionPagePath, type DeletionFormError } from './page.js';
+
+const lang = Type.Optional(Type.String({ maxLength: 16 }));
+const langQuery = Type.Object({ lang }, { additionalProperties: false });
+const deletionBody = Type.Object(
+  {
+    lang,
+    email: Type.String({ maxLength: textLimits.email }),
+    password: Type.String({ maxLength: textLimits.password }),
+    confirm: Type.Optional(Type.String({ maxLength: 8 })),
+  },
+  { additionalProperties: false },
+);
+
+/** Why the sign-in refused the credentials, for the form's message. */
+function refusalOf(error: unknown): DeletionFormError {
+  if (error instanceof HttpError && error.statusCode === 401) return 'refused';
+  if (error instanceof HttpError && error.statusCode === 429) return 'locked';
+  throw error;
+}
+
+/** The web page where a person deletes their account without the app, as the app stores ask for. */
+export default async function accountDeletionPage(app: FastifyInstance): Promise<void> {
+  acceptFormBodies(app);
+  const throttle = new LoginThrottle(app.limitStore);
+
+  app.get<{ Querystring: Static<typeof langQuery> }>(
+    deletionPagePath,
+    { config: strictRateLimit(app), schema: { querystring: langQuery } },
+    async (request, reply) => sendWebPage(reply, 200, deletionFormPage(languageOf(request.query.lang, request.headers['accept-language']))),
+  );
+
+  app.post<{ Body: Static<typeof deletionBody> }>(
+    deletionPagePath,
+    { config: strictRateLimit(app), schema: { body: deletionBody } },
+    async (request, reply) => {
+      const { email, password, confirm } = request.body;
+      const pageLang = languageOf(request.body.lang, request.headers['accept-language']);
+      if (confirm !== 'yes') return sendWebPage(reply, 422, deletionFormPage(pageLang, email, 'unconfirmed'));
+      let userId: number;
+      try {
+        userId = await checkSignIn(app.db, throttle, email, password);
+      } catch (error) {
+        const refusal = refusalOf(error);
+        return sendWebPage(reply, refusal === 'locked' ? 429 : 401, deletionFormPage(pageLang, email, refusal));
+      }
+      const removed = await removeAccount(app, userId);
+      if (removed !== null && removed.objectsLeft > 0) request.log.warn({ objects: removed.objectsLeft }, 'account storage removal postponed');
+      return sendWebPage(reply, 200, deletionDonePage(pageLang));
+    },
+  );
+}
