@@ -479,6 +479,8 @@ function underFaults(rows: ScreenRow[]): void {
         if (fault === 'slow answer' || row.harmless?.includes(fault)) {
           await steps.succeeded();
         } else if (steps.kept && KEPT_UNDER.includes(fault)) {
+          // A kept write goes out at its next attempt, up to a few seconds after the server is back.
+          test.slow();
           await steps.kept.seen();
           await restore();
           await steps.kept.delivered();
