@@ -4,6 +4,8 @@ import { TestRequest } from '@angular/common/http/testing';
 import { fakeOverlays, FakeOverlays } from '../../../testing/fake-overlays';
 import { CoreTestBed, api, settle, setUpCore } from '../../../testing/core-testing';
 import { ApiService } from '../api/api.service';
+import { UserRecord } from '../user/user.model';
+import { UserService } from '../user/user.service';
 import { Outbox } from './outbox.service';
 import { JsonWrite, UploadWrite } from './queued-write';
 import { retryDelayMs } from './retry-delay';
@@ -151,6 +153,21 @@ describe('Outbox', () => {
 
     expect(core.outbox.items.size).toBe(0);
     expect(console.error).toHaveBeenCalledWith('outbox -> unreadable', '0000000000-old-shape');
+  });
+
+  it('sends a kept write only under the account it was made for', async () => {
+    const users = TestBed.inject(UserService);
+    const account = (id: number) => ({ id, user_config: null, user_data: null, device_token: '' }) as UserRecord;
+    users.setUser(account(7));
+    const queued = outbox.send(answers(2));
+    unreached(await next('/setResults'));
+    await queued;
+
+    users.setUser(account(8));
+    await outbox.flush();
+    core.http.expectNone(api('/setResults'));
+    expect(outbox.pending()).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith('outbox -> another account', expect.any(String));
   });
 
   it('sends nothing while no session exists, and forgets everything kept when told to', async () => {

@@ -6,6 +6,7 @@ import { ApiClient, Outcome, succeeded } from '../api/api-client.service';
 import { ApiService } from '../api/api.service';
 import { refusedByServer } from '../api/http-failure';
 import { Logger } from '../logging/logger.service';
+import { UserService } from '../user/user.service';
 import { OUTBOX_STORAGE } from './outbox-storage';
 import { Delivery, QueuedWrite, Write, isUpload, parseQueuedWrite } from './queued-write';
 import { retryDelayMs, writeKeyMaker } from './retry-delay';
@@ -23,6 +24,7 @@ export class Outbox {
   private readonly api = inject(ApiClient);
   private readonly headers = inject(ApiService);
   private readonly logger = inject(Logger);
+  private readonly users = inject(UserService);
   private readonly injector = inject(Injector);
   private readonly newKey = writeKeyMaker();
 
@@ -50,7 +52,8 @@ export class Outbox {
    */
   async send(write: Write, file?: Blob): Promise<Delivery> {
     await this.loaded;
-    const queued = { ...write, key: this.newKey() } as QueuedWrite;
+    const owner = this.users.user?.id;
+    const queued = { ...write, key: this.newKey(), ...(owner === undefined ? {} : { owner }) } as QueuedWrite;
     if (this.writes().length === 0) {
       const attempt = await this.attempt(queued, file);
       if (attempt === 'sent') return 'sent';
@@ -78,6 +81,15 @@ export class Outbox {
     this.retryTimer = undefined;
     try {
       for (let write = this.writes()[0]; write; write = this.writes()[0]) {
+        const signedIn = this.users.user?.id;
+        if (write.owner !== undefined && write.owner !== signedIn) {
+          // Not yet known who is signed in: wait for the session to be restored.
+          if (signedIn === undefined) return;
+          // Made for an account that is no longer the one signed in on this phone: never sent under another.
+          this.logger.error('outbox -> another account', write.key);
+          await this.forget(write);
+          continue;
+        }
         const file = isUpload(write) ? await this.storage.file(write.key, write.file.type) : undefined;
         const attempt = isUpload(write) && !file ? 'refused' : await this.attempt(write, file ?? undefined);
         if (attempt === 'signed-out') return;

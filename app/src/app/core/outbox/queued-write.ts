@@ -28,8 +28,11 @@ export interface UploadWrite extends WriteBase {
 
 export type Write = JsonWrite | UploadWrite;
 
-/** A write as the phone keeps it: `key` is its `Idempotency-Key`, the same for every attempt. */
-export type QueuedWrite = Write & { key: string };
+/**
+ * A write as the phone keeps it: `key` is its `Idempotency-Key`, the same for every attempt; `owner` the
+ * account it was made for, when the app knew it.
+ */
+export type QueuedWrite = Write & { key: string; owner?: number };
 
 export const isUpload = (write: Write): write is UploadWrite => 'file' in write;
 
@@ -44,6 +47,7 @@ export function parseQueuedWrite(value: unknown): QueuedWrite | null {
     return null;
   }
   if (surveyId !== undefined && !Number.isInteger(surveyId)) return null;
+  if (value['owner'] !== undefined && !Number.isInteger(value['owner'])) return null;
   if (isPlainObject(body) && fields === undefined && file === undefined) return value as unknown as QueuedWrite;
   const fileMeta = isPlainObject(file) ? file : undefined;
   if (body === undefined && allTexts(fields) && fileMeta && isText(fileMeta['field']) && isText(fileMeta['name']) && isText(fileMeta['type'])) {
