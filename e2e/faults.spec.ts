@@ -472,6 +472,8 @@ function underFaults(rows: ScreenRow[]): void {
   for (const row of rows) {
     for (const fault of FAULTS) {
       test(`${row.screen}: ${fault}`, async ({ page, request, pageErrors }) => {
+        // A write kept under these faults goes out at its next attempt, up to a few seconds after the server is back.
+        test.slow(KEPT_UNDER.includes(fault));
         const steps = await row.reach(page, request);
         const restore = await breakServer(page, fault);
 
@@ -479,8 +481,6 @@ function underFaults(rows: ScreenRow[]): void {
         if (fault === 'slow answer' || row.harmless?.includes(fault)) {
           await steps.succeeded();
         } else if (steps.kept && KEPT_UNDER.includes(fault)) {
-          // A kept write goes out at its next attempt, up to a few seconds after the server is back.
-          test.slow();
           await steps.kept.seen();
           await restore();
           await steps.kept.delivered();
