@@ -2,6 +2,7 @@ import type { Page, Response, Route } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { publishEntry } from './support/publish';
+import { saveScreenshot } from './support/screenshots';
 import {
   chatEntry,
   openInvitation,
@@ -62,6 +63,7 @@ test.describe('send queue', { tag: '@camera' }, () => {
     await openInvitation(page, texts.survey);
     await saveButton(page).click();
     await expectQueuedNotice(page);
+    await saveScreenshot(page, 'send-queue-kept-notice');
     await expect(page).toHaveURL(/\/chat$/);
     await expect(chatEntry(page, texts.survey).getByText(WAITING, { exact: true })).toBeVisible();
 
