@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Db } from '../db/database.js';
 import { HttpError, badRequest } from '../http/errors.js';
 import { claimKey, refreshKey, releaseKey, storeAnswer } from '../idempotency/key-store.js';
 
@@ -74,6 +75,17 @@ async function idempotency(app: FastifyInstance): Promise<void> {
     else await storeAnswer(app.db, request.userId, key, { statusCode: reply.statusCode, body: String(payload ?? '') });
     return payload;
   });
+}
+
+/**
+ * For a write whose answer is known before it commits: records that answer under the request's key in the
+ * write's own transaction, so that an instance dying between the two cannot leave a write without its
+ * answer, which a retry would run again. Nothing to do for a request without a key.
+ */
+export function answerWithinWrite(request: FastifyRequest, body: object): ((trx: Db) => Promise<void>) | undefined {
+  const key = request.idempotencyKey;
+  if (key === null) return undefined;
+  return (trx) => storeAnswer(trx, request.userId, key, { statusCode: 200, body: JSON.stringify(body) });
 }
 
 export default fp(idempotency, { name: 'idempotency' });

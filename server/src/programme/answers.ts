@@ -52,6 +52,8 @@ export interface Submission {
   answers: SubmittedAnswer[];
   device?: number | null;
   hasSmartwatch?: boolean | null;
+  /** more work that must commit or fail with the submission */
+  alongside?: (trx: Db) => Promise<void>;
 }
 
 /**
@@ -110,6 +112,7 @@ export async function saveSubmission(
         .execute();
     }
     await markSurveyEntriesSubmitted(trx, userId, survey.id, { submission_id: id }, now);
+    await submission.alongside?.(trx);
     return id;
   });
   return { ok: true, value: { submissionId } };

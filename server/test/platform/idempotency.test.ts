@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ABANDONED_AFTER_MS, KEY_LIFETIME_MS, claimKey, storeAnswer, sweepIdempotencyKeys } from '../../src/idempotency/key-store.js';
+import { saveSubmission } from '../../src/programme/answers.js';
 import { bearer, buildTestApp, registerAndLogin, startedLongAgo, type TestApp, type TestUser } from '../helpers.js';
 
 let test: TestApp;
@@ -65,6 +66,26 @@ describe('Idempotency-Key on the writes', () => {
     const before = await submissions(bob);
     expect((await answerWithKey(bob, 'mine', answers('7'))).statusCode).toBe(200);
     expect(await submissions(bob)).toBe(before + 1);
+  });
+
+  it('records the first answer in the write\'s own transaction, so that neither commits without the other', async () => {
+    await answerWithKey(alice, 'with-its-write', answers('2'));
+    const row = await test.app.db
+      .selectFrom('idempotency_keys')
+      .select(['status_code', 'response_body'])
+      .where('user_id', '=', alice.userId)
+      .where('key', '=', 'with-its-write')
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ status_code: 200, response_body: '{"success":true}' });
+
+    const before = await submissions(alice);
+    const instanceGone = async () => {
+      throw new Error('instance gone');
+    };
+    await expect(
+      saveSubmission(test.app.db, alice.userId, { surveyId: 2, answers: [{ id: 203, value: '5' }], alongside: instanceGone }),
+    ).rejects.toThrow('instance gone');
+    expect(await submissions(alice)).toBe(before);
   });
 
   it.each([['a key with a blank', 'two words'], ['an empty key', ''], ['a key of 256 characters', 'k'.repeat(256)]])(
