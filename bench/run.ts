@@ -2,10 +2,11 @@
  * Measures, in one run and side by side, what the app and the server must keep fast, and prints each
  * figure beside its goal: the cold start's JavaScript, Lighthouse on /login, compression and caching,
  * the chat at 2,000 entries against 100, the timeline route against a bare Fastify route, and 500
- * people signing up at once, and 30,000 reminders due in the same minute on three instances. BENCH_PORT (8108) and BENCH_BARE_PORT (8109) for the two servers,
+ * people signing up at once, 30,000 reminders due in the same minute on three instances, and another
+ * person's light request while attackers send decompression bombs and flood the answer storage. BENCH_PORT (8108) and BENCH_BARE_PORT (8109) for the two servers,
  * BENCH_DEBUG_PORT (9308) for Lighthouse's Chromium, BENCH_DURATION (10 s) and BENCH_CONNECTIONS (100)
  * for the load, CHROME_PATH for Chromium (default: chromium on PATH), BENCH_ONLY to measure only some
- * rows (a comma-separated list of bundle, lighthouse, chat, timeline, signups, reminders). BENCH_PEAK_PORT
+ * rows (a comma-separated list of bundle, lighthouse, chat, timeline, signups, reminders, hostile). BENCH_PEAK_PORT
  * (first of three, 8110) for the instances of the reminder peak and BENCH_PG_PORT (54380) for its PostgreSQL.
  */
 import { execFileSync, execSync } from 'node:child_process';
@@ -15,6 +16,7 @@ import { join } from 'node:path';
 import { accountWithEntries, apiClient } from './accounts.ts';
 import { measureInitialScripts } from './bundle.ts';
 import { measureChat } from './chat.ts';
+import { measureHostileLoad, type Latency } from './hostile-load.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureReminderPeak } from './reminder-peak.ts';
 import { Report } from './report.ts';
@@ -29,7 +31,7 @@ const debugPort = Number(process.env['BENCH_DEBUG_PORT'] ?? 9308);
 const duration = Number(process.env['BENCH_DURATION'] ?? 10);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 100);
 const chromePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const sections = ['bundle', 'lighthouse', 'chat', 'timeline', 'signups', 'reminders'] as const;
+const sections = ['bundle', 'lighthouse', 'chat', 'timeline', 'signups', 'reminders', 'hostile'] as const;
 const only = (process.env['BENCH_ONLY'] ?? sections.join(',')).split(',').map((name) => name.trim());
 const unknown = only.filter((name) => !(sections as readonly string[]).includes(name));
 if (unknown.length > 0) throw new Error(`BENCH_ONLY names no row ${unknown.join(', ')}; the rows are ${sections.join(', ')}`);
@@ -150,6 +152,19 @@ async function measureSignUpRows(url: string): Promise<void> {
   report.row('500 sign-ups: sign-up p99, errors', `${s(signUps.signUpP99)}; ${signUps.errors} errors`, '0 errors', signUps.errors === 0);
 }
 
+async function measureHostileRows(server: RunningServer): Promise<void> {
+  console.log("Another person's light request before, under decompression bombs, under a storage flood and after…");
+  const load = await measureHostileLoad(server.url, server.dataDir);
+  const figure = (latency: Latency) => `${latency.median.toFixed(1)} / ${latency.p99.toFixed(1)} ms`;
+  // The README's figure for a loaded cluster; the probe saw 14 s behind two bombs.
+  const goal = (latency: Latency) => latency.p99 <= 50;
+  const answers = (counts: Record<string, number>) => Object.entries(counts).map(([status, n]) => `${n}×${status}`).join(', ');
+  report.row('Light request, median / p99: before', figure(load.before), '(reported)', true);
+  report.row(`Light request under bombs (${answers(load.bombAnswers)})`, figure(load.bomb), 'p99 ≤ 50 ms', goal(load.bomb));
+  report.row(`Light request under a storage flood (${answers(load.floodAnswers)})`, figure(load.flood), 'p99 ≤ 50 ms', goal(load.flood));
+  report.row('Light request, median / p99: after', figure(load.after), 'p99 ≤ 50 ms', goal(load.after));
+}
+
 async function measureReminderRows(): Promise<void> {
   const peak = await measureReminderPeak(Number(process.env['BENCH_PEAK_PORT'] ?? 8110));
   report.row('30,000 reminders due at 8:00 (100,000 people, 3 instances): all handed over', `${peak.handedOver} after ${s(peak.allWithin)}`, '30,000 within 60 s', peak.handedOver === 30_000 && peak.allWithin <= 60_000);
@@ -163,6 +178,7 @@ try {
   if (measures('chat')) await measureChatRows(server);
   if (measures('timeline')) await measureTimelineRows(server);
   if (measures('signups')) await measureSignUpRows(server.url);
+  if (measures('hostile')) await measureHostileRows(server);
 } finally {
   await server.stop();
 }

@@ -10,10 +10,11 @@ export const PLACES = {
   taull: { latitude: 42.5176, longitude: 0.8497, components: { country: 'España', village: 'Taüll' } },
 } as const;
 
+/** The server asks for positions rounded to two decimals, so a place answers within half a step of that. */
 function placeAt(q: string): object | undefined {
   const [latitude, longitude] = q.split(/[+ ]/).map(Number);
   return Object.values(PLACES).find(
-    (place) => Math.abs(place.latitude - latitude) < 1e-3 && Math.abs(place.longitude - longitude) < 1e-3,
+    (place) => Math.abs(place.latitude - latitude) <= 5e-3 && Math.abs(place.longitude - longitude) <= 5e-3,
   )?.components;
 }
 

@@ -6,7 +6,8 @@ export interface BalancerPlan {
 /**
  * The load balancer in front of the instances: round robin, a dead instance taken out after one failed
  * check every half second and back after two good ones, requests that could not reach an instance sent to
- * another. The instances believe its X-Forwarded-For (TRUST_PROXY), so the limits count real clients.
+ * another. The instances believe its X-Forwarded-For (TRUST_PROXY), so the limits count real clients, and
+ * its X-Forwarded-Proto, which it sets itself so that a client's own never reaches them.
  */
 export function haproxyConfig({ port, instances }: BalancerPlan): string {
   return [
@@ -25,6 +26,8 @@ export function haproxyConfig({ port, instances }: BalancerPlan): string {
     '',
     'frontend orvana',
     `  bind 127.0.0.1:${port}`,
+    '  http-request set-header X-Forwarded-Proto https if { ssl_fc }',
+    '  http-request set-header X-Forwarded-Proto http if !{ ssl_fc }',
     '  default_backend instances',
     '',
     'backend instances',

@@ -21,6 +21,7 @@ import { DeliveryScheduler } from './delivery/scheduler.js';
 import { loadProgrammeContent } from './programme/content.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
+import { DiskFloor } from './storage/disk-floor.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
 import webPages from './routes/web-pages/index.js';
@@ -40,6 +41,8 @@ declare module 'fastify' {
     pushSender: PushSender;
     /** Where uploaded videos and thumbnails are kept. */
     uploadStorage: UploadStorage;
+    /** onRequest hook of the routes that grow the data: 507 while its disk is nearly full. */
+    requireDiskRoom: () => Promise<void>;
     /** Publishes programme days and pushes them and the daily reminders; started once the server listens. */
     deliveries: DeliveryScheduler;
   }
@@ -48,6 +51,11 @@ declare module 'fastify' {
 /** Request lines without query values that carry secrets (the reset link's token, a geocoding key) or a position. */
 function safeUrl(url: string): string {
   return url.replace(/([?&](?:token|key|q)=)[^&]*/g, '$1[hidden]');
+}
+
+/** The folders this instance writes to: the data folder (SQLite, uploads being received) and the upload folder. */
+function dataFolders(config: Config): string[] {
+  return config.storage.kind === 'directory' ? [config.dataDir, config.storage.dir] : [config.dataDir];
 }
 
 export interface BuildOptions {
@@ -87,6 +95,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const uploadStorage = createUploadStorage(config.storage);
   app.addHook('onClose', async () => uploadStorage.close());
   app.decorate('uploadStorage', uploadStorage);
+  const diskFloor = new DiskFloor(dataFolders(config), config.diskFloorMb);
+  app.decorate('requireDiskRoom', () => diskFloor.check());
   app.decorate('mailer', createMailer(config));
   const pushSender = createPushSender(config, { info: (message) => app.log.info(message) });
   app.decorate('pushSender', pushSender);

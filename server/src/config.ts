@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './delivery/zoned-time.js';
+import type { VideoLimits } from './media/video-probe.js';
+import type { AnswerBudgetLimits } from './programme/answer-budget.js';
 
 /** The server folder; relative folder settings are resolved against it, not against the working directory. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +30,8 @@ export interface WebPushConfig {
 export interface GeocoderConfig {
   url: string;
   key: string | null;
+  /** Longest wait for the service's whole answer. */
+  timeoutMs: number;
 }
 
 /** Where uploaded videos and their thumbnails are kept: a folder (a shared volume for several instances) or a bucket. */
@@ -76,9 +80,17 @@ export interface Config {
   uploadQuotaMb: number;
   /** Thumbnails made at the same time; more wait their turn. */
   thumbnailJobs: number;
+  /** What an uploaded video may be, and the memory of each ffmpeg that reads one. */
+  video: VideoLimits;
   /** Key of the signed thumbnail addresses; null for a random one per start. */
   mediaUrlSecret: string | null;
   rateLimitPerMinute: number;
+  /** Survey submissions one account may send in a minute, and bytes of answers it may store in a day. */
+  answerBudget: AnswerBudgetLimits;
+  /** Free space below which the folders of the data refuse new answers, uploads and accounts (507). */
+  diskFloorMb: number;
+  /** Password-reset requests for one address in an hour, from whichever clients. */
+  resetMailsPerHour: number;
   geocoder: GeocoderConfig;
   /** The zone of the daily reminders of users whose phone never named theirs. */
   defaultTimeZone: string;
@@ -227,7 +239,7 @@ function geocoder(env: Env): GeocoderConfig {
   if (key !== null && !/^[0-9a-f]{32}$/.test(key)) {
     throw new ConfigError('GEOCODER_KEY must be 32 lower-case hexadecimal characters');
   }
-  return { url, key };
+  return { url, key, timeoutMs: 5000 };
 }
 
 function timeZone(env: Env): string {
@@ -264,8 +276,20 @@ export function loadConfig(env: Env): Config {
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 50),
     uploadQuotaMb: positiveNumber(env, 'UPLOAD_QUOTA_MB', 200),
     thumbnailJobs: count(env, 'THUMBNAIL_JOBS', 2),
+    video: {
+      maxPixels: count(env, 'VIDEO_MAX_PIXELS', 3840 * 2160),
+      maxSeconds: positiveNumber(env, 'VIDEO_MAX_SECONDS', 120),
+      maxStreams: count(env, 'VIDEO_MAX_STREAMS', 8),
+      memoryMb: positiveNumber(env, 'VIDEO_MEMORY_MB', 512),
+    },
     mediaUrlSecret: text(env, 'MEDIA_URL_SECRET'),
     rateLimitPerMinute: positiveNumber(env, 'RATE_LIMIT_PER_MINUTE', 10),
+    resetMailsPerHour: count(env, 'RESET_MAILS_PER_HOUR', 3),
+    answerBudget: {
+      perMinute: count(env, 'ANSWERS_PER_MINUTE', 20),
+      bytesPerDay: Math.floor(positiveNumber(env, 'ANSWER_MB_PER_DAY', 5) * 1024 * 1024),
+    },
+    diskFloorMb: positiveNumber(env, 'DISK_FLOOR_MB', 256),
     geocoder: geocoder(env),
     defaultTimeZone: timeZone(env),
     schedulerTickSeconds: positiveNumber(env, 'SCHEDULER_TICK_SECONDS', 15),

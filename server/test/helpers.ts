@@ -51,7 +51,7 @@ async function testDatabase(dataDir: string, fresh: boolean): Promise<TestDataba
 }
 
 /**
- * An app on a fresh temporary data folder (removed by `close`), quiet, with rate limits relaxed.
+ * An app on a fresh temporary data folder (removed by `close`), quiet, with rate limits and the answer budget relaxed.
  * Pass `dataDir` to reuse a folder, for example to start again on the same data; it is then left in place.
  */
 export async function buildTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
@@ -63,6 +63,7 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
     databaseUrl: database.url,
     logLevel: 'silent',
     rateLimitPerMinute: 10_000,
+    answerBudget: { perMinute: 10_000, bytesPerDay: 1024 ** 3 },
     ...overrides,
   };
   const app = await buildApp(config);

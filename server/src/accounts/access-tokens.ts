@@ -31,9 +31,30 @@ export async function userIdForAccessToken(db: Db, accessToken: string): Promise
   return row?.user_id ?? null;
 }
 
-/** Ends one session: the token stops working at once, the account's other sessions go on. */
+/** Notes the device token a session registered, so that the session gives it back when it ends. */
+export async function bindSessionDevice(db: Db, accessToken: string, deviceToken: string): Promise<void> {
+  await db.updateTable('access_tokens').set({ device_token: deviceToken }).where('token_hash', '=', hashSecretToken(accessToken)).execute();
+}
+
+/**
+ * Ends one session: the token stops working at once, the account's other sessions go on. The device the
+ * session registered is no longer the account's, and may be registered by the next person to sign in on it.
+ */
 export async function revokeAccessToken(db: Db, accessToken: string): Promise<void> {
-  await db.deleteFrom('access_tokens').where('token_hash', '=', hashSecretToken(accessToken)).execute();
+  await db.transaction().execute(async (trx) => {
+    const session = await trx
+      .deleteFrom('access_tokens')
+      .where('token_hash', '=', hashSecretToken(accessToken))
+      .returning(['user_id', 'device_token'])
+      .executeTakeFirst();
+    if (session === undefined || session.device_token === '') return;
+    await trx
+      .updateTable('users')
+      .set({ device_token: '' })
+      .where('id', '=', session.user_id)
+      .where('device_token', '=', session.device_token)
+      .execute();
+  });
 }
 
 export async function revokeAccessTokens(db: Db, userId: number): Promise<void> {

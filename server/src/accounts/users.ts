@@ -11,6 +11,7 @@ import {
   type AccountFields,
   type FieldErrorMap,
 } from './account-checks.js';
+import { bindSessionDevice } from './access-tokens.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 
 export interface NewUser extends AccountFields {
@@ -32,13 +33,13 @@ export async function createUser(db: Db, user: NewUser): Promise<number> {
     email: normaliseEmail(user.email),
     phone: normalisePhone(user.phone),
     password_hash: await hashPassword(user.password),
-    device_token: user.deviceToken ?? '',
     created_at: createdAt,
     time_zone: user.timeZone ?? null,
     programme_due_at: createdAt,
   };
   try {
     const row = await db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow();
+    if (user.deviceToken) await setDeviceToken(db, row.id, user.deviceToken);
     return row.id;
   } catch (error) {
     // A registration of the same address or number that won the race between check and insert.
@@ -92,17 +93,30 @@ export async function forgetDeviceToken(db: Db, deviceToken: string): Promise<vo
   await db.updateTable('users').set({ device_token: '' }).where('device_token', '=', deviceToken).execute();
 }
 
-/** A phone belongs to whoever signed in on it last, so no one else receives its notifications any more. */
-export async function setDeviceToken(db: Db, userId: number, deviceToken: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (deviceToken !== '') {
-      await trx
-        .updateTable('users')
-        .set({ device_token: '' })
-        .where('device_token', '=', deviceToken)
-        .where('id', '!=', userId)
-        .execute();
-    }
-    await trx.updateTable('users').set({ device_token: deviceToken }).where('id', '=', userId).execute();
-  });
+/**
+ * Registers the device of a session (or of a new account) as the account's, unless another account holds
+ * it: a token stays bound to the account that registered it until that account logs out from it or its push
+ * service forgets it, so nobody can draw another person's pushes to their own sign-in. Gives whether it was taken.
+ */
+export async function setDeviceToken(db: Db, userId: number, deviceToken: string, accessToken?: string): Promise<boolean> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      if (deviceToken !== '') {
+        const holder = await trx
+          .selectFrom('users')
+          .select('id')
+          .where('device_token', '=', deviceToken)
+          .where('id', '!=', userId)
+          .executeTakeFirst();
+        if (holder !== undefined) return false;
+      }
+      await trx.updateTable('users').set({ device_token: deviceToken }).where('id', '=', userId).execute();
+      if (accessToken !== undefined) await bindSessionDevice(trx, accessToken, deviceToken);
+      return true;
+    });
+  } catch (error) {
+    // Another account took the token between the check and the update.
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
 }

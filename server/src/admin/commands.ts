@@ -21,6 +21,7 @@ import { pendingEntriesOf } from '../programme/timeline.js';
 import { generateVapidKeys, type PushSender } from '../push/index.js';
 import type { UploadStorage } from '../storage/index.js';
 import { highlightedOpensNothing } from './app-pages.js';
+import { terminalSafe } from './terminal-text.js';
 
 export class AdminError extends Error {}
 
@@ -136,7 +137,7 @@ export async function pendingCommand(db: Db, reference: string): Promise<Pending
     const what = notification.survey
       ? `${notification.survey.id} ${notification.survey.name}`
       : (notification.action ?? notification.media?.angel_media.filename ?? plainText(notification.text));
-    return { id: entry.id, kind: notification.highlighted ? `${kind} (highlighted)` : kind, what, published: entry.publish_date };
+    return { id: entry.id, kind: notification.highlighted ? `${kind} (highlighted)` : kind, what: terminalSafe(what), published: entry.publish_date };
   });
 }
 
@@ -151,7 +152,8 @@ function lineOf(delivery: Delivery): DeliveryLine {
   const what = delivery.kind === 'programme' ? 'programme day' : delivery.kind === 'entry' ? 'published entry' : delivery.slot;
   const opens = delivery.timeline_id === null ? '' : ` -> timeline_id ${delivery.timeline_id}`;
   const detail = delivery.outcome ? ` (${delivery.outcome})` : '';
-  return { due: delivery.due_at, kind: delivery.kind, what: `${what}${opens}`, status: `${delivery.status}${detail}` };
+  // An outcome may quote a push service's own words.
+  return { due: delivery.due_at, kind: delivery.kind, what: `${what}${opens}`, status: terminalSafe(`${delivery.status}${detail}`) };
 }
 
 /** The user's next pushes and the last ones made with their outcome. */

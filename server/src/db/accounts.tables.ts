@@ -43,6 +43,8 @@ export interface AccessTokensTable {
   token_hash: string;
   created_at: string;
   expires_at: string;
+  /** The device token this session registered, '' for none. */
+  device_token: Generated<string>;
 }
 
 export interface PasswordResetsTable {

@@ -14,7 +14,8 @@ export interface Place {
 }
 
 const placeNames = ['country', 'city', 'village', 'town'] as const;
-const timeoutMs = 5000;
+/** Two decimals, about a kilometre: enough to name the town, and many people share each question. */
+const positionDecimals = 2;
 
 /** The app writes "latitude+longitude"; a query string may hand the plus over as a blank. */
 export function parseCoordinates(q: string): Coordinates | null {
@@ -28,21 +29,34 @@ export function parseCoordinates(q: string): Coordinates | null {
 
 export class GeocoderFailure extends Error {}
 
+/** The position as it is asked and cached: rounded, "latitude+longitude". */
+export function roundedPosition({ latitude, longitude }: Coordinates): string {
+  const round = (value: number) => String(Number(value.toFixed(positionDecimals)));
+  return `${round(latitude)}+${round(longitude)}`;
+}
+
 /**
- * Asks the geocoding service for the place at the coordinates with the server's own key. Nothing of
- * the caller but the two numbers goes out: no headers of the app's request, no address, no language.
+ * Asks the geocoding service for the place at a rounded position with the server's own key. Nothing of
+ * the caller but the two numbers goes out: no headers of the app's request, no address, no language. The
+ * service's redirects are not followed, and an answer that does not arrive whole in time is a failure.
  */
-export async function reverseGeocode(config: GeocoderConfig, { latitude, longitude }: Coordinates): Promise<Place | null> {
+export async function reverseGeocode(config: GeocoderConfig, position: string): Promise<Place | null> {
   if (config.key === null) return null;
-  const url = `${config.url}/geocode/v1/json?q=${latitude}+${longitude}&key=${config.key}`;
+  const url = `${config.url}/geocode/v1/json?q=${position}&key=${config.key}`;
+  const signal = AbortSignal.timeout(config.timeoutMs);
   let answer: Response;
   try {
-    answer = await fetch(url, { headers: { accept: 'application/json' }, signal: AbortSignal.timeout(timeoutMs) });
+    answer = await fetch(url, { headers: { accept: 'application/json' }, redirect: 'error', signal });
   } catch (failure) {
     throw new GeocoderFailure(`the geocoder could not be reached: ${(failure as Error).name}`);
   }
   if (!answer.ok) throw new GeocoderFailure(`the geocoder answered ${answer.status}`);
-  const body = (await answer.json().catch(() => null)) as { results?: { components?: Record<string, unknown> }[] } | null;
+  let body: { results?: { components?: Record<string, unknown> }[] } | null;
+  try {
+    body = (await answer.json()) as typeof body;
+  } catch (failure) {
+    throw new GeocoderFailure(`the geocoder's answer could not be read: ${(failure as Error).name}`);
+  }
   const components = Array.isArray(body?.results) ? body.results[0]?.components : undefined;
   if (typeof components !== 'object' || components === null) return null;
   const place: Place = {};

@@ -14,7 +14,9 @@ export function publicOrigin(request: FastifyRequest): string {
   const { publicUrl, allowedHosts, port } = request.server.config;
   if (publicUrl !== null) return publicUrl;
   const allowed = hostShape.test(request.host) && allowedHosts.includes(request.hostname.toLowerCase());
-  return allowed ? `${request.protocol}://${request.host}` : `http://localhost:${port}`;
+  // Behind a trusted balancer the protocol is its X-Forwarded-Proto, which a client may have sent on as anything.
+  const protocol = request.protocol === 'https' ? 'https' : 'http';
+  return allowed ? `${protocol}://${request.host}` : `http://localhost:${port}`;
 }
 
 // A timeline asks for an address per media file: the origin is worked out once per request.

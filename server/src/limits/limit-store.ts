@@ -3,8 +3,8 @@
  * server sees the same values. Keys expire by themselves; a key that has expired is as if it never existed.
  */
 export interface LimitStore {
-  /** Adds one to the counter and keeps it for `windowMs` more; gives the new count. */
-  increment(key: string, windowMs: number): Promise<number>;
+  /** Adds `by` (one unless given) to the counter and keeps it for `windowMs` more; gives the new count. */
+  increment(key: string, windowMs: number, by?: number): Promise<number>;
   /** Takes the lease when nobody holds it, for at most `ttlMs`; gives whether it was taken. */
   acquire(key: string, ttlMs: number): Promise<boolean>;
   /** Whether the key holds a live counter or lease. */

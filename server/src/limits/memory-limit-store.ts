@@ -13,8 +13,8 @@ export class MemoryLimitStore implements LimitStore {
   // Keys that are never asked for again (a sprayed list of addresses) would otherwise stay for good.
   private readonly sweeper = setInterval(() => this.sweep(), sweepEveryMs).unref();
 
-  async increment(key: string, windowMs: number): Promise<number> {
-    const count = (this.live(key)?.count ?? 0) + 1;
+  async increment(key: string, windowMs: number, by = 1): Promise<number> {
+    const count = (this.live(key)?.count ?? 0) + by;
     this.entries.set(key, { count, expiresAt: Date.now() + windowMs });
     return count;
   }

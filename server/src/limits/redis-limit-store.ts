@@ -8,8 +8,8 @@ export class RedisLimitStore implements LimitStore {
     private readonly prefix = 'orvana:limits:',
   ) {}
 
-  async increment(key: string, windowMs: number): Promise<number> {
-    const results = await this.redis.multi().incr(this.prefix + key).pexpire(this.prefix + key, windowMs).exec();
+  async increment(key: string, windowMs: number, by = 1): Promise<number> {
+    const results = await this.redis.multi().incrby(this.prefix + key, by).pexpire(this.prefix + key, windowMs).exec();
     const [error, count] = results?.[0] ?? [new Error('the increment was not run')];
     if (error) throw error;
     return Number(count);

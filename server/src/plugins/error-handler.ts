@@ -1,6 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { storageFault, type StorageFault } from '../db/storage-faults.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
+import { storageFullMessage } from '../storage/disk-floor.js';
+
+const storageAnswers: Record<StorageFault, { status: number; message: string; log: string }> = {
+  full: { status: 507, message: storageFullMessage, log: 'write refused: the storage is full' },
+  'read-only': { status: 503, message: 'The server cannot store anything at the moment; try again later', log: 'write refused: the storage is read-only' },
+};
 
 async function errorHandler(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -15,6 +22,12 @@ async function errorHandler(app: FastifyInstance): Promise<void> {
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ message: error.message });
+    }
+    const fault = storageFault(error);
+    if (fault !== null) {
+      const answer = storageAnswers[fault];
+      request.log.error({ err: { type: error.name, message: error.message } }, answer.log);
+      return reply.code(answer.status).send({ message: answer.message });
     }
     // Only the error itself is logged: never the request's headers or body, which may hold tokens or passwords.
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');

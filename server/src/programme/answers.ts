@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
+import { nestsDeeperThan } from '../http/json-depth.js';
 import { answerFault } from './answer-bounds.js';
 import { FITNESS_LAYOUT, isSurveyOpenTo } from './survey-access.js';
 import { surveyAction } from './survey-action.js';
@@ -18,8 +19,15 @@ function answerId(id: unknown): number | undefined {
   return undefined;
 }
 
+/** The list, its answers, a health record and its days: anything deeper is no answer of the app. */
+const maxResultsDepth = 4;
+
 /** Reads the `results` text: a JSON list of `{ id, value }`, values as texts (numbers are taken as texts too). */
 export function parseResults(text: string): Parsed<SubmittedAnswer[]> {
+  // Checked before parsing: a deep text would exhaust the stack of every later walk over the value.
+  if (nestsDeeperThan(text, maxResultsDepth)) {
+    return { ok: false, message: `results must not nest deeper than ${maxResultsDepth} levels` };
+  }
   let list: unknown;
   try {
     list = JSON.parse(text);

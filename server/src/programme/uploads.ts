@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
@@ -8,10 +7,11 @@ import { pipeline } from 'node:stream/promises';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { HttpError, badRequest } from '../http/errors.js';
+import { runCapped } from '../media/capped-process.js';
+import { processLimits, type VideoLimits } from '../media/video-probe.js';
 import { markSurveyEntriesSubmitted } from './answers.js';
 
 export const VIDEO_LAYOUT = 2;
-const THUMBNAIL_TIMEOUT_MS = 30_000;
 
 // Phones label recordings loosely; the container's own first bytes decide.
 const acceptedTypes = ['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp', 'video/x-matroska', 'application/octet-stream'];
@@ -90,28 +90,22 @@ export async function receiveVideo(
   }
 }
 
-/** Makes a JPEG of the video's first frame in the folder; null when ffmpeg is missing or fails. */
-export async function makeThumbnail(video: string, dir: string, ffmpeg = 'ffmpeg'): Promise<string | null> {
+export type Thumbnail = { made: true; name: string } | { made: false; missing: boolean };
+
+/**
+ * Makes a JPEG of the video's first frame in the folder, with ffmpeg under the memory cap; a file whose
+ * first frame cannot be decoded is no video.
+ */
+export async function makeThumbnail(video: string, dir: string, limits: VideoLimits, ffmpeg = 'ffmpeg'): Promise<Thumbnail> {
   await mkdir(dir, { recursive: true });
   const name = `${randomName()}.jpg`;
   const output = path.join(dir, name);
-  const args = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-i', video, '-frames:v', '1', '-vf', 'scale=320:-2', '-y', output];
-  const made = await new Promise<boolean>((resolve) => {
-    const child = spawn(ffmpeg, args, { stdio: 'ignore' });
-    const timer = setTimeout(() => child.kill('SIGKILL'), THUMBNAIL_TIMEOUT_MS);
-    child.on('error', () => {
-      clearTimeout(timer);
-      resolve(false);
-    });
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      resolve(code === 0);
-    });
-  });
-  const size = made ? await stat(output).then((info) => info.size, () => 0) : 0;
-  if (size > 0) return name;
+  const args = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-threads', '2', '-i', video, '-frames:v', '1', '-vf', 'scale=320:-2', '-y', output];
+  const result = await runCapped(ffmpeg, args, processLimits(limits));
+  const size = result.code === 0 ? await stat(output).then((info) => info.size, () => 0) : 0;
+  if (size > 0) return { made: true, name };
   await rm(output, { force: true });
-  return null;
+  return { made: false, missing: result.missing };
 }
 
 export async function findVideoInput(db: Db, inputId: number) {

@@ -94,3 +94,24 @@ describe('the reset page', () => {
     expect((await submitForm({ token, password: 'new-password', password_confirmation: 'new-password' })).statusCode).toBe(410);
   });
 });
+
+describe('reset requests', () => {
+  let own: TestApp;
+  beforeAll(async () => {
+    own = await buildTestApp();
+  });
+  afterAll(() => own.close());
+
+  it('mail one address at most three times an hour, from however many clients, known or not', async () => {
+    const user = await registerAndLogin(own.app);
+    for (const email of [user.email, 'nobody-else@example.com']) {
+      const statuses = [];
+      for (const client of ['203.0.113.1', '203.0.113.2', '198.51.100.3', '2001:db8:9::4']) {
+        statuses.push((await own.app.inject({ method: 'POST', url: '/api/user/forgot', payload: { email: email.toUpperCase() }, remoteAddress: client })).statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    }
+    const mails = await readOutbox(own.config, 3);
+    expect(mails.filter((mail) => mail.to === user.email)).toHaveLength(3);
+  });
+});

@@ -76,11 +76,9 @@ describe('the user record', () => {
     expect(refused.json().message).toContain(field);
   });
 
-  it('stores the device token and takes it from whoever held it before', async () => {
-    expect((await post('/api/user/setDeviceToken', { device_token: 'shared-phone' }, other)).statusCode).toBe(200);
-    expect((await post('/api/user/setDeviceToken', { device_token: 'shared-phone' })).statusCode).toBe(200);
-    expect((await get('/api/user')).json().device_token).toBe('shared-phone');
-    expect((await get('/api/user', other)).json().device_token).toBe('');
+  it('stores the device token', async () => {
+    expect((await post('/api/user/setDeviceToken', { device_token: 'own-phone' })).statusCode).toBe(200);
+    expect((await get('/api/user')).json().device_token).toBe('own-phone');
     expect((await post('/api/user/setDeviceToken', {})).statusCode).toBe(400);
   });
 });

@@ -1,6 +1,7 @@
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LimitStore } from '../../src/limits/limit-store.js';
+import { MemoryPlaceCache, RedisPlaceCache, type PlaceCache } from '../../src/geocoding/place-cache.js';
 import { MemoryLimitStore } from '../../src/limits/memory-limit-store.js';
 import { RedisLimitStore } from '../../src/limits/redis-limit-store.js';
 import { buildTestApp, registerAndLogin, type TestApp } from '../helpers.js';
@@ -26,6 +27,7 @@ describe.each<[string, () => LimitStore]>([
   it('counts within the window and forgets when it has passed', async () => {
     const store = makeStore();
     expect([await store.increment('k', 80), await store.increment('k', 80), await store.increment('other', 80)]).toEqual([1, 2, 1]);
+    expect([await store.increment('bytes', 80, 500), await store.increment('bytes', 80, 250)]).toEqual([500, 750]);
     await sleep(120);
     expect(await store.exists('k')).toBe(false);
     expect(await store.increment('k', 80)).toBe(1);
@@ -43,6 +45,18 @@ describe.each<[string, () => LimitStore]>([
     await sleep(120);
     expect(await store.acquire('lease', 80)).toBe(true);
     await store.close();
+  });
+});
+
+describe.each<[string, () => PlaceCache]>([
+  ['in memory', () => new MemoryPlaceCache()],
+  ['in Redis', () => new RedisPlaceCache(client, `test:${Math.random()}:`)],
+])('the cache of places %s', (_name, makeCache) => {
+  it('tells a place, a position known to have none, and one never asked apart', async () => {
+    const cache = makeCache();
+    await cache.set('41.38+2.18', { country: 'España', city: 'Barcelona' });
+    await cache.set('0+0', null);
+    expect([await cache.get('41.38+2.18'), await cache.get('0+0'), await cache.get('1+1')]).toEqual([{ country: 'España', city: 'Barcelona' }, null, undefined]);
   });
 });
 
@@ -77,6 +91,15 @@ describe('two instances sharing Redis', () => {
       answers.push(await login(attempt % 2 ? second : first, '10.2.0.1', `nobody-${attempt}@example.com`, 'wrong'));
     }
     expect(answers).toEqual([401, 401, 401, 401, 429, 429]);
+  });
+
+  it('count the addresses of one IPv6 /64 as one client, and its neighbour apart', async () => {
+    const answers = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      answers.push(await login(attempt % 2 ? second : first, `2001:db8:7:7::${attempt + 1}`, `nobody-${attempt}@example.com`, 'wrong'));
+    }
+    answers.push(await login(first, '2001:db8:7:8::1', 'nobody@example.com', 'wrong'));
+    expect(answers).toEqual([401, 401, 401, 401, 429, 401]);
   });
 });
 

@@ -3,8 +3,8 @@ import { openDatabase, type Db } from '../../src/db/database.js';
 import { planReminders } from '../../src/delivery/reminders.js';
 import type { PushMessage, PushSender } from '../../src/push/index.js';
 import { schedule } from '../fixtures/profile.js';
-import { bearer, buildTestApp, type TestApp } from '../helpers.js';
-import { manualClock, RecordingSender, schedulerOn, userStartedAt } from './delivery-fixtures.js';
+import { buildTestApp, type TestApp } from '../helpers.js';
+import { manualClock, RecordingSender, schedulerOn } from './delivery-fixtures.js';
 
 let test: TestApp;
 let instances: Db[];
@@ -19,15 +19,31 @@ afterAll(async () => {
   await test.close();
 });
 
-/** People whose meditation reminder is due at the same minute. */
+let people = 0;
+
+/** People whose meditation reminder is due at the same minute, made straight in the database: hashing passwords is not what is tested. */
 async function peopleDueTogether(count: number): Promise<string[]> {
   const devices: string[] = [];
   for (let person = 0; person < count; person++) {
-    const user = await userStartedAt(test.app, '2026-01-01T00:00:00.000000Z');
-    await test.app.db.updateTable('users').set({ programme_due_at: null }).where('id', '=', user.userId).execute();
-    await test.app.inject({ method: 'POST', url: '/api/user/setConfig', headers: { ...bearer(user.token), 'x-time-zone': 'Europe/Madrid' }, payload: schedule });
-    await planReminders(test.app.db, user.userId, 'Europe/Madrid', Date.parse('2027-07-01T04:30:00Z'));
-    devices.push(user.device);
+    people += 1;
+    const device = `instances-device-${people}`;
+    const { id } = await test.app.db
+      .insertInto('users')
+      .values({
+        name: `Person ${people}`,
+        email: `instances-${people}@example.com`,
+        phone: `+3460000${String(people).padStart(4, '0')}`,
+        password_hash: 'not a hash',
+        device_token: device,
+        schedule: JSON.stringify(schedule),
+        time_zone: 'Europe/Madrid',
+        created_at: '2026-01-01T00:00:00.000000Z',
+        programme_due_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await planReminders(test.app.db, id, 'Europe/Madrid', Date.parse('2027-07-01T04:30:00Z'));
+    devices.push(device);
   }
   return devices;
 }

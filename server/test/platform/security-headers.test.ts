@@ -36,9 +36,9 @@ describe('security headers', () => {
 
 describe('the origin of media addresses', () => {
   const config = loadConfig({ PORT: '8100', ALLOWED_HOSTS: 'localhost,orvana.example' });
-  const origin = (host: string, publicUrl: string | null = null) => {
+  const origin = (host: string, publicUrl: string | null = null, protocol = 'http') => {
     const hostname = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-    const request = { server: { config: { ...config, publicUrl } }, host, hostname, protocol: 'http' };
+    const request = { server: { config: { ...config, publicUrl } }, host, hostname, protocol };
     return publicOrigin(request as unknown as FastifyRequest);
   };
 
@@ -50,6 +50,15 @@ describe('the origin of media addresses', () => {
     ['an allowed name followed by a path', 'orvana.example/attacker', 'http://localhost:8100'],
   ])('follows the Host header only for %s', (_case, host, expected) => {
     expect(origin(host)).toBe(expected);
+  });
+
+  it.each([
+    ['https', 'https://orvana.example'],
+    ['http', 'http://orvana.example'],
+    ['javascript', 'http://orvana.example'],
+    ['data', 'http://orvana.example'],
+  ])('takes a forwarded protocol of %s as %s', (protocol, expected) => {
+    expect(origin('orvana.example', null, protocol)).toBe(expected);
   });
 
   it('is PUBLIC_URL whenever it is set', () => {

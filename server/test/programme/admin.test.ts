@@ -151,6 +151,14 @@ describe('pending', () => {
     expect(after.some((line) => line.what.startsWith('7 '))).toBe(false);
     await expect(pendingCommand(test.app.db, '424242')).rejects.toBeInstanceOf(AdminError);
   });
+
+  it('shows the control characters of an entry text as escapes, never raw', async () => {
+    const user = await registerAndLogin(test.app);
+    await publishCommand(test.app.db, new RecordingSender(), { to: user.email, text: '<p>Hola\u001b]0;owned\u0007\u001b[2J\u202e tú</p>', ...base });
+    const lines = await pendingCommand(test.app.db, user.email);
+    const text = lines.find((line) => line.kind === 'text')!.what;
+    expect(text).toBe('Hola\\u{1b}]0;owned\\u{7}\\u{1b}[2J\\u{202e} tú');
+  });
 });
 
 describe('deliveries', () => {

@@ -145,6 +145,7 @@ describe('POST /setResults', () => {
     ['two choices in a single-choice list', { survey_id: '2', results: '[{"id":"205","value":"1,2"}]' }],
     ['more choices than the list allows', { survey_id: '2', results: '[{"id":"206","value":"1,2,3,4"}]' }],
     ['an enneagram type that does not exist', { survey_id: '2', results: '[{"id":"207","value":"10"}]' }],
+    ['a health record nested 25,000 deep', { survey_id: '14', results: `[{"id":"1401","value":{"steps":${'['.repeat(25_000)}${']'.repeat(25_000)}}}]` }],
     ['a text answer of 2001 characters', { survey_id: '2', results: JSON.stringify([{ id: '201', value: 'x'.repeat(2001) }]) }],
   ])('answers 400 for %s and stores nothing', async (_case, payload) => {
     const count = async () =>

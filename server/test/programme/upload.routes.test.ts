@@ -1,14 +1,20 @@
 import { spawnSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JobPool } from '../../src/limits/job-pool.js';
+import { videoFault, type VideoLimits } from '../../src/media/video-probe.js';
 import { incomingDir, makeThumbnail, sniffVideo } from '../../src/programme/uploads.js';
 import { bearer, buildTestApp, registerAndLogin, startedLongAgo, type TestApp, type TestUser } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
 
 const clip = await readFile(new URL('./fixtures/clip.mp4', import.meta.url));
-const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0;
+const bombFile = new URL('./fixtures/bomb.mp4', import.meta.url).pathname;
+const bomb = await readFile(bombFile);
+const motionJpegFile = path.join(tmpdir(), `orvana-mjpeg-${process.pid}.mov`);
+spawnSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=s=64x64:d=0.2', '-c:v', 'mjpeg', motionJpegFile]);
+const motionJpeg = await readFile(motionJpegFile);
 const VIDEO_INPUT = '401';
 
 interface FilePart {
@@ -87,10 +93,6 @@ describe('POST /setUpload', () => {
     const bobsEntries = (await apiAs(test.app, bob.token).get('/getTimeline')).json<{ timelines: WireEntry[] }>().timelines;
     expect(bobsEntries.find((entry) => entry.notification.survey?.layout === 2)!.submit_date).toBeNull();
     const submitData = JSON.parse(selfie.submit_data!) as { image?: string };
-    if (!hasFfmpeg) {
-      expect(submitData.image).toBeUndefined();
-      return;
-    }
     expect(submitData.image).toMatch(/^http:\/\/[^/]+\/uploads\/thumbnails\/[0-9a-f]{32}\.jpg\?expires=\d+&signature=[\w-]{43}$/);
     const image = new URL(submitData.image!);
     const picture = await test.app.inject({ method: 'GET', url: image.pathname + image.search });
@@ -110,6 +112,10 @@ describe('POST /setUpload', () => {
     ['a file under another field name', multipart({ input_id: VIDEO_INPUT }, { field: 'photo', type: 'video/mp4', data: clip }), 400],
     ['a form without a boundary', { payload: Buffer.from('input_id=401'), headers: { 'content-type': 'multipart/form-data' } }, 400],
     ['a form cut off before its end', cutOff(multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: clip })), 400],
+    ['random bytes behind an ftyp box', multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: Buffer.concat([clip.subarray(0, 32), Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 251))]) }), 400],
+    ['a page with a script behind an ftyp box', multipart({ input_id: VIDEO_INPUT }, { type: 'video/mp4', data: Buffer.concat([clip.subarray(0, 32), Buffer.from('<html><script>alert(1)</script></html>')]) }), 400],
+    ['a zero-filled moov box', multipart({ input_id: VIDEO_INPUT }, { type: 'video/quicktime', data: Buffer.concat([Buffer.from('\0\0\x10\0moov', 'latin1'), Buffer.alloc(4088)]) }), 400],
+    ['a motion JPEG movie', multipart({ input_id: VIDEO_INPUT }, { type: 'video/quicktime', data: motionJpeg }), 400],
   ])('refuses %s and keeps nothing', async (_case, body, status) => {
     const before = await storedVideos();
     expect((await upload(alice.token, body)).statusCode).toBe(status);
@@ -133,7 +139,7 @@ describe('POST /setUpload', () => {
 });
 
 describe('the thumbnail of a selfie', () => {
-  it.skipIf(!hasFfmpeg)('is served only at a signed address, for about an hour', async () => {
+  it('is served only at a signed address, for about an hour', async () => {
     const carol = await registerAndLogin(test.app);
     await startedLongAgo(test.app, carol.userId);
     await apiAs(test.app, carol.token).get('/getTimeline');
@@ -215,9 +221,49 @@ describe('video checks', () => {
     expect(sniffVideo(head.subarray(0, 16))).toBe(extension);
   });
 
-  it('makes no thumbnail when ffmpeg is missing', async () => {
+  const limits: VideoLimits = { maxPixels: 1920 * 1080, maxSeconds: 60, maxStreams: 3, memoryMb: 512 };
+  const video = { codec_type: 'video', codec_name: 'h264', width: 1080, height: 1920 };
+  const audio = { codec_type: 'audio', codec_name: 'aac' };
+  it.each<[string, Parameters<typeof videoFault>[0], string | null]>([
+    ['a phone recording', { streams: [video, audio], format: { duration: '30.2' } }, null],
+    ['a browser recording that states no length', { streams: [{ ...video, codec_name: 'vp8' }], format: {} }, null],
+    ['sound alone', { streams: [audio] }, 'must hold a video stream'],
+    ['a picture codec', { streams: [{ ...video, codec_name: 'png' }] }, 'must be H.264, HEVC, VP8, VP9 or AV1 video'],
+    ['a frame of 16000 x 16000', { streams: [{ ...video, width: 16000, height: 16000 }] }, 'must have at most 2073600 pixels a frame'],
+    ['a frame without a size', { streams: [{ ...video, width: 0 }] }, 'must hold a video stream'],
+    ['an hour of video', { streams: [video], format: { duration: '3600' } }, 'must be at most 60 seconds long'],
+    ['four streams', { streams: [video, audio, audio, audio] }, 'must have at most 3 streams'],
+  ])('judges %s by its probe', (_case, report, fault) => {
+    expect(videoFault(report, limits)).toBe(fault);
+  });
+
+  it('decodes within the memory cap, so a decompression bomb fails alone', async () => {
     const dir = incomingDir(test.config.dataDir);
-    expect(await makeThumbnail('/nowhere.mp4', dir, '/nonexistent/ffmpeg')).toBeNull();
+    expect(await makeThumbnail(bombFile, dir, test.config.video)).toEqual({ made: false, missing: false });
     expect(await listed(dir)).toEqual([]);
+  });
+
+  it('tells when ffmpeg is missing', async () => {
+    const dir = incomingDir(test.config.dataDir);
+    expect(await makeThumbnail(bombFile, dir, test.config.video, '/nonexistent/ffmpeg')).toEqual({ made: false, missing: true });
+  });
+});
+
+describe('a decompression bomb', () => {
+  it('is refused from its header, while another person uploads', async () => {
+    const roomy = await buildTestApp();
+    try {
+      const [sender, other] = [await registerAndLogin(roomy.app), await registerAndLogin(roomy.app)];
+      await startedLongAgo(roomy.app, sender.userId, other.userId);
+      const send = (user: TestUser, data: Buffer) => {
+        const body = multipart({ input_id: VIDEO_INPUT }, { type: 'video/quicktime', data });
+        return roomy.app.inject({ method: 'POST', url: '/api/setUpload', payload: body.payload, headers: { ...body.headers, ...bearer(user.token) } });
+      };
+      const [refused, accepted] = await Promise.all([send(sender, bomb), send(other, clip)]);
+      expect([refused.statusCode, refused.json().message]).toEqual([400, 'video_file must have at most 8294400 pixels a frame']);
+      expect(accepted.statusCode).toBe(200);
+    } finally {
+      await roomy.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { GeocoderFailure, parseCoordinates, reverseGeocode } from '../../geocoding/reverse-geocoder.js';
+import { MemoryPlaceCache, RedisPlaceCache } from '../../geocoding/place-cache.js';
+import { GeocoderFailure, parseCoordinates, reverseGeocode, roundedPosition } from '../../geocoding/reverse-geocoder.js';
 import { HttpError, badRequest } from '../../http/errors.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
 
@@ -17,12 +18,16 @@ const geocodeQuery = Type.Object({ q: Type.String({ maxLength: 80 }), key: Type.
 
 /**
  * The reverse-geocoding request of the app, answered with the server's own key so that a deployment
- * keeps the key off the phone. Only the place names the app reads travel back.
+ * keeps the key off the phone. Only signed-in people may spend its quota, each position is asked once
+ * for everyone (rounded, and cached where every instance sees it), and only the place names travel back.
  */
 export default async function geocodeRoutes(app: FastifyInstance): Promise<void> {
+  const places = app.redis ? new RedisPlaceCache(app.redis) : new MemoryPlaceCache();
+
   app.get<{ Querystring: Static<typeof geocodeQuery> }>(
     '/geocode/v1/json',
     {
+      onRequest: app.authenticate,
       config: strictRateLimit(app),
       schema: {
         querystring: geocodeQuery,
@@ -32,8 +37,14 @@ export default async function geocodeRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const coordinates = parseCoordinates(request.query.q);
       if (!coordinates) throw badRequest('querystring/q must be a latitude and a longitude joined by "+"');
+      const position = roundedPosition(coordinates);
       try {
-        const place = await reverseGeocode(app.config.geocoder, coordinates);
+        let place = await places.get(position);
+        if (place === undefined) {
+          place = await reverseGeocode(app.config.geocoder, position);
+          // Without a key nothing was asked, and a key set later must find nothing remembered.
+          if (app.config.geocoder.key !== null) await places.set(position, place);
+        }
         return { results: place ? [{ components: place }] : [] };
       } catch (failure) {
         if (!(failure instanceof GeocoderFailure)) throw failure;

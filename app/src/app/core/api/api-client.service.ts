@@ -99,13 +99,18 @@ export class ApiClient {
     return this.send(call, () => this.toServer('GET', path, call, { headers: this.sessionHeaders(call) }, 'blob'));
   }
 
-  /** A GET to a service other than the API: no session headers, and a "+" in a value stays a plus. */
-  getOutside<R, N>(url: string, call: Outcome<R, N>): Observable<R | N> {
-    return this.send(call, () =>
-      this.http.get(url, {
+  /**
+   * A GET outside the API: a "+" in a value stays a plus, and no session headers go along, but for
+   * `signedIn` the session's "Authorization" (a service of the app's own server that wants a session).
+   */
+  getOutside<R, N>(url: string, call: Outcome<R, N>, signedIn = false): Observable<R | N> {
+    return this.send(call, () => {
+      const authorization = signedIn ? this.api.getHeaders()?.['Authorization'] : undefined;
+      return this.http.get(url, {
+        headers: authorization === undefined ? {} : { Authorization: authorization },
         params: call.params && new HttpParams({ fromObject: { ...call.params }, encoder: plusKeepingCodec }),
-      }),
-    );
+      });
+    });
   }
 
   private sessionHeaders(call: ApiCall<unknown, unknown>): Record<string, string> {

@@ -5,6 +5,7 @@ import { delay, of } from 'rxjs';
 import countriesEn from '../../../assets/i18n/countries_en.json';
 import { CoreTestBed, TEST_ENVIRONMENT, setUpCore, settle } from '../../../testing/core-testing';
 import { ApiService } from '../api/api.service';
+import { ENVIRONMENT } from '../config/environment';
 import { LocaleService } from './locale.service';
 
 describe('LocaleService', () => {
@@ -88,6 +89,18 @@ describe('LocaleService', () => {
         results: [{ components: { country: 'España', city: 'Barcelona', road: 'Rambla' } }],
       });
       expect(location()).toEqual({ country: 'España', city: 'Barcelona', village: undefined, town: undefined });
+    });
+
+    it("sends the session's authorization to the companion server's pass-through", async () => {
+      TestBed.resetTestingModule();
+      core = setUpCore([{ provide: ENVIRONMENT, useValue: { ...TEST_ENVIRONMENT, geocoderUrl: TEST_ENVIRONMENT.server } }]);
+      core.position.current = async () => ({ latitude: 41.38, longitude: 2.17 });
+      TestBed.inject(ApiService).setHeaders({ Authorization: 'Bearer secret' });
+      TestBed.inject(LocaleService).getLocation().subscribe();
+      await settle();
+      const request = core.http.expectOne((r) => r.url === `${TEST_ENVIRONMENT.server}/geocode/v1/json`);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer secret');
+      request.flush({ results: [] });
     });
 
     it('yields the empty record when the geocoder finds nothing', async () => {

@@ -66,12 +66,18 @@ export class LocaleService {
   }
 
   private reverseGeocode({ latitude, longitude }: Coordinates): Observable<LocationRecord> {
-    return this.api.getOutside(`${this.environment.geocoderUrl}/geocode/v1/json`, {
-      tag: 'getLocation',
-      neutral: noLocation(),
-      params: { q: `${latitude}+${longitude}`, key: this.environment.OPEN_CAGE_DATA_KEY },
-      read: firstPlace,
-    });
+    // The companion server's pass-through spends the deployment's quota, so it answers signed-in people only.
+    const viaServer = this.environment.geocoderUrl === this.environment.server;
+    return this.api.getOutside(
+      `${this.environment.geocoderUrl}/geocode/v1/json`,
+      {
+        tag: 'getLocation',
+        neutral: noLocation(),
+        params: { q: `${latitude}+${longitude}`, key: this.environment.OPEN_CAGE_DATA_KEY },
+        read: firstPlace,
+      },
+      viaServer,
+    );
   }
 
   private setInitialAppLocale(): void {

@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { answerWithinWrite } from '../../../plugins/idempotency.js';
 import { success, successResponse } from '../../../schemas/common.js';
+import { AnswerBudget } from '../../../programme/answer-budget.js';
 import { parseResults, saveSubmission } from '../../../programme/answers.js';
 import { surveyRecord } from '../../../programme/surveys.js';
 import { userLanguage } from '../../../programme/user-state.js';
@@ -11,6 +12,8 @@ import { surveyQuery, surveyResponse, setResultsBody, type SetResultsBody } from
 import uploadRoutes from './upload.routes.js';
 
 export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
+  const budget = new AnswerBudget(app.limitStore, app.config.answerBudget);
+
   app.get<{ Querystring: Static<typeof surveyQuery> }>(
     '/getSurvey',
     { schema: { querystring: surveyQuery, response: { 200: surveyResponse } } },
@@ -25,8 +28,14 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: SetResultsBody }>(
     '/setResults',
     // A week of health records is the largest answer the app sends.
-    { bodyLimit: 64 * 1024, schema: { body: setResultsBody, response: { 200: successResponse } } },
+    {
+      bodyLimit: 64 * 1024,
+      // Refused before the body is read: a flood costs its sender, not everyone's server.
+      onRequest: [app.requireDiskRoom, (request) => budget.admit(request.userId)],
+      schema: { body: setResultsBody, response: { 200: successResponse } },
+    },
     async (request) => {
+      await budget.charge(request.userId, Buffer.byteLength(request.body.results));
       const answers = parseResults(request.body.results);
       if (!answers.ok) throw badRequest(`body/${answers.message}`);
       const saved = await saveSubmission(app.db, request.userId, {

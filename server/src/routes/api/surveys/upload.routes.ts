@@ -20,6 +20,7 @@ import {
   type ReceivedVideo,
 } from '../../../programme/uploads.js';
 import { thumbnailKey, videoKey } from '../../../storage/index.js';
+import { probeVideo } from '../../../media/video-probe.js';
 
 const formMessage = 'body must be a multipart form with the fields input_id and video_file';
 /** Longest an upload may hold the user's turn, should its request never end. */
@@ -71,10 +72,26 @@ async function readUploadForm(request: FastifyRequest, workDir: string, room: Up
   }
 }
 
+const unreadable = 'video_file must be a video that can be read';
+
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const { uploadMaxMb, uploadQuotaMb } = app.config;
+  const { uploadMaxMb, uploadQuotaMb, video: videoLimits } = app.config;
   const workDir = incomingDir(app.config.dataDir);
   const thumbnailJobs = new JobPool(app.config.thumbnailJobs);
+
+  function noChecks(): HttpError {
+    app.log.error('ffmpeg, ffprobe or prlimit is not installed: videos cannot be checked');
+    return new HttpError(503, 'Videos cannot be received at the moment');
+  }
+
+  /** Probes the file, then makes its thumbnail: only a video ffmpeg reads within the limits is kept. */
+  async function checkedThumbnail(file: string): Promise<string> {
+    const probe = await probeVideo(file, videoLimits);
+    if (!probe.ok) throw 'missing' in probe ? noChecks() : badRequest(`video_file ${probe.reason}`);
+    const thumbnail = await makeThumbnail(file, workDir, videoLimits);
+    if (!thumbnail.made) throw thumbnail.missing ? noChecks() : badRequest(unreadable);
+    return thumbnail.name;
+  }
 
   async function receiveUpload(request: FastifyRequest) {
     const room = uploadRoom(await storedBytes(app.db, request.userId), uploadMaxMb, uploadQuotaMb);
@@ -93,9 +110,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const input = await findVideoInput(app.db, Number(inputId));
       const open = input !== undefined && (await isSurveyOpenTo(app.db, request.userId, { id: input.survey_id, layout: VIDEO_LAYOUT }, isoTimestamp()));
       if (!open) throw badRequest(`body/input_id ${inputId} is not the question of a video survey published to you`);
-      thumbnailName = await thumbnailJobs.run(() => makeThumbnail(video.file, workDir));
+      thumbnailName = await thumbnailJobs.run(() => checkedThumbnail(video.file));
       await keep(videoKey(video.storedName), video.file, contentType);
-      if (thumbnailName !== null) await keep(thumbnailKey(thumbnailName), path.join(workDir, thumbnailName), 'image/jpeg');
+      await keep(thumbnailKey(thumbnailName), path.join(workDir, thumbnailName), 'image/jpeg');
       await saveUpload(app.db, request.userId, {
         inputId: input.id,
         surveyId: input.survey_id,
@@ -114,7 +131,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     }
   }
 
-  app.post('/setUpload', { schema: { response: { 200: successResponse } } }, async (request) => {
+  app.post('/setUpload', { onRequest: app.requireDiskRoom, schema: { response: { 200: successResponse } } }, async (request) => {
     if (!request.isMultipart()) throw badRequest(formMessage);
     const turn = uploadTurnKey(request.userId);
     if (!(await app.limitStore.acquire(turn, uploadTurnMs))) {

@@ -74,7 +74,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     '/setDeviceToken',
     { schema: { body: deviceTokenBody, response: { 200: successResponse } } },
     async (request) => {
-      await setDeviceToken(app.db, request.userId, request.body.device_token);
+      await setDeviceToken(app.db, request.userId, request.body.device_token, request.accessToken);
       return success;
     },
   );

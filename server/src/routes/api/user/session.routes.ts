@@ -4,6 +4,7 @@ import { accountFieldErrors, consentErrors, isEmailShaped, mergeFieldErrors, tak
 import { languageOf } from '../../../language.js';
 import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
+import { ResetRequestLimit } from '../../../accounts/reset-request-limit.js';
 import { resetLink, resetMail } from '../../../accounts/reset-mail.js';
 import { checkSignIn } from '../../../accounts/sign-in.js';
 import { rememberTimeZone, reportedZone } from '../../../accounts/time-zone.js';
@@ -15,12 +16,19 @@ import { success, successResponse } from '../../../schemas/common.js';
 import { strictRateLimit } from '../../../plugins/rate-limit.js';
 
 export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
-  const pendingMail = new Set<Promise<void>>();
+  const pendingResets = new Set<Promise<void>>();
   app.addHook('onClose', async () => {
-    await Promise.allSettled(pendingMail);
+    await Promise.allSettled(pendingResets);
   });
 
   const throttle = new LoginThrottle(app.limitStore);
+  const resetRequests = new ResetRequestLimit(app.limitStore, app.config.resetMailsPerHour);
+
+  async function mailReset(email: string): Promise<void> {
+    const reset = await createPasswordReset(app.db, email, app.config.resetTtlMinutes);
+    if (reset === null) return;
+    await app.mailer.send(resetMail(reset.email, resetLink(app.config, reset.token), app.config.resetTtlMinutes, languageOf(reset.lang)));
+  }
 
   app.post<{ Body: Static<typeof loginBody> }>(
     '/login',
@@ -28,17 +36,17 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const { username, password, device_token: deviceToken } = request.body;
       const userId = await checkSignIn(app.db, throttle, username, password);
-      // An empty token means the phone has none yet; the one stored earlier stays.
-      if (deviceToken) await setDeviceToken(app.db, userId, deviceToken);
       await rememberTimeZone(app.db, userId, reportedZone(request.headers));
       const issued = await issueAccessToken(app.db, userId, app.config.tokenTtlDays);
+      // An empty token means the phone has none yet; the one stored earlier stays.
+      if (deviceToken) await setDeviceToken(app.db, userId, deviceToken, issued.accessToken);
       return { access_token: issued.accessToken, token_type: 'Bearer', expires_at: issued.expiresAt };
     },
   );
 
   app.post<{ Body: Static<typeof registerBody> }>(
     '/register',
-    { config: strictRateLimit(app), schema: { body: registerBody, response: { 200: successResponse } } },
+    { config: strictRateLimit(app), onRequest: app.requireDiskRoom, schema: { body: registerBody, response: { 200: successResponse } } },
     async (request) => {
       const body = request.body;
       refuseFields(mergeFieldErrors(accountFieldErrors(body), consentErrors(body), await takenFieldErrors(app.db, body)));
@@ -55,16 +63,13 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
       if (!isEmailShaped(email)) {
         throw new FieldErrors('The e-mail address is not valid', { email: ['is not a valid e-mail address'] });
       }
-      const reset = await createPasswordReset(app.db, email, app.config.resetTtlMinutes);
-      if (reset) {
-        // Not awaited: the answer must take as long for a known address as for an unknown one.
-        const message = resetMail(reset.email, resetLink(app.config, reset.token), app.config.resetTtlMinutes, languageOf(reset.lang));
-        const sending = app.mailer.send(message).catch((error: unknown) => {
-          request.log.error({ err: { message: (error as Error).message } }, 'password reset mail failed');
-        });
-        pendingMail.add(sending);
-        void sending.finally(() => pendingMail.delete(sending));
-      }
+      await resetRequests.count(email);
+      // Looked up and mailed after the answer, which so takes as long for a known address as for an unknown one.
+      const handling = new Promise((resolve) => setImmediate(resolve)).then(() => mailReset(email)).catch((error: unknown) => {
+        request.log.error({ err: { message: (error as Error).message } }, 'password reset mail failed');
+      });
+      pendingResets.add(handling);
+      void handling.finally(() => pendingResets.delete(handling));
       return success;
     },
   );
