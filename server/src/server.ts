@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { sweepIdempotencyKeys } from './idempotency/key-store.js';
 import { startupFaultMessage } from './startup/startup-fault.js';
 import { sweepStorageRemovals } from './storage/storage-removals.js';
 
 // Until the scheduler runs it: the stored objects of deleted accounts that the storage failed to remove.
 const storageSweepMs = 5 * 60_000;
+const sweepKeysEveryMs = 60 * 60_000;
 
 let app: FastifyInstance | undefined;
 try {
@@ -26,6 +28,9 @@ try {
       (error: unknown) => running.log.warn({ err: error }, 'account storage sweep failed'),
     );
   }, storageSweepMs).unref();
+  setInterval(() => {
+    sweepIdempotencyKeys(running.db).catch((error: unknown) => running.log.warn({ err: error }, 'idempotency key sweep failed'));
+  }, sweepKeysEveryMs).unref();
   await app.listen({ port: config.port, host: config.host });
   app.deliveries.start();
 } catch (error) {

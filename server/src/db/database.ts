@@ -6,11 +6,12 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import type { AccountRemovalTables } from './account-removal.tables.js';
 import type { AccountTables } from './accounts.tables.js';
+import type { IdempotencyTables } from './idempotency.tables.js';
 import { migrationProvider } from './migrations/index.js';
 import { withStatementCache } from './statement-cache.js';
 import type { ProgrammeTables } from './programme.tables.js';
 
-export type Database = AccountTables & ProgrammeTables & AccountRemovalTables;
+export type Database = AccountTables & ProgrammeTables & IdempotencyTables & AccountRemovalTables;
 export type Db = Kysely<Database>;
 
 export const sqliteFileName = 'orvana.sqlite';
