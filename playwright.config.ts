@@ -4,11 +4,13 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import { FAKE_GEOCODER_KEY } from './e2e/support/fake-geocoder';
+import { webPushSettings } from './e2e/support/web-push-keys';
 
 const root = __dirname;
 // Overridable so that several checkouts can run their suites side by side.
 const port = Number(process.env['E2E_PORT'] ?? 8199);
 const geocoderPort = Number(process.env['E2E_GEOCODER_PORT'] ?? port + 200);
+const pushPort = Number(process.env['E2E_PUSH_PORT'] ?? port + 300);
 const appDir = process.env['E2E_APP_DIR'] ?? join(root, 'app/dist');
 
 // Debian's Chromium, never a downloaded browser.
@@ -25,6 +27,7 @@ const browserArgs = ['--disable-gpu', '--disable-quic'];
 
 // Set once in the runner's process; its workers inherit the same folder through the environment.
 process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'orvana-e2e-'));
+process.env['E2E_PUSH_ORIGIN'] ??= `http://127.0.0.1:${pushPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -72,6 +75,13 @@ export default defineConfig({
       env: { GEOCODER_PORT: String(geocoderPort) },
     },
     {
+      command: 'node --import tsx e2e/support/web-push-service.ts',
+      cwd: root,
+      url: `${process.env['E2E_PUSH_ORIGIN']}/`,
+      reuseExistingServer: false,
+      env: { WEB_PUSH_SERVICE_PORT: String(pushPort) },
+    },
+    {
       command: 'node --import tsx src/server.ts',
       cwd: join(root, 'server'),
       url: `http://127.0.0.1:${port}/`,
@@ -85,6 +95,9 @@ export default defineConfig({
         RATE_LIMIT_PER_MINUTE: '1000',
         GEOCODER_URL: `http://127.0.0.1:${geocoderPort}`,
         GEOCODER_KEY: FAKE_GEOCODER_KEY,
+        ...webPushSettings(process.env['E2E_PUSH_ORIGIN']),
+        // Reminders a minute ahead come within seconds of their time, not a quarter of a minute.
+        SCHEDULER_TICK_SECONDS: '2',
       },
     },
   ],

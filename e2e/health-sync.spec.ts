@@ -5,7 +5,7 @@ import { screenshotAtRest, signedIn, storedAnswers, survey } from './support/sur
 
 test.describe('health sync', () => {
   for (const { phone, connect, heartRate } of [
-    { phone: 'android', connect: 'Conectar a Google Fit', heartRate: 'heart_rate' },
+    { phone: 'android', connect: 'Conectar a Health Connect', heartRate: 'heart_rate' },
     { phone: 'ios', connect: 'Conectar a Apple HealthKit', heartRate: 'heart_rate.resting' },
   ] as const) {
     test(`with the simulated ${phone} store, the menu sync sends a week of data and shows it done`, async ({
@@ -21,7 +21,8 @@ test.describe('health sync', () => {
       await expect(page).toHaveURL(/\/survey\/14$/);
       const layout = survey(page).locator('layout-fitness');
       await expect(layout.getByText('Dispositivos sincronizados')).toBeVisible();
-      await expect(layout.getByRole('button', { name: connect })).toBeVisible();
+      // The smartwatch question may already hide the screen from the accessibility tree behind it.
+      await expect(layout.getByRole('button', { name: connect, includeHidden: true })).toBeVisible();
       const question = page.locator('ion-alert');
       await expect(question, 'the e2e build must set ORVANA_HEALTH_SIMULATION=true').toContainText(
         '¿Has usado smartwatch para recopilar los datos de salud?',

@@ -1,6 +1,10 @@
+import type { Page, Route } from '@playwright/test';
+
 import { expect, test } from './support/fixtures';
 import { expectOnlyScreen } from './support/login-screen';
-import { chatEntry, screenshotAtRest, signedInAtSurvey } from './support/survey-screen';
+import { publishEntry } from './support/publish';
+import { saveScreenshot } from './support/screenshots';
+import { chatEntry, openInvitation, screenshotAtRest, signedIn, signedInAtSurvey } from './support/survey-screen';
 
 test.describe('video selfie', { tag: '@camera' }, () => {
   test('a selfie is recorded with the camera, uploaded, and the chat shows it sent with its picture', async ({
@@ -32,5 +36,52 @@ test.describe('video selfie', { tag: '@camera' }, () => {
     await thumbnail.scrollIntoViewIfNeeded();
     await screenshotAtRest(page, 'survey-video-selfie-sent');
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+/** The camera refused to the app, as the web view answers once a person said no to the phone's question. */
+async function refuseCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+}
+
+test.describe('video selfie ways out', { tag: '@camera' }, () => {
+  // A whole first day, a recording and an upload with its thumbnail: more than most journeys.
+  test.slow();
+
+  test('a refused camera returns to the chat with the camera error', async ({ page, request }) => {
+    const user = await signedIn(page, request);
+    await publishEntry(user.email, { text: '<p>Un selfi sin cámara.</p>', survey: 4 });
+    await refuseCamera(page);
+
+    await openInvitation(page, 'Un selfi sin cámara.', 'Voy a grabar mi video');
+
+    await expectOnlyScreen(page, /\/chat$/);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'No se ha podido abrir la cámara. Permite a Orvana usar la cámara y el micrófono en los ajustes del teléfono y vuelve a intentarlo.',
+    );
+    await saveScreenshot(page, 'survey-video-selfie-camera-refused');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(chatEntry(page, 'Un selfi sin cámara.').getByText('Voy a grabar mi video', { exact: true })).toBeVisible();
+  });
+
+  test('a failed upload says so above its two buttons, and OK sends the clip again', async ({ page, request }) => {
+    await signedInAtSurvey(page, request, { survey: 4, text: 'Un selfi que no llega.', invitation: 'Voy a grabar mi video' });
+    const refusing = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    await page.route('**/api/setUpload', refusing);
+    const sheet = page.locator('app-recorder-sheet');
+    await sheet.getByRole('button', { name: 'Empezar a grabar' }).click();
+    await expect(sheet.locator('.clock')).toHaveText('0:01 / 0:30');
+    await sheet.getByRole('button', { name: 'Detener la grabación' }).click();
+
+    const bar = page.locator('layout-full-video .bar');
+    await expect(bar.getByRole('alert')).toHaveText(
+      'No se ha podido enviar el vídeo. Pulsa Aceptar para enviarlo de nuevo, o Grabar para grabar otro.',
+    );
+    await screenshotAtRest(page, 'survey-video-selfie-upload-failed');
+    await page.unroute('**/api/setUpload', refusing);
+    await bar.getByRole('button', { name: 'Aceptar' }).click();
+    await expectOnlyScreen(page, /\/chat$/);
   });
 });

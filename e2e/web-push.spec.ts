@@ -1,10 +1,14 @@
 import type { APIRequestContext, BrowserContext, Page, Worker } from '@playwright/test';
 
+import { registerUser } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { expectOnlyScreen } from './support/login-screen';
+import { expectOnlyScreen, signIn } from './support/login-screen';
+import { finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
 import { signedIn } from './support/survey-screen';
+import { deliverPush, nextPush, subscribeToPush } from './support/web-push';
+import { TEST_VAPID_KEYS } from './support/web-push-keys';
 
 /** What the worker's global scope offers these journeys; the suite is typed for pages, not workers. */
 interface WorkerScope {
@@ -17,20 +21,6 @@ interface WorkerScope {
 async function appWorker(page: Page): Promise<Worker> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page.context().serviceWorkers()[0];
-}
-
-/** Hands the worker a push as a push service would, through the browser's developer protocol. */
-async function deliverPush(context: BrowserContext, page: Page, payload: unknown): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  const registration = new Promise<string>((resolve) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((candidate) => candidate.scopeURL.startsWith(origin));
-      if (ours) resolve(ours.registrationId);
-    }),
-  );
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registration, data: JSON.stringify(payload) });
 }
 
 function shownNotifications(worker: Worker) {
@@ -60,6 +50,13 @@ async function announcedSurvey(page: Page, context: BrowserContext, request: API
   return { worker: await appWorker(page), push };
 }
 
+/** Another window in front: the app's page no longer has the focus. */
+async function sendToBackground(page: Page, context: BrowserContext): Promise<void> {
+  await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  await (await context.newPage()).bringToFront();
+  await expect.poll(() => page.evaluate(() => document.hasFocus())).toBe(false);
+}
+
 test.describe('web pushes', () => {
   test('a push to an app in the background shows its notification, and tapping it opens the entry it announces', async ({
     page,
@@ -68,11 +65,9 @@ test.describe('web pushes', () => {
     consoleErrors,
   }) => {
     const { worker, push } = await announcedSurvey(page, context, request);
-    // Another window in front: the app's page no longer has the focus.
-    await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
-    await (await context.newPage()).bringToFront();
+    await sendToBackground(page, context);
 
-    await deliverPush(context, page, push);
+    await deliverPush(page, push);
     await expect.poll(() => shownNotifications(worker)).toEqual([push]);
 
     await tapNotification(worker);
@@ -88,10 +83,43 @@ test.describe('web pushes', () => {
     const { worker, push } = await announcedSurvey(page, context, request);
     const received = page.waitForEvent('console', (message) => message.text().startsWith('Push received: '));
 
-    await deliverPush(context, page, push);
+    await deliverPush(page, push);
 
     await received;
     expect(await shownNotifications(worker)).toEqual([]);
     await expectOnlyScreen(page, /\/chat$/);
+  });
+
+  test('an entry published to a person whose browser subscribed comes from the server as a push, and tapping it opens the entry', async ({
+    page,
+    context,
+    request,
+    consoleErrors,
+  }) => {
+    // The sign-in, the guided steps and a run of the admin command: a long road on a busy machine.
+    test.slow();
+    const user = await registerUser(request);
+    const subscription = await subscribeToPush(page);
+    const registered = page.waitForEvent('console', (message) => message.text().startsWith('Push registration success'));
+    await page.goto('/');
+    await registered;
+    await signIn(page, user.email, user.password);
+    await finishOnboarding(page);
+    await context.grantPermissions(['notifications']);
+    const worker = await appWorker(page);
+    await sendToBackground(page, context);
+
+    const timelineId = await publishEntry(user.email, { text: '<p>Un test para conocerte mejor.</p>', survey: 2 });
+    // Signed by the angel the guided steps chose.
+    const notice = { title: 'Alba', body: 'Un test para conocerte mejor.', data: { timeline_id: String(timelineId) } };
+    const push = await nextPush(page, subscription, ({ payload }) => payload.data['timeline_id'] === String(timelineId));
+
+    expect(push).toEqual({ payload: notice, signedBy: TEST_VAPID_KEYS.publicKey });
+    // The worker shows it once it has fetched the notice's icons from the server, slow on a busy machine.
+    await expect.poll(() => shownNotifications(worker), { timeout: 30_000 }).toEqual([notice]);
+    await tapNotification(worker);
+    await expect(page).toHaveURL(/\/survey\/2$/);
+    await expect(page.locator('app-survey ion-title')).toHaveText('Conócete mejor');
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -77,8 +77,10 @@ fi
 step "cluster test" check - bash scripts/cluster.sh test
 step "native check tests" vitest "$reports/native-unit.json" \
   npm run native:test -w app -- --reporter=default --reporter=json --outputFile="$reports/native-unit.json"
-# The browser suite walks the health sync on a simulated phone, which only a simulation build offers.
-if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true npm run build -w app; then
+# The browser suite walks the health sync on a simulated phone, which only a simulation build offers, and
+# receives web pushes signed with the suite's own key pair.
+suite_push_key="$(node -p "require('./e2e/support/web-push-keys.json').publicKey")"
+if step "app production build" check - env ORVANA_HEALTH_SIMULATION=true ORVANA_WEB_PUSH_KEY="$suite_push_key" npm run build -w app; then
   step "native projects in step" check - npm run native:check -w app
   step "end-to-end" playwright "$reports/e2e.json" npx playwright test
 else

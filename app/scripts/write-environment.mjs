@@ -40,6 +40,13 @@ function seconds(name, fallback) {
   return Number(value);
 }
 
+function years(name, fallback) {
+  const value = (process.env[name] ?? '').trim();
+  if (value === '') return fallback;
+  if (!/^[1-9]\d?$/.test(value)) fail(`${name} must be a whole number of years from 1 to 99, got "${value}"`);
+  return Number(value);
+}
+
 function isVapidPublicKey(key) {
   if (!/^[A-Za-z0-9_-]{87}$/.test(key)) return false;
   const point = Buffer.from(key, 'base64url');
@@ -60,6 +67,7 @@ if (webPushKey !== '' && !isVapidPublicKey(webPushKey)) {
 const production = flag('ORVANA_PRODUCTION', process.env.npm_lifecycle_event === 'prebuild');
 const healthSimulation = flag('ORVANA_HEALTH_SIMULATION', false);
 const requestTimeoutSeconds = seconds('ORVANA_REQUEST_TIMEOUT_SECONDS', 30);
+const minimumAge = years('ORVANA_MINIMUM_AGE', 16);
 
 const environment = {
   production,
@@ -70,6 +78,7 @@ const environment = {
   webPushKey,
   healthSimulation,
   requestTimeoutSeconds,
+  minimumAge,
 };
 
 writeFileSync(

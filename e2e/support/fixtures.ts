@@ -4,6 +4,12 @@ import { expectAccessible } from './accessibility';
 
 export { expect } from '@playwright/test';
 
+/**
+ * Chromium's own notice when the app subscribes to pushes in a browser context without a push service, as
+ * every test context is; journeys that need a subscription get one from `subscribeToPush`.
+ */
+const noPushServiceNotice = 'Chrome currently does not support the Push API in incognito mode';
+
 interface Fixtures {
   /** Console errors and uncaught exceptions of the page, in the order they happened. */
   consoleErrors: string[];
@@ -17,7 +23,7 @@ export const test = base.extend<Fixtures>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() !== 'error') return;
+      if (message.type() !== 'error' || message.text().startsWith(noPushServiceNotice)) return;
       const { url } = message.location();
       errors.push(url ? `${message.text()} (${url})` : message.text());
     });

@@ -66,7 +66,7 @@ export async function chooseAngel(page: Page, language: Language): Promise<void>
   await expect(angels.title).toHaveText(language === 'en' ? 'Select your Angel' : 'Selecciona tu Ángel');
 }
 
-/** Fills whatever the personal data screen still lacks; the picker offers today as the birth date. */
+/** Fills whatever the personal data screen still lacks; the picker offers an adult's birth date. */
 export async function fillPersonalData(page: Page, language: Language): Promise<void> {
   const form = personalDataScreen(page);
   await form.birthDate.click();

@@ -2,6 +2,8 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { webPushSettings } from './web-push-keys';
+
 const run = promisify(execFile);
 const serverDir = join(__dirname, '../../server');
 
@@ -31,7 +33,7 @@ export async function publishEntry(to: string, entry: Publication): Promise<numb
   if (entry.required) args.push('--required');
   const { stdout } = await run(process.execPath, args, {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: process.env['E2E_DATA_DIR'] },
+    env: { ...process.env, DATA_DIR: process.env['E2E_DATA_DIR'], ...webPushSettings(process.env['E2E_PUSH_ORIGIN'] ?? '') },
   });
   const id = /timeline_id (\d+)/.exec(stdout)?.[1];
   if (!id) throw new Error(`publish printed no timeline id: ${stdout}`);

@@ -99,7 +99,7 @@ done
 check_svg "$root/app/src/assets/icon/favicon.svg" square
 check_picture "$img/login-bg.jpg" 1080 1920 153599
 check_picture "$root/app/resources/icon.png" 1024 1024 1048576
-for store in apple-healthkit google-fit; do
+for store in apple-healthkit health-connect; do
   check_picture "$root/app/src/assets/icon/$store.png" 96 96 16384
 done
 

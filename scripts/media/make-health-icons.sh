@@ -5,4 +5,4 @@ here=$(dirname "$(realpath "$0")")
 icons=$(realpath "$here/../../app/src/assets/icon")
 node "$here/render-svg.mjs" 96 96 transparent \
   "$here/health/apple-healthkit.svg" "$icons/apple-healthkit.png" \
-  "$here/health/google-fit.svg" "$icons/google-fit.png"
+  "$here/health/health-connect.svg" "$icons/health-connect.png"

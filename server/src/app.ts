@@ -96,7 +96,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const diskFloor = new DiskFloor(dataFolders(config), config.diskFloorMb);
   app.decorate('requireDiskRoom', () => diskFloor.check());
   app.decorate('mailer', createMailer(config));
-  const pushSender = createPushSender(config, { info: (message) => app.log.info(message) });
+  const pushSender = createPushSender(config, { info: (message) => app.log.info(message), warn: (message) => app.log.warn(message) });
   app.decorate('pushSender', pushSender);
   const deliveries = new DeliveryScheduler({
     db,

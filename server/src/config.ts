@@ -25,6 +25,8 @@ export interface WebPushConfig {
   publicKey: string;
   privateKey: string;
   subject: string;
+  /** The one origin other than an https push service that subscriptions may name: the test suite's endpoint. */
+  allowedTestOrigin: string | null;
 }
 
 /** Where the reverse-geocoding pass-through sends its requests, and with which key; no key answers nothing. */
@@ -99,6 +101,8 @@ export interface Config {
   fcm: FcmConfig | null;
   apns: ApnsConfig | null;
   webPush: WebPushConfig | null;
+  /** How long each request to a push service may take. */
+  pushTimeoutSeconds: number;
   uploadMaxMb: number;
   /** Storage of videos one user may fill. */
   uploadQuotaMb: number;
@@ -254,7 +258,17 @@ function webPush(env: Env): WebPushConfig | null {
   if (!/^(mailto:.+@.+|https:\/\/.+)/.test(subject)) {
     throw new ConfigError(`WEB_PUSH_SUBJECT must be a mailto: or https: address, got "${subject}"`);
   }
-  return { publicKey, privateKey, subject };
+  return { publicKey, privateKey, subject, allowedTestOrigin: allowedTestOrigin(env) };
+}
+
+function allowedTestOrigin(env: Env): string | null {
+  const value = text(env, 'WEB_PUSH_ALLOWED_TEST_ORIGIN');
+  if (value === null) return null;
+  const origin = URL.canParse(value) ? new URL(value).origin : 'null';
+  if (!/^https?:/.test(origin) || origin !== value.replace(/\/+$/, '')) {
+    throw new ConfigError(`WEB_PUSH_ALLOWED_TEST_ORIGIN must be one http(s) origin, got "${value}"`);
+  }
+  return origin;
 }
 
 function geocoder(env: Env): GeocoderConfig {
@@ -335,6 +349,7 @@ export function loadConfig(env: Env): Config {
     fcm: fcm(env),
     apns: apns(env),
     webPush: webPush(env),
+    pushTimeoutSeconds: positiveNumber(env, 'PUSH_TIMEOUT_SECONDS', 10),
     uploadMaxMb: positiveNumber(env, 'UPLOAD_MAX_MB', 50),
     uploadQuotaMb: positiveNumber(env, 'UPLOAD_QUOTA_MB', 200),
     thumbnailJobs: count(env, 'THUMBNAIL_JOBS', 2),

@@ -6,6 +6,7 @@ import { App } from './app';
 import { loadChatPage } from './app.routes';
 import { LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
+import { Navigation } from './core/navigation/navigation.service';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
 import { STATUS_BAR } from './core/platform/status-bar';
@@ -32,6 +33,7 @@ function startApp(phone: { statusBar: boolean; permissionAnswers: boolean }) {
       },
       { provide: STATUS_BAR, useValue: phone.statusBar ? { keepOutOfContent: record('status bar') } : null },
       { provide: StartUpScreen, useValue: { holdUntilFirstScreen: () => calls.push('start-up held') } },
+      { provide: Navigation, useValue: { keepHistoryFromRoot: () => calls.push('history kept from root') } },
       { provide: ANALYTICS, useValue: { enable: record('analytics on') } },
       { provide: CRASH_REPORTING, useValue: { enable: record('crash reporting on') } },
       {
@@ -65,7 +67,7 @@ describe('App start-up', () => {
     const { calls, reportReady } = startApp(phone);
     await settle();
 
-    const started = ['start-up held', 'platform ready?', 'push listeners', 'push permission', ...beforeReady];
+    const started = ['start-up held', 'history kept from root', 'platform ready?', 'push listeners', 'push permission', ...beforeReady];
     expect(calls).toEqual(started);
 
     reportReady();

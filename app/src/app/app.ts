@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -7,6 +7,8 @@ import { Platform } from '@ionic/angular/platform';
 import { loadChatPage } from './app.routes';
 import { LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
+import { BackButtonRule } from './core/navigation/back-button-rule';
+import { Navigation } from './core/navigation/navigation.service';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
 import { OFFLINE_SHELL } from './core/platform/offline-shell';
@@ -29,16 +31,19 @@ import { StartUpScreen } from './core/shell/start-up-screen';
     </ion-app>
   `,
 })
-export class App {
+export class App implements AfterViewInit {
   private readonly push = inject(PushNotificationService);
   private readonly locale = inject(LocaleService);
   private readonly logger = inject(Logger);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly analytics = inject(ANALYTICS);
   private readonly crashReporting = inject(CRASH_REPORTING);
+  private readonly backButton = inject(BackButtonRule);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
     inject(StartUpScreen).holdUntilFirstScreen();
+    inject(Navigation).keepHistoryFromRoot();
     inject(OFFLINE_SHELL)?.install();
     if (startsOnChat(inject(Location).path())) void loadChatPage();
     void inject(Platform)
@@ -48,6 +53,11 @@ export class App {
     void this.push
       .requestPermission()
       .then((answer) => this.logger.log('Request notification permissions', answer));
+  }
+
+  ngAfterViewInit(): void {
+    const outlet = this.outlet();
+    this.backButton.start(() => outlet.canGoBack());
   }
 
   private platformReady(): void {

@@ -15,4 +15,6 @@ export interface Environment {
   healthSimulation: boolean;
   /** how long a request may wait for its answer before it counts as not having reached the server */
   requestTimeoutSeconds: number;
+  /** the youngest a person may be, in whole years, by the birth date of the personal data */
+  minimumAge: number;
 }

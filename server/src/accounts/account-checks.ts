@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { phoneInE164, storedFormsOf } from './phone-number.js';
 
 export type FieldErrorMap = Record<string, string[]>;
 
@@ -13,22 +14,19 @@ export interface AccountFields {
 const emailShape =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
-// An international number of 7 to 15 digits, with or without its "+"; spaces are dropped first.
-const phoneShape = /^\+?[1-9]\d{6,14}$/;
-
 export const minPasswordLength = 8;
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** The number without the spaces a person may type, so that one number is stored and matched one way. */
+/** The number as it is stored and matched: E.164, however the person spaced or wrote it. */
 export function normalisePhone(phone: string): string {
-  return phone.replace(/\s/g, '');
+  return phoneInE164(phone) ?? phone.trim();
 }
 
 export function isPhoneShaped(phone: string): boolean {
-  return phoneShape.test(normalisePhone(phone));
+  return phoneInE164(phone) !== null;
 }
 
 export function isEmailShaped(email: string): boolean {
@@ -69,15 +67,16 @@ export function consentErrors(fields: { password: string; password_confirmation:
 /** `email` and `phone` when another account already holds them. */
 export async function takenFieldErrors(db: Db, fields: Pick<AccountFields, 'email' | 'phone'>): Promise<FieldErrorMap> {
   const email = normaliseEmail(fields.email);
-  const phone = normalisePhone(fields.phone);
+  const e164 = phoneInE164(fields.phone);
+  const phones = e164 === null ? [fields.phone.trim()] : storedFormsOf(e164);
   const holders = await db
     .selectFrom('users')
     .select(['email', 'phone'])
-    .where((eb) => eb.or([eb('email', '=', email), eb('phone', '=', phone)]))
+    .where((eb) => eb.or([eb('email', '=', email), eb('phone', 'in', phones)]))
     .execute();
   const errors: FieldErrorMap = {};
   if (holders.some((holder) => holder.email === email)) addError(errors, 'email', 'is already registered');
-  if (holders.some((holder) => holder.phone === phone)) addError(errors, 'phone', 'is already registered');
+  if (holders.some((holder) => phones.includes(holder.phone))) addError(errors, 'phone', 'is already registered');
   return errors;
 }
 

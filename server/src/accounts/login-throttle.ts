@@ -46,7 +46,10 @@ export class LoginThrottle {
     await this.store.delete(lockKey(email));
   }
 
-  /** A deleted account's address starts afresh when it registers again. */
+  /**
+   * The address starts afresh: a deleted account's when it registers again, and one whose new password
+   * was set through a reset mail (the guesses were at the old one).
+   */
   async forget(email: string): Promise<void> {
     await Promise.all([this.store.delete(attemptsKey(email)), this.store.delete(lockKey(email))]);
   }

@@ -14,6 +14,7 @@ export interface ResetRequest {
 export interface ResetHolder {
   resetId: number;
   userId: number;
+  email: string;
   lang: string | null;
 }
 
@@ -45,7 +46,7 @@ export async function findPasswordReset(db: Db, token: string): Promise<ResetHol
     .selectFrom('password_resets')
     .innerJoin('users', 'users.id', 'password_resets.user_id')
     .leftJoin('angels', 'angels.id', 'users.angel_id')
-    .select(['password_resets.id as resetId', 'password_resets.user_id as userId', 'angels.lang'])
+    .select(['password_resets.id as resetId', 'password_resets.user_id as userId', 'users.email', 'angels.lang'])
     .where('password_resets.token_hash', '=', hashSecretToken(token))
     .where('password_resets.used_at', 'is', null)
     .where('password_resets.expires_at', '>', isoTimestamp())

@@ -6,12 +6,13 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import type { AccountRemovalTables } from './account-removal.tables.js';
 import type { AccountTables } from './accounts.tables.js';
+import type { IdempotencyTables } from './idempotency.tables.js';
 import { compatibleMigrations, migrationProvider } from './migrations/index.js';
 import type { OperationsTables } from './operations.tables.js';
 import { withStatementCache } from './statement-cache.js';
 import type { ProgrammeTables } from './programme.tables.js';
 
-export type Database = AccountTables & ProgrammeTables & OperationsTables & AccountRemovalTables;
+export type Database = AccountTables & ProgrammeTables & IdempotencyTables & OperationsTables & AccountRemovalTables;
 export type Db = Kysely<Database>;
 
 export const sqliteFileName = 'orvana.sqlite';

@@ -3,6 +3,8 @@ import http2 from 'node:http2';
 import type { ApnsConfig } from '../config.js';
 import { signJwt } from './jwt.js';
 import { GoneDeviceError, isGoneStatus, type PushLog, type PushMessage, type PushSender } from './push-sender.js';
+import { withRetries, type SendPolicy, type ServiceAnswer } from './send-policy.js';
+import { PushTimeoutError, unreachable } from './unreachable.js';
 
 /** Apple accepts a provider token for an hour and refuses ones renewed more often than every 20 minutes. */
 const tokenLifetimeMs = 50 * 60 * 1000;
@@ -20,17 +22,27 @@ export class ApnsPushSender implements PushSender {
   private readonly key: string;
   private providerToken: { value: string; issuedAt: number } | null = null;
   private session: http2.ClientHttp2Session | null = null;
+  /** why the connection failed; a stream cut off with it only says that it was cancelled */
+  private sessionError: Error | null = null;
 
+  /** `origin`: Apple's, unless a test points the sender elsewhere. */
   constructor(
     private readonly config: ApnsConfig,
     private readonly log: PushLog,
+    private readonly policy: SendPolicy,
+    private readonly origin = apnsOrigin(config.sandbox),
   ) {
     this.key = readFileSync(config.keyFile, 'utf8');
   }
 
   async send(message: PushMessage): Promise<void> {
     const payload = JSON.stringify({ aps: { alert: { title: message.title, body: message.body }, sound: 'default' }, ...message.data });
-    const status = await this.post(`/3/device/${encodeURIComponent(message.deviceToken)}`, payload);
+    const path = `/3/device/${encodeURIComponent(message.deviceToken)}`;
+    const { status } = await withRetries('APNs', this.policy, () =>
+      this.post(path, payload).catch((error: unknown) => {
+        throw unreachable('APNs', error, this.policy.timeoutMs);
+      }),
+    );
     if (isGoneStatus(status)) throw new GoneDeviceError(`APNs no longer knows the device: HTTP ${status}`);
     if (status !== 200) throw new Error(`APNs refused the notification: HTTP ${status}`);
     this.log.info(`push sent via APNs: "${message.title}" ${JSON.stringify(message.data)}`);
@@ -47,8 +59,11 @@ export class ApnsPushSender implements PushSender {
 
   private connection(): http2.ClientHttp2Session {
     if (!this.session || this.session.closed || this.session.destroyed) {
-      const session = http2.connect(apnsOrigin(this.config.sandbox));
-      session.on('error', () => session.destroy());
+      const session = http2.connect(this.origin);
+      session.on('error', (error) => {
+        this.sessionError = error;
+        session.destroy();
+      });
       // An idle connection must not keep a finished command alive.
       session.unref();
       this.session = session;
@@ -56,8 +71,9 @@ export class ApnsPushSender implements PushSender {
     return this.session;
   }
 
-  private post(path: string, payload: string): Promise<number> {
+  private post(path: string, payload: string): Promise<ServiceAnswer> {
     return new Promise((resolve, reject) => {
+      this.sessionError = null;
       const request = this.connection().request({
         ':method': 'POST',
         ':path': path,
@@ -67,12 +83,24 @@ export class ApnsPushSender implements PushSender {
         'apns-priority': '10',
         'content-type': 'application/json',
       });
-      let status = 0;
+      const answer: ServiceAnswer = { status: 0, retryAfter: null };
+      const timer = setTimeout(() => {
+        request.close(http2.constants.NGHTTP2_CANCEL);
+        reject(new PushTimeoutError('no answer in time'));
+      }, this.policy.timeoutMs);
       request.on('response', (headers) => {
-        status = Number(headers[':status']);
+        answer.status = Number(headers[':status']);
+        const retryAfter = headers['retry-after'];
+        answer.retryAfter = typeof retryAfter === 'string' ? retryAfter : null;
       });
-      request.on('error', reject);
-      request.on('end', () => resolve(status));
+      request.on('error', (error) => {
+        clearTimeout(timer);
+        reject(this.sessionError ?? error);
+      });
+      request.on('end', () => {
+        clearTimeout(timer);
+        resolve(answer);
+      });
       request.resume();
       request.end(payload);
     });

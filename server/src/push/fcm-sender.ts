@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { signJwt } from './jwt.js';
 import { GoneDeviceError, isGoneStatus, type PushLog, type PushMessage, type PushSender } from './push-sender.js';
+import { withRetries, type SendPolicy, type ServiceAnswer } from './send-policy.js';
+import { unreachable } from './unreachable.js';
 
 export interface ServiceAccount {
   project_id: string;
@@ -36,13 +38,14 @@ export class FcmPushSender implements PushSender {
   constructor(
     private readonly account: ServiceAccount,
     private readonly log: PushLog,
+    private readonly policy: SendPolicy,
     private readonly fetchFn: typeof fetch = fetch,
   ) {}
 
   async send(message: PushMessage): Promise<void> {
-    const response = await this.fetchFn(`https://fcm.googleapis.com/v1/projects/${this.account.project_id}/messages:send`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${await this.oauthToken()}`, 'content-type': 'application/json' },
+    const authorization = `Bearer ${await this.oauthToken()}`;
+    const { status } = await this.post('FCM', `https://fcm.googleapis.com/v1/projects/${this.account.project_id}/messages:send`, {
+      headers: { authorization, 'content-type': 'application/json' },
       body: JSON.stringify({
         message: {
           token: message.deviceToken,
@@ -51,25 +54,54 @@ export class FcmPushSender implements PushSender {
         },
       }),
     });
-    if (isGoneStatus(response.status)) throw new GoneDeviceError(`FCM no longer knows the device: HTTP ${response.status}`);
-    if (!response.ok) throw new Error(`FCM refused the notification: HTTP ${response.status}`);
+    if (isGoneStatus(status)) throw new GoneDeviceError(`FCM no longer knows the device: HTTP ${status}`);
+    if (status < 200 || status >= 300) throw new Error(`FCM refused the notification: HTTP ${status}`);
     this.log.info(`push sent via FCM: "${message.title}" ${JSON.stringify(message.data)}`);
   }
 
   private async oauthToken(): Promise<string> {
     const now = Date.now();
     if (this.accessToken && this.accessToken.expiresAt > now + 60_000) return this.accessToken.value;
-    const response = await this.fetchFn(this.account.token_uri, {
-      method: 'POST',
+    const { status, body } = await this.post('the FCM token service', this.account.token_uri, {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
         assertion: fcmAssertion(this.account, Math.floor(now / 1000)),
       }),
     });
-    if (!response.ok) throw new Error(`FCM token request refused: HTTP ${response.status}`);
-    const body = (await response.json()) as { access_token: string; expires_in: number };
-    this.accessToken = { value: body.access_token, expiresAt: now + body.expires_in * 1000 };
-    return body.access_token;
+    if (status < 200 || status >= 300) throw new Error(`FCM token request refused: HTTP ${status}`);
+    const token = tokenOf(body);
+    this.accessToken = { value: token.access_token, expiresAt: now + token.expires_in * 1000 };
+    return token.access_token;
+  }
+
+  /** One POST with retries; each attempt, its body included, within the time-out. */
+  private post(service: string, url: string, init: { headers: Record<string, string>; body: string | URLSearchParams }) {
+    let body = '';
+    return withRetries(service, this.policy, async (): Promise<ServiceAnswer> => {
+      try {
+        const response = await this.fetchFn(url, { method: 'POST', ...init, signal: AbortSignal.timeout(this.policy.timeoutMs) });
+        body = await response.text();
+        return { status: response.status, retryAfter: response.headers.get('retry-after') };
+      } catch (error) {
+        throw unreachable(service, error, this.policy.timeoutMs);
+      }
+    }).then((answer) => ({ ...answer, body }));
+  }
+}
+
+function tokenOf(body: string): { access_token: string; expires_in: number } {
+  const token = jsonOrNull(body) as { access_token?: unknown; expires_in?: unknown } | null;
+  if (typeof token?.access_token !== 'string' || typeof token.expires_in !== 'number') {
+    throw new Error('the FCM token service answered without an access token');
+  }
+  return { access_token: token.access_token, expires_in: token.expires_in };
+}
+
+function jsonOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
 }

@@ -12,6 +12,7 @@ export interface PushSender {
 
 export interface PushLog {
   info(message: string): void;
+  warn(message: string): void;
 }
 
 /** The push service will never reach this device with its token again, so the token is to be forgotten. */

@@ -80,6 +80,15 @@ describe('the reset page', () => {
     expect((await t.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).statusCode).toBe(410);
   });
 
+  it('opens an account locked by failed sign-ins once its new password is set', async () => {
+    const user = await registerAndLogin(t.app);
+    for (let failure = 0; failure < 5; failure += 1) expect((await login(user, 'a wrong guess')).statusCode).toBe(401);
+    expect((await login(user, user.password)).statusCode).toBe(429);
+    const { token } = await mailedToken(user, (await readOutbox(t.config, 0)).length);
+    await submitForm({ token, password: 'after-the-lock', password_confirmation: 'after-the-lock' });
+    expect((await login(user, 'after-the-lock')).statusCode).toBe(200);
+  });
+
   it('draws in the app\'s own font, served beside it', async () => {
     const font = await t.app.inject({ method: 'GET', url: '/web-pages/nunito.woff2' });
     expect([font.statusCode, font.headers['content-type']]).toEqual([200, 'font/woff2']);

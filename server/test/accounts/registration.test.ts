@@ -62,10 +62,21 @@ describe('register', () => {
     expect((await register({ ...valid, email: 'someone@localhost', phone: '600999002' })).statusCode).toBe(200);
   });
 
-  it('takes a phone number with or without "+" and spaces, and knows it again however it is spaced', async () => {
-    expect((await register({ ...valid, email: 'spaced@example.com', phone: ' 44 7700 900 123 ' })).statusCode).toBe(200);
-    const again = await register({ ...valid, email: 'compact@example.com', phone: '447700900123' });
+  it('stores the number in E.164 form and knows it again however it is written', async () => {
+    expect((await register({ ...valid, email: 'spaced@example.com', phone: ' 611-22.33 44 ' })).statusCode).toBe(200);
+    const stored = await t.app.db.selectFrom('users').select('phone').where('email', '=', 'spaced@example.com').executeTakeFirstOrThrow();
+    expect(stored.phone).toBe('+34611223344');
+    const again = await register({ ...valid, email: 'compact@example.com', phone: '+34611223344' });
     expect(again.json().error_fields).toEqual({ phone: ['is already registered'] });
+  });
+
+  it('knows a number an older account stored without its country code', async () => {
+    await t.app.db
+      .insertInto('users')
+      .values({ name: 'Old', email: 'old@example.com', phone: '622334455', password_hash: 'x', angel_id: null, schedule: null, user_data: null, created_at: '2026-01-01T00:00:00.000Z' })
+      .execute();
+    const refused = await register({ ...valid, email: 'new@example.com', phone: '+34 622 33 44 55' });
+    expect(refused.json().error_fields).toEqual({ phone: ['is already registered'] });
   });
 
   it('names both email and phone when another account holds them, whatever the case of the address', async () => {

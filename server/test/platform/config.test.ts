@@ -27,6 +27,7 @@ describe('settings', () => {
       fcm: null,
       apns: null,
       webPush: null,
+      pushTimeoutSeconds: 10,
       uploadMaxMb: 50,
       uploadQuotaMb: 200,
       thumbnailJobs: 2,
@@ -72,6 +73,10 @@ describe('settings', () => {
       GEOCODER_KEY: '0123456789abcdef0123456789abcdef',
       REDIS_URL: 'redis://cache:6379/2',
       TRUST_PROXY: '10.0.0.2, 10.0.0.3',
+      WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87),
+      WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43),
+      WEB_PUSH_ALLOWED_TEST_ORIGIN: 'http://127.0.0.1:8470/',
+      PUSH_TIMEOUT_SECONDS: '2.5',
     });
     expect(config).toMatchObject({
       redisUrl: 'redis://cache:6379/2',
@@ -84,6 +89,8 @@ describe('settings', () => {
       publicUrl: 'https://orvana.example',
       geocoder: { url: 'http://127.0.0.1:8402', key: '0123456789abcdef0123456789abcdef' },
       apns: { keyFile: path.join(serverRoot, 'keys/apns.p8'), keyId: 'K', teamId: 'T', topic: 'app.orvana', sandbox: true },
+      webPush: { allowedTestOrigin: 'http://127.0.0.1:8470' },
+      pushTimeoutSeconds: 2.5,
     });
   });
 
@@ -117,6 +124,8 @@ describe('settings', () => {
     [{ WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43) }, 'WEB_PUSH_PUBLIC_KEY'],
     [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'too-short' }, 'WEB_PUSH_PRIVATE_KEY'],
     [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43), WEB_PUSH_SUBJECT: 'orvana.app' }, 'WEB_PUSH_SUBJECT'],
+    [{ WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87), WEB_PUSH_PRIVATE_KEY: 'p'.repeat(43), WEB_PUSH_ALLOWED_TEST_ORIGIN: 'http://127.0.0.1:8470/push' }, 'WEB_PUSH_ALLOWED_TEST_ORIGIN'],
+    [{ PUSH_TIMEOUT_SECONDS: '0' }, 'PUSH_TIMEOUT_SECONDS'],
   ])('refuse %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

@@ -7,6 +7,7 @@ import type { PushMessage, PushSender } from '../../src/push/index.js';
 import { WebPushSender } from '../../src/push/web-push-sender.js';
 import { generateVapidKeys } from '../../src/push/index.js';
 import { startPushEndpoint } from '../push/web-push-endpoint.js';
+import { sendPolicy } from '../../src/push/send-policy.js';
 import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
 
@@ -76,7 +77,11 @@ describe('publish', () => {
     const [expired, live] = [await registerAndLogin(test.app), await registerAndLogin(test.app)];
     await apiAs(test.app, expired.token).post('/user/setDeviceToken', { device_token: endpoint.subscription('/gone/1') });
     await apiAs(test.app, live.token).post('/user/setDeviceToken', { device_token: endpoint.subscription('/live/2') });
-    const push = new WebPushSender({ ...generateVapidKeys(), subject: 'mailto:push@orvana.test' }, { info: () => undefined }, endpoint.fetch);
+    const push = new WebPushSender(
+      { ...generateVapidKeys(), subject: 'mailto:push@orvana.test', allowedTestOrigin: endpoint.origin },
+      { info: () => undefined, warn: () => undefined },
+      { policy: sendPolicy(10) },
+    );
 
     const published = [
       ...(await publishCommand(test.app.db, push, { to: expired.email, text: '<p>Hola</p>', ...base })),

@@ -27,16 +27,21 @@ const ONE_DECIMAL = new Intl.NumberFormat('es-ES', {
 const WHOLE = new Intl.NumberFormat('es-ES', { maximumFractionDigits: 0 });
 const NO_SCORE = '–';
 
+/** A score that rounds to zero has no sign: "-0,0" would read as a score below nothing. */
+function unsignedZero(text: string): string {
+  return /^-0(,0)?$/.test(text) ? text.slice(1) : text;
+}
+
 function isScore(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** The global score with exactly one decimal digit: 7.25 gives "7,3". */
 export function globalScore(score: unknown): string {
-  return isScore(score) ? ONE_DECIMAL.format(score) : NO_SCORE;
+  return isScore(score) ? unsignedZero(ONE_DECIMAL.format(score)) : NO_SCORE;
 }
 
 /** A family's score as a whole number: 6.5 gives "7". */
 export function ringScore(score: unknown): string {
-  return isScore(score) ? WHOLE.format(score) : NO_SCORE;
+  return isScore(score) ? unsignedZero(WHOLE.format(score)) : NO_SCORE;
 }

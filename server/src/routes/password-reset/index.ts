@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { isLongEnoughPassword } from '../../accounts/account-checks.js';
 import { languageOf } from '../../language.js';
+import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
@@ -19,6 +20,7 @@ const resetFormBody = Type.Object({ token, password, password_confirmation: pass
 /** The small page that the reset mail links to: a form for the new password. */
 export default async function passwordResetPage(app: FastifyInstance): Promise<void> {
   acceptFormBodies(app);
+  const throttle = new LoginThrottle(app.limitStore);
 
   app.get<{ Querystring: Static<typeof tokenQuery> }>(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';
@@ -35,6 +37,7 @@ export default async function passwordResetPage(app: FastifyInstance): Promise<v
     if (!isLongEnoughPassword(password)) return sendWebPage(reply, 422, resetFormPage(lang, token, 'tooShort'));
     if (confirmation !== password) return sendWebPage(reply, 422, resetFormPage(lang, token, 'mismatch'));
     const changed = await completePasswordReset(app.db, token, password);
+    if (changed) await throttle.forget(holder.email);
     return sendWebPage(reply, changed ? 200 : 410, resetMessagePage(lang, changed ? 'done' : 'invalid'));
   });
 }

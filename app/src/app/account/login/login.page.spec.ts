@@ -4,7 +4,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { setUpCore, settle } from '../../../testing/core-testing';
 import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
 import { AuthService } from '../../core/auth/auth.service';
-import { Credentials } from '../../core/auth/auth.model';
+import { Credentials, ServerAnswer } from '../../core/auth/auth.model';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { PushNotificationService } from '../../core/push/push-notification.service';
@@ -12,7 +12,7 @@ import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
   let overlays: FakeOverlays;
-  let answer: () => Observable<boolean | null>;
+  let answer: () => Observable<ServerAnswer>;
   let sent: Credentials[];
   let roots: string[];
   let forwards: string[];
@@ -57,11 +57,14 @@ describe('LoginPage', () => {
 
   const WRONG = 'El correo electrónico o la contraseña son incorrectos';
   const NO_CONNECTION = 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.';
+  const LOCKED =
+    'Demasiados intentos fallidos de entrar en esta cuenta. Espera unos minutos y vuelve a intentarlo, o restablece la contraseña.';
 
   it.each([
     { label: 'true', result: () => of(true), roots: ['chat'], message: undefined, passwordKept: true },
     { label: 'null (refused)', result: () => of(null), roots: [], message: WRONG, passwordKept: false },
     { label: 'false (not reached)', result: () => of(false), roots: [], message: NO_CONNECTION, passwordKept: true },
+    { label: 'throttled (locked)', result: () => of('throttled' as const), roots: [], message: LOCKED, passwordKept: true },
     {
       label: 'an error',
       result: () => throwError(() => new Error('offline')),

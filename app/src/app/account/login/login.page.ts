@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ServerAnswer } from '../../core/auth/auth.model';
 import { AuthService } from '../../core/auth/auth.service';
 import { errorHighlight } from '../../core/forms/error-highlight';
 import { FormSender } from '../../core/forms/form-sender';
@@ -54,18 +55,18 @@ export class LoginPage {
     );
   }
 
-  private async afterLogin(signedIn: boolean | null): Promise<void> {
+  private async afterLogin(signedIn: ServerAnswer): Promise<void> {
     if (signedIn === true) {
       void this.navigation.showRoot('chat');
       return;
     }
-    // Only a refusal says the credentials are wrong; after a failed connection they are typed again as they were.
-    const refused = signedIn === null;
-    if (refused) this.loginForm.controls.password.reset('');
-    await this.alert.show({
-      header: 'Error',
-      message: this.locale.translate(refused ? 'ERROR.WRONG_CREDENTIALS' : 'CONNECTION.LOGIN_FAILED'),
-      button: 'Acceptar',
-    });
+    // Only a refusal says the credentials are wrong; otherwise they may well be right and stay as typed.
+    if (signedIn === null) this.loginForm.controls.password.reset('');
+    await this.alert.show({ header: 'Error', message: this.locale.translate(failedSignInText(signedIn)), button: 'Acceptar' });
   }
+}
+
+function failedSignInText(answer: Exclude<ServerAnswer, true>): string {
+  if (answer === null) return 'ERROR.WRONG_CREDENTIALS';
+  return answer === 'throttled' ? 'ERROR.TOO_MANY_SIGN_INS' : 'CONNECTION.LOGIN_FAILED';
 }

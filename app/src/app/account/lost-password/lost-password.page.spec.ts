@@ -3,7 +3,7 @@ import { Observable, of, throwError } from 'rxjs';
 
 import { setUpCore, settle } from '../../../testing/core-testing';
 import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
-import { LostPasswordForm } from '../../core/auth/auth.model';
+import { LostPasswordForm, ServerAnswer } from '../../core/auth/auth.model';
 import { AuthService } from '../../core/auth/auth.service';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
@@ -11,7 +11,7 @@ import { LostPasswordPage } from './lost-password.page';
 
 describe('LostPasswordPage', () => {
   let overlays: FakeOverlays;
-  let answer: () => Observable<boolean | null>;
+  let answer: () => Observable<ServerAnswer>;
   let sent: LostPasswordForm[];
   let navigations: string[];
 
@@ -62,6 +62,7 @@ describe('LostPasswordPage', () => {
   it.each([
     { label: 'success', result: () => of(true), toast: true, alert: '' },
     { label: 'a refusal', result: () => of(null), toast: false, alert: 'Este correo electrónico es incorrecto' },
+    { label: 'too many requests', result: () => of('throttled' as const), toast: false, alert: 'Demasiados intentos en poco tiempo. Espera un minuto y vuelve a intentarlo.' },
     { label: 'no connection', result: () => of(false), toast: false, alert: 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.' },
     { label: 'an error', result: () => throwError(() => new Error('offline')), toast: false, alert: 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.' },
   ])('$label: sends the text as typed; toast over the login screen: $toast', async ({ result, toast, alert: message }) => {

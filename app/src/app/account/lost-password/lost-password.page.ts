@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ServerAnswer } from '../../core/auth/auth.model';
 import { AuthService } from '../../core/auth/auth.service';
 import { errorHighlight } from '../../core/forms/error-highlight';
 import { FormSender } from '../../core/forms/form-sender';
@@ -45,17 +46,18 @@ export class LostPasswordPage {
     );
   }
 
-  private async afterSend(sent: boolean | null): Promise<void> {
+  private async afterSend(sent: ServerAnswer): Promise<void> {
     if (sent === true) {
       void this.toast.show({ message: this.locale.translate('FEEDBACK.CORRECTLY-SENT') });
       void this.navigation.showRoot('login');
       return;
     }
-    // Only a refusal says the address is wrong.
-    await this.alert.show({
-      header: 'Error',
-      message: this.locale.translate(sent === null ? 'ERROR.WRONG_EMAIL' : 'CONNECTION.LOGIN_FAILED'),
-      button: 'Acceptar',
-    });
+    // Only a refusal of the address says it is wrong.
+    await this.alert.show({ header: 'Error', message: this.locale.translate(failedRequestText(sent)), button: 'Acceptar' });
   }
+}
+
+function failedRequestText(answer: Exclude<ServerAnswer, true>): string {
+  if (answer === null) return 'ERROR.WRONG_EMAIL';
+  return answer === 'throttled' ? 'ERROR.TOO_MANY_REQUESTS' : 'CONNECTION.LOGIN_FAILED';
 }

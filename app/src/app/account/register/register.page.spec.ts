@@ -8,6 +8,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { BrowserView } from '../../core/platform/browser-view.service';
+import { DeviceLanguage } from '../../core/platform/device-language.service';
 import { PushNotificationService } from '../../core/push/push-notification.service';
 import { RegisterPage } from './register.page';
 
@@ -179,7 +180,7 @@ describe('RegisterPage', () => {
 
     await submit();
 
-    expect(registered).toEqual([{ ...ANA, device_token: 'device-1' }]);
+    expect(registered).toEqual([{ ...ANA, phone: '+34600111222', device_token: 'device-1' }]);
     expect(signedIn).toEqual([{ username: ANA.email, password: ANA.password, device_token: 'device-1' }]);
     const [loading] = overlays.loadings.created;
     expect([loading.options.message, loading.presented, loading.dismissed]).toEqual([undefined, true, true]);
@@ -188,7 +189,7 @@ describe('RegisterPage', () => {
 
   it('the server marks on e-mail and phone show their messages, skip the sign-in, and go with an edit', async () => {
     registerAnswer = () =>
-      of({ error_fields: { email: ['is already registered'], phone: ['is already registered'], role: ['x'] } });
+      of({ error_fields: { email: ['is already registered'], phone: ['is already registered'], role: ['x'] }, refusal: 'refused' });
     const { fixture, controls, fill, highlighted, messages, submit } = await openScreen();
     await fill(ANA);
 
@@ -206,7 +207,7 @@ describe('RegisterPage', () => {
   });
 
   it('a server mark on the confirmation shows nothing yet blocks sending until the password is edited', async () => {
-    registerAnswer = () => of({ error_fields: { password_confirmation: ['does not match'] } });
+    registerAnswer = () => of({ error_fields: { password_confirmation: ['does not match'] }, refusal: 'refused' });
     const { fixture, controls, fill, highlighted, messages, submit } = await openScreen();
     await fill(ANA);
     await submit();
@@ -222,9 +223,44 @@ describe('RegisterPage', () => {
     expect(registered.length).toBe(2);
   });
 
+  it('a server mark other than "already registered" names what is wrong with the value', async () => {
+    registerAnswer = () =>
+      of({ error_fields: { email: ['is not a valid e-mail address'], phone: ['is not a valid phone number'] }, refusal: 'refused' });
+    const { fill, messages, submit } = await openScreen();
+    await fill(ANA);
+
+    await submit();
+
+    expect(messages()).toEqual(['Este correo electrónico es incorrecto', 'Este numero de teléfono es incorrecto']);
+  });
+
   it.each([
-    { label: 'a refusal without error_fields', answer: () => of({ message: 'busy' }) },
-    { label: 'a transport failure', answer: () => of({}) },
+    { refusal: 'throttled' as const, message: 'Demasiados intentos en poco tiempo. Espera un minuto y vuelve a intentarlo.' },
+    { refusal: 'refused' as const, message: 'El servidor no ha aceptado el formulario. Revisa lo que has escrito y vuelve a intentarlo.' },
+  ])('a registration declined as $refusal without naming fields says so, keeps the form and signs nobody in', async ({ refusal, message }) => {
+    registerAnswer = () => of({ refusal });
+    const { page, fill, submit } = await openScreen();
+    await fill(ANA);
+
+    await submit();
+
+    expect(signedIn).toEqual([]);
+    expect(overlays.alerts.created.map((shown) => shown.options.message)).toEqual([message]);
+    expect(page.registerForm.getRawValue()).toEqual({ ...ANA, device_token: 'device-1' });
+  });
+
+  it('sends the number in E.164 form, read in the region of the phone', async () => {
+    TestBed.inject(DeviceLanguage).region = () => 'GB';
+    const { fill, submit } = await openScreen();
+    await fill({ ...ANA, phone: '07700 900123' });
+
+    await submit();
+
+    expect(registered.map((form) => form.phone)).toEqual(['+447700900123']);
+  });
+
+  it.each([
+    { label: 'a failure of the server', answer: () => of({ refusal: null }) },
     { label: 'an error', answer: () => throwError(() => new Error('offline')) },
   ])('$label goes on to the sign-in, marking no field', async ({ answer }) => {
     registerAnswer = answer;

@@ -10,13 +10,17 @@ import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { Observable, catchError, map, of, switchMap, take } from 'rxjs';
 
+import { ServerAnswer } from '../../core/auth/auth.model';
 import { AuthService } from '../../core/auth/auth.service';
+import { Refusal } from '../../core/api/http-failure';
 import { touchedError, touchedMessage } from '../../core/forms/error-highlight';
 import { emailShape, minCharacters, phoneShape } from '../../core/forms/field-checks';
 import { FormSender } from '../../core/forms/form-sender';
+import { phoneInE164, phoneRegion } from '../../core/forms/phone-number';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { BrowserView } from '../../core/platform/browser-view.service';
+import { DeviceLanguage } from '../../core/platform/device-language.service';
 import { PushNotificationService } from '../../core/push/push-notification.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
 import { AccountHeader } from '../account-header/account-header.component';
@@ -51,12 +55,13 @@ export class RegisterPage {
   private readonly browser = inject(BrowserView);
   private readonly sender = inject(FormSender);
   private readonly alert = inject(MessageAlert);
+  private readonly phoneRegion = phoneRegion(inject(DeviceLanguage).region());
 
   readonly registerForm = inject(FormBuilder).nonNullable.group(
     {
       name: ['', Validators.required],
       email: ['', [Validators.required, emailShape]],
-      phone: ['', [Validators.required, phoneShape]],
+      phone: ['', [Validators.required, phoneShape(this.phoneRegion)]],
       password: ['', [Validators.required, minCharacters(8)]],
       password_confirmation: [''],
       terms: [false, Validators.requiredTrue],
@@ -91,34 +96,48 @@ export class RegisterPage {
     );
   }
 
-  // A refusal that says nothing about the data may still have created the account: signing in decides.
+  // A failure that says nothing about the data may still have created the account: signing in decides.
   private registerThenSignIn(): Observable<RegistrationOutcome> {
-    const form = this.registerForm.getRawValue();
+    const typed = this.registerForm.getRawValue();
+    // The server stores E.164; a national number only the phone's region makes readable.
+    const form = { ...typed, phone: phoneInE164(typed.phone, this.phoneRegion) ?? typed.phone };
     return this.auth.register(form).pipe(
       take(1),
-      catchError(() => of({})),
+      catchError(() => of({ refusal: null })),
       switchMap((answer) => {
-        const refused = refusedFields(answer);
-        if (refused !== null) return of({ refused });
+        const marks = refusedFields(answer);
+        if (marks !== null) return of({ marks });
+        if (answer !== true && answer.refusal !== null) return of({ declined: answer.refusal });
         const { email: username, password, device_token } = form;
-        return this.auth
-          .login({ username, password, device_token })
-          .pipe(map((signedIn) => ({ signedIn })));
+        return this.auth.login({ username, password, device_token }).pipe(map((signedIn) => ({ signedIn })));
       }),
     );
   }
 
   private async afterRegister(outcome: RegistrationOutcome): Promise<void> {
-    if ('refused' in outcome) {
-      for (const name of outcome.refused) this.registerForm.get(name)?.setErrors({ invalid: true });
-    } else if (outcome.signedIn === true) {
-      void this.navigation.showRoot('chat');
-    } else if (outcome.signedIn === false) {
-      // The server could not be asked: the person learns why nothing happened and sends the form again.
-      await this.alert.show({ header: 'Error', message: this.locale.translate('CONNECTION.LOGIN_FAILED'), button: 'Acceptar' });
+    if ('marks' in outcome) {
+      for (const [name, mark] of Object.entries(outcome.marks)) this.registerForm.get(name)?.setErrors({ [mark]: true });
+      return;
     }
+    if ('signedIn' in outcome && outcome.signedIn === true) {
+      void this.navigation.showRoot('chat');
+      return;
+    }
+    const message = 'declined' in outcome ? DECLINED[outcome.declined] : FAILED_SIGN_IN[String(outcome.signedIn)];
+    if (message) await this.alert.show({ header: 'Error', message: this.locale.translate(message), button: 'Acceptar' });
   }
 }
 
-/** signedIn as the login answers it: null when the server refused the credentials. */
-type RegistrationOutcome = { refused: string[] } | { signedIn: boolean | null };
+/** Why the server declined a form it could not read as a refusal of the data: the person is told. */
+const DECLINED: Record<Refusal, string> = {
+  throttled: 'ERROR.TOO_MANY_REQUESTS',
+  refused: 'ERROR.NOT_ACCEPTED',
+};
+
+// A sign-in the server refused after the account was made has nothing the person could mend here.
+const FAILED_SIGN_IN: Record<string, string | undefined> = {
+  false: 'CONNECTION.LOGIN_FAILED',
+  throttled: 'ERROR.TOO_MANY_SIGN_INS',
+};
+
+type RegistrationOutcome = { marks: Record<string, 'taken' | 'invalid'> } | { declined: Refusal } | { signedIn: ServerAnswer };

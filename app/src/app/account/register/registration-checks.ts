@@ -14,14 +14,24 @@ export const confirmationMatches: ValidatorFn = (form) => {
   return null;
 };
 
+/** The server's reason for a value another account holds. */
+const TAKEN = 'is already registered';
+
 /**
- * The fields a refusal of the data names, from its `error_fields`; null when the answer carries none
- * (a success, or a failure that says nothing about the data).
+ * The mark to put on each field a refusal of the data names, from its `error_fields`: `taken` when
+ * another account holds the value, else `invalid`; null when the answer carries none (a success, or a
+ * failure that says nothing about the data).
  */
-export function refusedFields(answer: unknown): string[] | null {
+export function refusedFields(answer: unknown): Record<string, 'taken' | 'invalid'> | null {
   const fields = isObject(answer) ? answer['error_fields'] : undefined;
   if (!isObject(fields)) return null;
-  return SHOWN_FIELDS.filter((name) => Object.hasOwn(fields, name));
+  const marks: Record<string, 'taken' | 'invalid'> = {};
+  for (const name of SHOWN_FIELDS) {
+    if (!Object.hasOwn(fields, name)) continue;
+    const reasons = fields[name];
+    marks[name] = Array.isArray(reasons) && reasons.includes(TAKEN) ? 'taken' : 'invalid';
+  }
+  return marks;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

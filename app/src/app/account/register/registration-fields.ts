@@ -1,3 +1,5 @@
+import { TEXT_LIMITS } from '../../core/forms/text-limits';
+
 /** The text fields of the registration form, in screen order, and how each one is typed and checked. */
 export interface RegistrationField {
   key: 'name' | 'email' | 'phone' | 'password' | 'password_confirmation';
@@ -6,6 +8,8 @@ export interface RegistrationField {
   type: 'text' | 'email' | 'tel' | 'password';
   inputmode?: 'email' | 'tel';
   autocomplete: 'nickname' | 'email' | 'tel' | 'new-password';
+  /** the server's limit on the field's length */
+  maxlength: number;
   /** the errors that highlight the field once it is left; any error when absent */
   highlightedBy?: string[];
   /** text key of the message under the field, by error, the first one that applies */
@@ -13,14 +17,15 @@ export interface RegistrationField {
 }
 
 export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
-  { key: 'name', label: 'AUTH.NICKNAME', type: 'text', autocomplete: 'nickname', messages: {} },
+  { key: 'name', label: 'AUTH.NICKNAME', type: 'text', autocomplete: 'nickname', maxlength: TEXT_LIMITS.NAME, messages: {} },
   {
     key: 'email',
     label: 'AUTH.EMAIL',
     type: 'email',
     inputmode: 'email',
     autocomplete: 'email',
-    messages: { email: 'ERROR.WRONG_EMAIL', invalid: 'ERROR.REPEATED_EMAIL' },
+    maxlength: TEXT_LIMITS.EMAIL,
+    messages: { email: 'ERROR.WRONG_EMAIL', taken: 'ERROR.REPEATED_EMAIL', invalid: 'ERROR.WRONG_EMAIL' },
   },
   {
     key: 'phone',
@@ -28,13 +33,15 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     type: 'tel',
     inputmode: 'tel',
     autocomplete: 'tel',
-    messages: { phone: 'ERROR.WRONG_PHONE', invalid: 'ERROR.REPEATED_PHONE' },
+    maxlength: TEXT_LIMITS.PHONE,
+    messages: { phone: 'ERROR.WRONG_PHONE', taken: 'ERROR.REPEATED_PHONE', invalid: 'ERROR.WRONG_PHONE' },
   },
   {
     key: 'password',
     label: 'AUTH.PASSWORD',
     type: 'password',
     autocomplete: 'new-password',
+    maxlength: TEXT_LIMITS.PASSWORD,
     messages: { minlength: 'ERROR.WRONG_PASSWORD' },
   },
   // A mark the server puts on the confirmation blocks sending but shows nothing: only a mismatch does.
@@ -43,6 +50,7 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     label: 'AUTH.REPEAT_PASSWORD',
     type: 'password',
     autocomplete: 'new-password',
+    maxlength: TEXT_LIMITS.PASSWORD,
     highlightedBy: ['missmatch'],
     messages: { missmatch: 'ERROR.PASSOWRD_MUST_MATCH' },
   },

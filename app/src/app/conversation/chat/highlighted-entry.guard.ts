@@ -3,12 +3,14 @@ import { CanActivateFn } from '@angular/router';
 import { map } from 'rxjs';
 
 import { Logger } from '../../core/logging/logger.service';
+import { Navigation } from '../../core/navigation/navigation.service';
 import { Switcher } from '../../core/timeline/switcher.service';
 import { TimelineService } from '../../core/timeline/timeline.service';
 
 /** Sends the user to a waiting highlighted entry instead of the chat, when that entry opens a screen. */
 export const HighlightedEntryGuard: CanActivateFn = () => {
   const switcher = inject(Switcher);
+  const navigation = inject(Navigation);
   const logger = inject(Logger);
   return inject(TimelineService)
     .fetchHighlighted()
@@ -18,7 +20,8 @@ export const HighlightedEntryGuard: CanActivateFn = () => {
           logger.log('Entries remaining:', answer.pending_entries);
           logger.log('highlighted', answer.data);
           // An entry that opens no screen must not keep the chat shut: the user would be left with none.
-          if (switcher.go(answer.data)) return false;
+          // The step it opens is the root, as the chat would have been.
+          if (navigation.asRoot(() => switcher.go(answer.data))) return false;
         }
         logger.log('No more entries');
         return true;

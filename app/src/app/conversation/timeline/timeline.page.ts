@@ -31,6 +31,7 @@ export class TimelinePage implements OnInit, AfterViewInit {
   private readonly routeId = inject(ActivatedRoute).snapshot.paramMap.get('id');
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private endTimer: ReturnType<typeof setTimeout> | undefined;
+  private entered = false;
 
   readonly entry = signal<TimelineEntry | undefined>(entryFromState(inject(Router)));
   readonly media = computed(() => this.entry()?.notification.media?.angel_media);
@@ -71,6 +72,11 @@ export class TimelinePage implements OnInit, AfterViewInit {
     if (this.entry()) this.play();
   }
 
+  ionViewWillEnter(): void {
+    if (this.entered) this.returnFromSurvey();
+    this.entered = true;
+  }
+
   // Covered by another screen, from a notification for instance, the video must neither go on nor lead on.
   ionViewWillLeave(): void {
     clearTimeout(this.endTimer);
@@ -97,6 +103,22 @@ export class TimelinePage implements OnInit, AfterViewInit {
       if (survey) this.openSurvey(survey.id);
       else this.skip();
     }, AFTER_END_MS);
+  }
+
+  /**
+   * Back from the entry's survey: once it is answered nothing is left to do here (a chart survey goes
+   * back to the screen that opened it), so the chat takes over; otherwise the survey button shows again.
+   */
+  private returnFromSurvey(): void {
+    const entry = this.entry();
+    if (!entry?.notification.survey) return;
+    this.transitionShown.set(true);
+    this.timeline
+      .getTimelineEntry(String(entry.id))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((fresh) => {
+        if (fresh?.submit_date) void this.navigation.showRoot('chat');
+      });
   }
 
   private play(): void {

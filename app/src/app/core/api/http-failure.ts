@@ -22,3 +22,17 @@ export function refusedByServer(failure: unknown): boolean {
     failure.status !== HttpStatusCode.RequestTimeout
   );
 }
+
+/** true when the server declined the request for coming too often (the sign-in lock, a rate limit). */
+export function throttledByServer(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === HttpStatusCode.TooManyRequests;
+}
+
+/** How the server declined a request the app could not send better: too often, or the request itself. */
+export type Refusal = 'throttled' | 'refused';
+
+/** `throttled` for a 429, `refused` for another 4xx, else null (no answer, or the server failed). */
+export function refusalOf(failure: unknown): Refusal | null {
+  if (throttledByServer(failure)) return 'throttled';
+  return refusedByServer(failure) ? 'refused' : null;
+}

@@ -1,3 +1,5 @@
+import type { Refusal } from '../api/http-failure';
+
 /** The answer of "/user/login", kept whole. */
 export interface AuthToken {
   access_token: string;
@@ -25,5 +27,14 @@ export interface LostPasswordForm {
   email: string;
 }
 
-/** The body of a refused registration; `error_fields` names the fields the server rejected. */
-export type RegistrationFailure = Record<string, unknown> & { error_fields?: unknown };
+/**
+ * true when the server did what was asked; null when it declined the data; `throttled` when it declined
+ * because of too many attempts; false when it could not be asked or failed.
+ */
+export type ServerAnswer = boolean | null | 'throttled';
+
+/** A refused registration: `error_fields` of the server's body, and how the server declined, if it did. */
+export interface RegistrationFailure {
+  error_fields?: unknown;
+  refusal: Refusal | null;
+}

@@ -72,6 +72,7 @@ describe('AuthService', () => {
     it.each([
       ['a refusal', null, (r: TestRequest) => r.flush({ message: 'no' }, { status: 401, statusText: 'Unauthorized' })],
       ['a malformed request', null, (r: TestRequest) => r.flush({}, { status: 422, statusText: 'Unprocessable' })],
+      ['the lock of the account', 'throttled', (r: TestRequest) => r.flush({}, { status: 429, statusText: 'Too Many Requests' })],
       ['no network', false, (r: TestRequest) => r.error(new ProgressEvent('error'))],
       ['a failing server', false, (r: TestRequest) => r.flush('oops', { status: 500, statusText: 'Server Error' })],
       ['an answer without a token', false, (r: TestRequest) => r.flush({ token: 'x' })],
@@ -180,7 +181,12 @@ describe('AuthService', () => {
     });
   });
 
-  it('hands a refused registration\'s body to the caller', () => {
+  it.each([
+    [422, { error_fields: { email: ['is already registered'] }, refusal: 'refused' }],
+    [429, { error_fields: undefined, refusal: 'throttled' }],
+    [400, { error_fields: undefined, refusal: 'refused' }],
+    [500, { error_fields: undefined, refusal: null }],
+  ])('hands a registration refused with %s to the caller with what the server said', (status, expected) => {
     let result: unknown;
     auth
       .register({
@@ -195,15 +201,17 @@ describe('AuthService', () => {
       .subscribe((r) => (result = r));
     const request = core.http.expectOne(api('/user/register'));
     expect(request.request.headers.has('Authorization')).toBe(false);
-    request.flush({ error_fields: { email: 'taken' } }, { status: 422, statusText: 'Unprocessable' });
+    const body = status === 422 ? { error_fields: { email: ['is already registered'] } } : { message: 'no' };
+    request.flush(body, { status, statusText: 'Refused' });
 
-    expect(result).toEqual({ error_fields: { email: 'taken' } });
+    expect(result).toEqual(expected);
     expect(logged()).not.toContain('pass-word-1');
   });
 
   it.each([
     [{ status: 200, statusText: 'OK' }, true],
     [{ status: 422, statusText: 'Unprocessable' }, null],
+    [{ status: 429, statusText: 'Too Many Requests' }, 'throttled'],
     [{ status: 500, statusText: 'Internal Server Error' }, false],
   ])('answers a password reset request %j with %s', (status, expected) => {
     let result: unknown;

@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable, catchError, defer, from, map, of, switchMa
 
 import { ApiClient, failureBody, succeeded } from '../api/api-client.service';
 import { ApiService } from '../api/api.service';
-import { refusedByServer } from '../api/http-failure';
+import { refusalOf } from '../api/http-failure';
 import { Logger } from '../logging/logger.service';
 import { KEY_VALUE_STORE } from '../storage/key-value-store.token';
 import { UserRecord } from '../user/user.model';
@@ -14,6 +14,7 @@ import {
   LostPasswordForm,
   RegistrationFailure,
   RegistrationForm,
+  ServerAnswer,
 } from './auth.model';
 
 export const AUTH_STORAGE_KEY = 'orv/auth';
@@ -31,25 +32,26 @@ export class AuthService {
   readonly loggedIn$ = new BehaviorSubject<boolean>(false);
 
   /**
-   * true when signed in; null when the server refused the credentials; false when the sign-in could not
-   * be completed (no connection, a failing server, an unreadable answer, the user record not fetched).
+   * true when signed in; null when the server refused the credentials; `throttled` when it refused to
+   * check them now (the account's lock, the address's limit); false when the sign-in could not be
+   * completed (no connection, a failing server, an unreadable answer, the user record not fetched).
    */
-  login(credentials: Credentials): Observable<boolean | null> {
+  login(credentials: Credentials): Observable<ServerAnswer> {
     return this.api
-      .post<AuthToken, false | null>(
+      .post<AuthToken, Exclude<ServerAnswer, true>>(
         '/user/login',
         { ...credentials },
         {
           tag: 'login',
           neutral: false,
-          neutralFrom: (failure) => (refusedByServer(failure) ? null : false),
+          neutralFrom: answerOfFailure,
           session: false,
           read: asAuthToken,
         },
       )
       .pipe(
         switchMap((token) => {
-          if (token === null || token === false) return of(token);
+          if (typeof token !== 'object' || token === null) return of(token);
           this.setAuth(token);
           return this.loadUser().pipe(map(Boolean));
         }),
@@ -57,11 +59,11 @@ export class AuthService {
   }
 
   register(form: RegistrationForm): Observable<true | RegistrationFailure> {
-    return this.api.post('/user/register', form, {
+    return this.api.post<true, RegistrationFailure>('/user/register', form, {
       tag: 'register',
       session: false,
-      neutral: {},
-      neutralFrom: failureBody,
+      neutral: { refusal: null },
+      neutralFrom: (failure) => ({ error_fields: failureBody(failure)['error_fields'], refusal: refusalOf(failure) }),
       read: (answer): true => {
         this.logger.log('register', answer);
         return true;
@@ -69,13 +71,16 @@ export class AuthService {
     });
   }
 
-  /** true when the mail is on its way; null when the server refused the address; false when it could not be asked. */
-  lostPassword(form: LostPasswordForm): Observable<boolean | null> {
-    return this.api.post<true, false | null>('/user/forgot', form, {
+  /**
+   * true when the mail is on its way; null when the server refused the address; `throttled` when it
+   * refused to be asked again so soon; false when it could not be asked.
+   */
+  lostPassword(form: LostPasswordForm): Observable<ServerAnswer> {
+    return this.api.post<true, Exclude<ServerAnswer, true>>('/user/forgot', form, {
       tag: 'forgot password',
       session: false,
       neutral: false,
-      neutralFrom: (failure) => (refusedByServer(failure) ? null : false),
+      neutralFrom: answerOfFailure,
       read: succeeded,
     });
   }
@@ -166,6 +171,12 @@ export class AuthService {
       }),
     );
   }
+}
+
+function answerOfFailure(failure: unknown): Exclude<ServerAnswer, true> {
+  const refusal = refusalOf(failure);
+  if (refusal === 'throttled') return refusal;
+  return refusal === 'refused' ? null : false;
 }
 
 function restored(record: UserRecord | null | false): boolean | null {

@@ -40,8 +40,9 @@ export class LocaleService {
     this.translations.use(this.selected);
   }
 
-  translate(key: string): string {
-    return this.translations.instant(key) as string;
+  /** The text of `key` in the current language, with `{{name}}` filled from `values`. */
+  translate(key: string, values?: Record<string, string | number>): string {
+    return this.translations.instant(key, values) as string;
   }
 
   getCountries(): Observable<CountryOption[]> {

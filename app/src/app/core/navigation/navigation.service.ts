@@ -18,10 +18,51 @@ export class Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
+  /** the router's id of the navigation that showed the current root; the browser's entries before it hold earlier ones */
+  private rootNavigation = 0;
+  private rootPending = false;
+
   /** The target becomes the only screen of the history, the browser's entry replaced as well. */
   showRoot(path: string): Promise<boolean> {
+    this.rootPending = true;
     this.keepRootThroughRedirect();
     return this.nav.navigateRoot(path, { replaceUrl: true });
+  }
+
+  /**
+   * The browser's Back never goes past the root: the entries before it are the screens a root
+   * navigation dropped (the login and the registration once signed in, a guided step done), which the
+   * app's own history no longer holds. Such a step back is aborted, and the entry takes the root's address.
+   */
+  keepHistoryFromRoot(): void {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart && event.restoredState && event.restoredState.navigationId < this.rootNavigation) {
+        this.router.currentNavigation()?.abort();
+      }
+      if (event instanceof NavigationEnd && this.rootPending) {
+        this.rootPending = false;
+        this.rootNavigation = event.id;
+      }
+    });
+  }
+
+  /**
+   * Runs `start`, which answers whether it started a navigation, and shows that navigation's screen as
+   * the root in the browser entry of the one it replaces: a guard sending the user to a guided step
+   * instead of the chat leaves nothing under it to go back to.
+   */
+  asRoot(start: () => boolean): boolean {
+    const pending = this.rootPending;
+    const watching = this.router.events
+      .pipe(first((event) => event instanceof NavigationStart))
+      .subscribe(() => this.makeCurrentRoot());
+    this.rootPending = true;
+    const started = start();
+    if (!started) {
+      watching.unsubscribe();
+      this.rootPending = pending;
+    }
+    return started;
   }
 
   showForward(path: string): Promise<boolean> {
@@ -70,11 +111,13 @@ export class Navigation {
         filter((event) => event instanceof NavigationCancel && event.code === SUPERSEDED),
         switchMap(() => events.pipe(first((event) => event instanceof NavigationStart))),
       )
-      .subscribe(() => {
-        this.nav.setDirection('root');
-        const redirect = this.router.currentNavigation();
-        if (redirect) redirect.extras.replaceUrl = true;
-      });
+      .subscribe(() => this.makeCurrentRoot());
+  }
+
+  private makeCurrentRoot(): void {
+    this.nav.setDirection('root');
+    const navigation = this.router.currentNavigation();
+    if (navigation) navigation.extras.replaceUrl = true;
   }
 }
 

@@ -7,7 +7,19 @@ export class DeviceLanguage {
 
   /** The primary part of the language code, such as "es" for Spanish of Spain; "" when unknown. */
   code(): string {
-    const tag = this.navigator?.languages?.[0] ?? this.navigator?.language ?? '';
-    return tag.split('-')[0].toLowerCase();
+    return this.tag().split('-')[0].toLowerCase();
+  }
+
+  /** The region of the language setting in capitals, such as "GB" for English of the United Kingdom; "" when it names none. */
+  region(): string {
+    const region = this.tag()
+      .split('-')
+      .slice(1)
+      .find((part) => /^[a-z]{2}$/i.test(part));
+    return region?.toUpperCase() ?? '';
+  }
+
+  private tag(): string {
+    return this.navigator?.languages?.[0] ?? this.navigator?.language ?? '';
   }
 }

@@ -13,7 +13,10 @@ import { addIcons } from 'ionicons';
 import { arrowForward, close } from 'ionicons/icons';
 import { Subscription, catchError, of } from 'rxjs';
 
+import { ENVIRONMENT } from '../../core/config/environment';
+import { controlState } from '../../core/forms/error-highlight';
 import { FormSubmission } from '../../core/forms/form-submission.service';
+import { TEXT_LIMITS } from '../../core/forms/text-limits';
 import { CountryOption } from '../../core/locale/location.model';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Logger } from '../../core/logging/logger.service';
@@ -26,6 +29,8 @@ import { SelectInput } from '../../surveys/controls/select-input/select-input.co
 import { TextInput } from '../../surveys/controls/text-input/text-input.component';
 import { MyAccount } from '../my-account/my-account.component';
 import { SettingsSave } from '../settings-save.service';
+import { SettingWrites } from '../setting-writes.service';
+import { oldEnough } from './birth-date-rule';
 import { DateInput } from './date-input/date-input.component';
 import { proposeResidence } from './location-proposal';
 import {
@@ -40,8 +45,8 @@ import {
 
 type PersonalDataForm = Record<keyof PersonalData, FormControl<string>>;
 
-// A blank-only answer is as empty as no answer.
-const FILLED = [Validators.required, Validators.pattern(/\S/)];
+// A blank-only answer is as empty as no answer; a longer one than the server keeps is refused here.
+const FILLED = [Validators.required, Validators.pattern(/\S/), Validators.maxLength(TEXT_LIMITS.PERSONAL_FACT)];
 
 /** The user's eight personal facts, with the residence proposed from the phone's position. */
 @Component({
@@ -72,6 +77,7 @@ export class UserDataPage implements OnDestroy {
   private readonly submission = inject(FormSubmission);
   private readonly alert = inject(MessageAlert);
   private readonly save = inject(SettingsSave);
+  private readonly writes = inject(SettingWrites);
   private locationLookup: Subscription | undefined;
 
   readonly userDataForm = new FormGroup(
@@ -93,9 +99,15 @@ export class UserDataPage implements OnDestroy {
   protected readonly studiesParams = this.params(studiesOptions);
   protected readonly workPlaceParams = this.params(workPlaceOptions);
   protected readonly livingWithParams = this.params(livingWithOptions);
+  protected readonly factLimit = TEXT_LIMITS.PERSONAL_FACT;
+  protected readonly minimumAge = inject(ENVIRONMENT).minimumAge;
+  protected readonly tooYoung = controlState(this.userDataForm.controls.birth_date, (control) =>
+    control.touched && control.hasError('tooYoung'),
+  );
 
   constructor() {
     addIcons({ arrowForward, close });
+    this.userDataForm.controls.birth_date.addValidators(oldEnough(this.minimumAge));
   }
 
   ionViewWillEnter(): void {
@@ -122,10 +134,19 @@ export class UserDataPage implements OnDestroy {
   submit(): void {
     this.userDataForm.markAsDirty();
     if (!this.submission.ready(this.userDataForm)) {
-      void this.alert.show({ message: this.locale.translate('ERROR.REQUIRED_FIELDS'), button: 'OK' });
+      void this.alert.show({ message: this.refusal(), button: 'OK' });
       return;
     }
-    this.save.run(this.users.setData(this.userDataForm.getRawValue()));
+    this.save.run(this.writes.setData(this.userDataForm.getRawValue()));
+  }
+
+  /** The reason the form cannot be sent: an empty field first, then a text too long or a birth date too late. */
+  private refusal(): string {
+    const controls = Object.values(this.userDataForm.controls);
+    const failing = (error: string) => controls.some((control) => control.hasError(error));
+    if (failing('required') || failing('pattern')) return this.locale.translate('ERROR.REQUIRED_FIELDS');
+    if (failing('maxlength')) return this.locale.translate('ERROR.TOO_LONG');
+    return this.locale.translate('ERROR.TOO_YOUNG', { age: this.minimumAge });
   }
 
   private params(options: readonly OptionKey[]): InputParams {

@@ -36,7 +36,7 @@ describe('SurveyPage', () => {
     bed.delivered.survey = surveyWith(code, []);
     const host = await open();
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Conócete mejor');
-    expect(host.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/chat');
+    expectBackToPreviousScreenOnly(host);
     const shown = host.querySelector('ion-content')!.firstElementChild;
     expect(shown?.tagName.toLowerCase() ?? null).toBe(layout);
   });
@@ -54,7 +54,7 @@ describe('SurveyPage', () => {
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
     expect(host.querySelector('ion-content ion-spinner')).not.toBeNull();
-    expect(host.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/chat');
+    expectBackToPreviousScreenOnly(host);
   });
 
   it('offers the way back to the chat when no survey was delivered', async () => {
@@ -65,3 +65,11 @@ describe('SurveyPage', () => {
     expect(bed.roots).toEqual(['chat']);
   });
 });
+
+// Without a default address Ionic shows the arrow only when a screen lies under this one: a first survey
+// shown as a guided step would otherwise lead through the chat back to itself.
+function expectBackToPreviousScreenOnly(host: HTMLElement): void {
+  const back = host.querySelector('ion-back-button');
+  expect(back).not.toBeNull();
+  expect(back?.hasAttribute('defaulthref')).toBe(false);
+}

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../../../http/errors.js';
 import { success, successResponse } from '../../../schemas/common.js';
 import { isoTimestamp } from '../../../db/time.js';
+import { answerWithinWrite } from '../../../plugins/idempotency.js';
 import { JobPool } from '../../../limits/job-pool.js';
 import { takeLease } from '../../../limits/lease.js';
 import { isSurveyOpenTo } from '../../../programme/survey-access.js';
@@ -113,7 +114,14 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       thumbnailName = await thumbnailJobs.run(() => checkedThumbnail(video.file));
       await keep(videoKey(video.storedName), video.file, contentType);
       await keep(thumbnailKey(thumbnailName), path.join(workDir, thumbnailName), 'image/jpeg');
-      await saveUpload(app.db, request.userId, { inputId: input.id, surveyId: input.survey_id, video, contentType, thumbnailName });
+      await saveUpload(app.db, request.userId, {
+        inputId: input.id,
+        surveyId: input.survey_id,
+        video,
+        contentType,
+        thumbnailName,
+        alongside: answerWithinWrite(request, success),
+      });
       return success;
     } catch (error) {
       await Promise.all(stored.map((key) => app.uploadStorage.delete(key).catch(() => undefined)));

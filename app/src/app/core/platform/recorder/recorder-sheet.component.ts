@@ -28,13 +28,14 @@ export class RecorderSheet implements OnInit, OnDestroy {
 
   /** set by the recorder when it opens the sheet */
   options: RecordingOptions = { limit: 1, maxSeconds: 30, quality: 1 };
+  /** the open camera, set by the recorder; the sheet stops it when it closes */
+  stream?: MediaStream;
 
   protected readonly ready = signal(false);
   protected readonly recording = signal(false);
   protected readonly elapsed = signal(0);
   protected readonly clock = computed(() => `${seconds(this.elapsed())} / ${seconds(this.options.maxSeconds)}`);
 
-  private stream?: MediaStream;
   private session?: TimedRecording;
   private ticker?: ReturnType<typeof setInterval>;
 
@@ -43,12 +44,7 @@ export class RecorderSheet implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user' }, audio: true });
-    } catch (failure) {
-      await this.end(failure, 'failed');
-      return;
-    }
+    if (!this.stream) return;
     const preview = this.preview().nativeElement;
     preview.srcObject = this.stream;
     preview.muted = true;

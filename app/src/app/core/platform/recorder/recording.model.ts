@@ -13,7 +13,10 @@ export interface VideoRecorder {
   available(): Promise<boolean>;
   /** Asks for the access recording needs before the recorder opens; rejects when it is refused. */
   requestAccess(): Promise<void>;
-  /** Opens the recorder; resolves with the local addresses of the clips, rejects when it fails or is cancelled. */
+  /**
+   * Opens the recorder; resolves with the local addresses of the clips (none when the person closes it),
+   * rejects when the camera cannot be used (access refused, no camera to open) or the recording fails.
+   */
   record(options: RecordingOptions): Promise<string[]>;
   /** Reads a recorded clip into bytes, with its content type. */
   read(address: string): Promise<Blob>;

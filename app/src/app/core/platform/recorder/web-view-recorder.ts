@@ -29,10 +29,13 @@ export class WebViewRecorder implements VideoRecorder {
     stream.getTracks().forEach((track) => track.stop());
   }
 
+  // The camera is opened before the sheet, so that a refused one is told at once instead of a sheet
+  // that can never record.
   async record(options: RecordingOptions): Promise<string[]> {
+    const stream = await this.navigator!.mediaDevices.getUserMedia({ video: { facingMode: 'user' }, audio: true });
     const sheet = await this.modals.create({
       component: RecorderSheet,
-      componentProps: { options },
+      componentProps: { options, stream },
       backdropDismiss: false,
       cssClass: 'orv-recorder',
       htmlAttributes: { 'aria-label': this.texts.instant('SURVEYS.RECORD') },
@@ -47,7 +50,8 @@ export class WebViewRecorder implements VideoRecorder {
       this.clips.set(address, data);
       return [address];
     }
-    throw role === 'failed' ? data : new Error('recording cancelled');
+    if ((role as RecorderRole) === 'failed') throw data;
+    return [];
   }
 
   async read(address: string): Promise<Blob> {

@@ -16,3 +16,17 @@ export function today(): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
+
+/** Whole years from a birth date to the day `on`, both "YYYY-MM-DD": a year counts from its birthday on. */
+export function ageOn(birth: string, on: string): number {
+  const [birthYear, birthDay] = [Number(birth.slice(0, 4)), birth.slice(5)];
+  const [year, day] = [Number(on.slice(0, 4)), on.slice(5)];
+  return year - birthYear - (day < birthDay ? 1 : 0);
+}
+
+/** The same day `years` years before `on`, both "YYYY-MM-DD"; 29 February becomes the 28th in other years. */
+export function yearsBefore(on: string, years: number): string {
+  const year = String(Number(on.slice(0, 4)) - years).padStart(4, '0');
+  const day = on.slice(5) === '02-29' ? '02-28' : on.slice(5);
+  return `${year}-${day}`;
+}

@@ -4,7 +4,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { LocaleService } from '../../../core/locale/locale.service';
 import { BoundInput } from '../../../surveys/controls/bound-input';
 import { WheelPicker } from '../../wheel-picker/wheel-picker.component';
-import { isoDate, shownDate, today } from './calendar-date';
+import { OPENING_AGE } from '../birth-date-rule';
+import { isoDate, shownDate, today, yearsBefore } from './calendar-date';
 
 /** The oldest birth year offered. */
 const EARLIEST = '1900-01-01';
@@ -27,6 +28,8 @@ export class DateInput extends BoundInput<string> {
   protected readonly picking = signal(false);
   protected readonly earliest = EARLIEST;
   protected latest = today();
+  // Without a date yet the wheels start on a plausible adult's birthday, not on today.
+  protected opening = yearsBefore(this.latest, OPENING_AGE);
   // Month names follow the interface language; the field itself shows the "es-ES" numeric form.
   protected pickerLocale = 'es-ES';
 
@@ -37,6 +40,7 @@ export class DateInput extends BoundInput<string> {
   protected open(): void {
     if (this.disabled()) return;
     this.latest = today();
+    this.opening = yearsBefore(this.latest, OPENING_AGE);
     this.pickerLocale = this.locale.locale === 'en' ? 'en-GB' : 'es-ES';
     this.picking.set(true);
   }

@@ -62,11 +62,11 @@ describe('SelectInput', () => {
   it('shows the whole question above the field, where it wraps, and names the field by it', async () => {
     const { fixture, select } = await render({ options: OPTIONS }, null);
     const question = (fixture.nativeElement as HTMLElement).querySelector('p.select-question');
-    expect(question?.textContent?.trim()).toBe('Country *');
+    expect(question?.textContent?.trim()).toBe('Country');
     expect(select.getAttribute('aria-label')).toBe('Country');
   });
 
-  it('single mode: the initial list shows the value it sends; a choice is reported, blur reports touched', async () => {
+  it('single mode: the initial list shows the value it sends; a choice is reported, closing the list reports touched', async () => {
     const { answer, select, choose } = await render({ options: OPTIONS }, ['1']);
     expect(select.multiple).toBe(false);
     expect(select.value).toBe('1');
@@ -76,7 +76,10 @@ describe('SelectInput', () => {
     expect(answer.value).toBe('4');
     expect(select.value).toBe('4');
 
+    // Opening the list takes the focus away from the field: that is not leaving it.
     select.dispatchEvent(new CustomEvent('ionBlur'));
+    expect(answer.touched).toBe(false);
+    select.dispatchEvent(new CustomEvent('ionDismiss'));
     expect(answer.touched).toBe(true);
   });
 

@@ -16,6 +16,8 @@ export class TextInput extends BoundInput<string> {
   readonly label = input<string>('');
   readonly type = input<'text' | 'number'>('text');
   readonly params = input<InputParams | null>(null);
+  /** the longest text the field takes; none when absent */
+  readonly maxlength = input<number | undefined>(undefined);
 
   protected readonly text = signal<string | number>('');
   protected readonly inputMode = computed(() => (this.type() === 'number' ? 'numeric' : 'text'));

@@ -6,21 +6,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../../core/locale/locale.service';
 import { Logger } from '../../../core/logging/logger.service';
 import { Navigation } from '../../../core/navigation/navigation.service';
+import { Delivery } from '../../../core/outbox/queued-write';
+import { WriteNotice } from '../../../core/outbox/write-notice.service';
 import { PlatformInfo } from '../../../core/platform/platform-info.service';
 import { RecordingOptions, VIDEO_RECORDER } from '../../../core/platform/recorder/video-recorder';
 import { Loader } from '../../../core/ui/loader.service';
+import { MessageAlert } from '../../../core/ui/message-alert.service';
 import { Survey } from '../../survey.model';
 import { SurveyService } from '../../survey.service';
 
 export const RECORDING: RecordingOptions = { limit: 1, maxSeconds: 30, quality: 0.3 };
-
-/** The upload of a clip as the answer to the survey's first question. */
-export function videoForm(inputId: number, clip: Blob, now = Date.now()): FormData {
-  const form = new FormData();
-  form.append('input_id', String(inputId));
-  form.append('video_file', clip, `${now}.mp4`);
-  return form;
-}
 
 /** A video selfie: the recorder opens at once and the clip is uploaded as soon as it exists. */
 @Component({
@@ -37,12 +32,15 @@ export class FullVideoLayout implements OnInit {
   private readonly locale = inject(LocaleService);
   private readonly navigation = inject(Navigation);
   private readonly logger = inject(Logger);
+  private readonly alert = inject(MessageAlert);
+  private readonly notice = inject(WriteNotice);
 
   readonly survey = input.required<Survey>();
   readonly inputId = computed(() => this.survey().inputs[0]?.id);
   /** the local address of the recorded clip */
   readonly videoFile = signal<string | undefined>(undefined);
   protected readonly uploading = signal(false);
+  protected readonly uploadFailed = signal(false);
 
   async ngOnInit(): Promise<void> {
     if (!this.platform.isAndroid()) {
@@ -54,7 +52,7 @@ export class FullVideoLayout implements OnInit {
       await this.recorder.requestAccess();
     } catch (failure) {
       this.logger.log('Permissions error', failure);
-      void this.navigation.showRoot('chat');
+      await this.leaveWithCameraError();
       return;
     }
     this.logger.log('File permissions granted');
@@ -66,11 +64,13 @@ export class FullVideoLayout implements OnInit {
       void this.navigation.showRoot('chat');
       return;
     }
-    let clips: string[] = [];
+    let clips: string[];
     try {
       clips = await this.recorder.record(RECORDING);
     } catch (failure) {
       this.logger.log('Camera error', failure);
+      if (!this.videoFile()) await this.leaveWithCameraError();
+      return;
     }
     if (clips.length === 0) {
       if (!this.videoFile()) void this.navigation.showRoot('chat');
@@ -86,17 +86,27 @@ export class FullVideoLayout implements OnInit {
     if (!address || inputId === undefined || this.uploading()) return false;
     this.uploading.set(true);
     const loader = this.loader.show(this.locale.translate('SURVEYS.UPLOADING_VIDEO'));
-    let sent = false;
+    let delivery: Delivery = 'failed';
     try {
-      const form = videoForm(inputId, await this.recorder.read(address));
-      sent = await firstValueFrom(this.surveys.sendVideo(form), { defaultValue: false });
+      const clip = await this.recorder.read(address);
+      delivery = await firstValueFrom(this.surveys.sendVideo(this.survey().id, inputId, clip), {
+        defaultValue: 'failed' as const,
+      });
     } catch (failure) {
       this.logger.error('survey -> sendVideo', failure);
     }
     await loader.close();
     this.uploading.set(false);
+    const sent = await this.notice.after(delivery);
+    this.uploadFailed.set(!sent);
     this.logger.log('submit video', sent);
     if (sent) void this.navigation.showRoot('chat');
     return sent;
+  }
+
+  // A camera the phone does not let the app use would otherwise look like a recording that never starts.
+  private async leaveWithCameraError(): Promise<void> {
+    await this.navigation.showRoot('chat');
+    await this.alert.show({ header: 'Error', message: this.locale.translate('ERROR.CAMERA_DENIED'), button: 'OK' });
   }
 }

@@ -1,0 +1,93 @@
+import { expect, type Page } from '@playwright/test';
+
+import type { RecordedPush } from './web-push-service';
+
+/** A subscription made with the suite's push service for one journey's page. */
+export interface TestSubscription {
+  id: string;
+  endpoint: string;
+  /** how many of its pushes were already handed to the page */
+  handed: number;
+}
+
+function serviceOrigin(): string {
+  const origin = process.env['E2E_PUSH_ORIGIN'];
+  if (!origin) throw new Error('E2E_PUSH_ORIGIN is not set: the suite starts its push service from playwright.config.ts');
+  return origin;
+}
+
+/**
+ * Makes the page's `PushManager.subscribe` answer a subscription of the suite's push service, from the next
+ * navigation on. The suite's browser contexts have no push service: Chromium refuses `subscribe` there
+ * (saying that the Push API is not supported in incognito mode), so the app would never get a device token.
+ */
+export async function subscribeToPush(page: Page): Promise<TestSubscription> {
+  const answer = await fetch(`${serviceOrigin()}/subscriptions`, { method: 'POST' });
+  const { id, ...subscription } = (await answer.json()) as { id: string; endpoint: string; keys: Record<string, string> };
+  await page.addInitScript((made) => {
+    const keyBytes = (text: string) =>
+      Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (char) => char.charCodeAt(0)).buffer;
+    const granted = {
+      endpoint: made.endpoint,
+      expirationTime: null,
+      options: { userVisibleOnly: true, applicationServerKey: null },
+      getKey: (name: 'p256dh' | 'auth') => keyBytes(made.keys[name]),
+      toJSON: () => made,
+      unsubscribe: async () => true,
+    };
+    let current: typeof granted | null = null;
+    const manager = PushManager.prototype as unknown as Record<'subscribe' | 'getSubscription', () => Promise<unknown>>;
+    manager.subscribe = async () => (current = granted);
+    manager.getSubscription = async () => current;
+  }, subscription);
+  return { id, endpoint: subscription.endpoint, handed: 0 };
+}
+
+/** Every push the server sent to this subscription so far. */
+export async function pushesFor(subscription: TestSubscription): Promise<RecordedPush[]> {
+  const answer = await fetch(`${serviceOrigin()}/pushes/${subscription.id}`);
+  return (await answer.json()) as RecordedPush[];
+}
+
+/**
+ * Hands the worker of `origin` (the page's own by default) a push as a push service would, through the
+ * browser's developer protocol; any page of the browser can carry it, so the app need not be open.
+ */
+export async function deliverPush(page: Page, payload: unknown, origin = new URL(page.url()).origin): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const registration = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((candidate) => candidate.scopeURL.startsWith(origin));
+      if (ours) resolve(ours.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registration, data: JSON.stringify(payload) });
+  await cdp.detach();
+}
+
+/**
+ * Waits for the server's next push to this subscription that is `wanted` (any by default: the scheduler may
+ * push the person's own programme and reminders meanwhile), hands it to the page's worker, and answers it.
+ */
+export async function nextPush(
+  page: Page,
+  subscription: TestSubscription,
+  wanted: (push: RecordedPush) => boolean = () => true,
+): Promise<RecordedPush> {
+  let found = -1;
+  await expect
+    .poll(
+      async () => {
+        const pushes = await pushesFor(subscription);
+        found = pushes.findIndex((push, index) => index >= subscription.handed && wanted(push));
+        return found === -1 ? null : pushes[found];
+      },
+      { message: 'a push from the server' },
+    )
+    .not.toBeNull();
+  const push = (await pushesFor(subscription))[found];
+  subscription.handed = found + 1;
+  await deliverPush(page, push.payload);
+  return push;
+}
