@@ -100,6 +100,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     PUBLIC_URL: balancerUrl,
     APP_DIR: options.appDir ?? path.join(folder, 'no-app'),
     LOG_LEVEL: 'warn',
+    // The simulated people answer their surveys far faster than a person would.
+    ANSWERS_PER_MINUTE: '100000',
   };
 
   async function start(index: number): Promise<void> {
