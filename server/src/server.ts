@@ -4,14 +4,8 @@ import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { createLogger, failureFields } from './logging.js';
 import { drainAndClose } from './shutdown.js';
-import { sweepIdempotencyKeys } from './idempotency/key-store.js';
 import { startupFaultMessage } from './startup/startup-fault.js';
-import { sweepStorageRemovals } from './storage/storage-removals.js';
 import { startSweeps } from './sweeps/index.js';
-
-// Until the scheduler runs it: the stored objects of deleted accounts that the storage failed to remove.
-const storageSweepMs = 5 * 60_000;
-const sweepKeysEveryMs = 60 * 60_000;
 
 // A start-up failure is a JSON line like every other.
 const startLog = createLogger('info');
@@ -35,20 +29,9 @@ try {
       await drainAndClose(started, drainMs);
     },
   );
-  startSweeps(started);
-  setInterval(() => {
-    sweepStorageRemovals(started.db, started.uploadStorage).then(
-      (swept) => {
-        if (swept.failed > 0) started.log.warn({ objects: swept.failed }, 'account storage removal postponed');
-      },
-      (error: unknown) => started.log.warn({ err: failureFields(error) }, 'account storage sweep failed'),
-    );
-  }, storageSweepMs).unref();
   await started.listen({ port: config.port, host: config.host });
+  startSweeps(started);
   started.deliveries.start();
-  setInterval(() => {
-    sweepIdempotencyKeys(started.db).catch((error: unknown) => started.log.warn({ err: failureFields(error) }, 'idempotency key sweep failed'));
-  }, sweepKeysEveryMs).unref();
 } catch (error) {
   // Whatever LOG_LEVEL says; the cause in words (a read-only database, a port in use...), never a stack
   // or a setting's value.
