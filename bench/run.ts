@@ -22,6 +22,7 @@ import { measureReminderPeak } from './reminder-peak.ts';
 import { Report } from './report.ts';
 import { root, startBareRoute, startServer, type RunningServer } from './server-process.ts';
 import { measureServing } from './serving.ts';
+import { startSignUpBurst } from './sign-up-burst.ts';
 import { measureSignUps } from './sign-ups.ts';
 import { load } from './timeline-route.ts';
 
@@ -30,6 +31,8 @@ const barePort = Number(process.env['BENCH_BARE_PORT'] ?? port + 1);
 const debugPort = Number(process.env['BENCH_DEBUG_PORT'] ?? 9308);
 const duration = Number(process.env['BENCH_DURATION'] ?? 10);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 100);
+/** Sign-ups sent at once, without pause, while the timeline is read: a burst like a campaign's. */
+const burstSenders = 50;
 const chromePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const sections = ['bundle', 'lighthouse', 'chat', 'timeline', 'signups', 'reminders', 'hostile'] as const;
 const only = (process.env['BENCH_ONLY'] ?? sections.join(',')).split(',').map((name) => name.trim());
@@ -142,6 +145,21 @@ async function measureTimelineRows(server: RunningServer): Promise<void> {
     `after ${s(routeFigures.allAnswering)} vs ${s(bareFigures.allAnswering)}`,
     '(reported)',
     true,
+  );
+
+  console.log(`Loading /api/getTimeline again during a burst of sign-ups (${burstSenders} at a time)…`);
+  const burst = startSignUpBurst(server.url, burstSenders);
+  const duringBurst = await load(`${server.url}/api/getTimeline`, headers, connections, duration).catch(async (error: unknown) => {
+    await burst.stop();
+    throw error;
+  });
+  const signUps = await burst.stop();
+  const kept = duringBurst.requestsPerSecond / routeFigures.requestsPerSecond;
+  report.row(
+    `/api/getTimeline during ${Math.round(signUps.perSecond)} sign-ups/s vs alone: req/s`,
+    `${Math.round(duringBurst.requestsPerSecond)} vs ${Math.round(routeFigures.requestsPerSecond)} (${Math.round((1 - kept) * 100)} % fewer; ${signUps.errors} sign-up errors)`,
+    '≤ 30 % fewer',
+    kept >= 0.7,
   );
 }
 

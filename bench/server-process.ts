@@ -52,6 +52,8 @@ export async function startServer(port: number): Promise<RunningServer> {
       LOG_LEVEL: 'warn',
       // The sign-up run registers hundreds of accounts from one address.
       RATE_LIMIT_PER_MINUTE: '1000000',
+      // Its loads open hundreds of connections from this one address, as a balancer would.
+      MAX_CONNECTIONS_PER_ADDRESS: '10000',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -12,12 +12,26 @@ import { saveScreenshot } from './support/screenshots';
 import { simulatePhone } from './support/simulated-phone';
 import { pickEnneatype, saveButton, signedIn, signedInAtSurvey, survey, tickSeveral } from './support/survey-screen';
 
-/** What a person does on a screen, what they see when it failed (taking the way on), and when it worked. */
+/**
+ * What a person does on a screen, what they see when it failed (taking the way on), and when it worked.
+ * A write that the send queue keeps when the server cannot take it says `kept` instead of `failed`.
+ */
 interface Steps {
   act(): Promise<void>;
-  failed(): Promise<void>;
+  failed?(): Promise<void>;
+  kept?: Kept;
   succeeded(): Promise<void>;
 }
+
+/** A kept write: what the person sees when it was kept, and how it shows that it reached the server later. */
+interface Kept {
+  seen(): Promise<void>;
+  delivered(): Promise<void>;
+}
+
+/** The faults under which a write is kept on the phone and sent once the server is back. */
+const KEPT_UNDER: Fault[] = ['offline', 'status 500'];
+const DELIVERY_MS = 60_000;
 
 /** One screen of the fault table: how a fresh account reaches it on a sound network, and its steps. */
 interface ScreenRow {
@@ -87,14 +101,29 @@ async function surveyFromChat(page: Page, request: APIRequestContext, id: number
   return shown;
 }
 
-/** Saving a survey: it stays on screen with its Save, and nothing blocks it any more. */
-async function stillOnSurvey(page: Page, path: RegExp): Promise<void> {
+const SUCCESS_ONLY: Fault[] = ['malformed JSON', 'empty body'];
+
+/** The screen says the write will go later (in the angel's language) and lets the person go on, here to `path`. */
+async function keptFor(page: Page, path: RegExp): Promise<void> {
+  await expect(page.locator('ion-toast')).toContainText(/Lo enviaremos en cuanto vuelva la conexión|We will send it as soon as you are back online/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page).toHaveURL(path);
-  await expect(saveButton(page)).toBeVisible();
 }
 
-const SUCCESS_ONLY: Fault[] = ['malformed JSON', 'empty body'];
+/** Counts the server's successful answers to the API path from now on; the result waits for the first. */
+function arrivalAt(page: Page, path: string): () => Promise<void> {
+  let arrivals = 0;
+  page.on('response', (response) => {
+    if (response.ok() && new URL(response.url()).pathname === `/api${path}`) arrivals += 1;
+  });
+  return () => expect.poll(() => arrivals, { timeout: DELIVERY_MS }).toBeGreaterThan(0);
+}
+
+/** The chat entry that says `text` shows its task done, once the kept write reached the server. */
+async function shownDone(page: Page, text: string, done = 'Test enviado'): Promise<void> {
+  const entry = chat(page).locator('entry-media').filter({ hasText: text });
+  await expect(entry.getByText(done, { exact: true })).toBeVisible({ timeout: DELIVERY_MS });
+}
 
 /** The alert that says the server could not be reached, taken away with its button. */
 async function noConnectionAlert(page: Page): Promise<void> {
@@ -201,7 +230,7 @@ const SCREENS: ScreenRow[] = [
         await surveyFromChat(page, request, id, 'Otra vez, un momento', layout);
         return {
           act: () => saveButton(page).click(),
-          failed: () => stillOnSurvey(page, new RegExp(`/survey/${id}$`)),
+          kept: { seen: () => keptFor(page, /\/chat$/), delivered: () => shownDone(page, 'Otra vez, un momento') },
           succeeded: () => expectOnlyScreen(page, /\/chat$/),
         };
       },
@@ -224,7 +253,7 @@ const SCREENS: ScreenRow[] = [
           await pickEnneatype(page, 'Entusiasta');
           await saveButton(page).click();
         },
-        failed: () => stillOnSurvey(page, /\/survey\/3$/),
+        kept: { seen: () => keptFor(page, /\/chat$/), delivered: () => shownDone(page, 'Tu energía de hoy') },
         succeeded: () => expectOnlyScreen(page, /\/chat$/),
       };
     },
@@ -254,11 +283,11 @@ const SCREENS: ScreenRow[] = [
   },
   ...(
     [
-      ['personal data', 'Datos personales', 'app-user-data'],
-      ['daily schedule', 'Configuración', 'app-notifications'],
+      ['personal data', 'Datos personales', 'app-user-data', '/user/setData'],
+      ['daily schedule', 'Configuración', 'app-notifications', '/user/setConfig'],
     ] as const
   ).map(
-    ([screen, item, selector]): ScreenRow => ({
+    ([screen, item, selector, path]): ScreenRow => ({
       screen,
       harmless: SUCCESS_ONLY,
       async reach(page, request) {
@@ -270,11 +299,7 @@ const SCREENS: ScreenRow[] = [
         await expect(save).toBeVisible();
         return {
           act: () => save.click(),
-          async failed() {
-            await expect(page.locator('ion-toast')).toContainText('No se han podido guardar los cambios');
-            await expect(page.locator('ion-loading')).toHaveCount(0);
-            await expect(save).toBeVisible();
-          },
+          kept: { seen: () => keptFor(page, /\/chat$/), delivered: arrivalAt(page, path) },
           succeeded: () => expectOnlyScreen(page, /\/chat$/),
         };
       },
@@ -291,10 +316,7 @@ const SCREENS: ScreenRow[] = [
       await expect(angels.ringed).toHaveAttribute('alt', 'Alba');
       return {
         act: () => angels.screen.getByRole('button', { name: 'Gael' }).click(),
-        async failed() {
-          await expect(page.locator('ion-toast')).toContainText('No se ha podido escoger el angel');
-          await expect(page.locator('ion-loading')).toHaveCount(0);
-        },
+        kept: { seen: () => keptFor(page, /\/settings\/angels$/), delivered: arrivalAt(page, '/user/setConfig') },
         // Closed, the angel list shows the chat under the angel saved.
         async succeeded() {
           await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -376,15 +398,12 @@ const SCREENS: ScreenRow[] = [
           if (!(await question.isVisible())) await openSync();
           await question.getByRole('button', { name: 'Si' }).click();
         },
-        async failed() {
-          const alert = page.locator('ion-alert');
-          await expect(alert).toContainText('Error');
-          await alert.getByRole('button', { name: 'Aceptar' }).click();
-          await expect(alert).toHaveCount(0);
-          await expect(page.locator('ion-loading')).toHaveCount(0);
-          await expect(layout.locator('.status')).toHaveAttribute('name', 'cloud-offline');
-          await layout.getByRole('button', { name: 'Listo' }).click();
-          await expectOnlyScreen(page, /\/chat$/);
+        kept: {
+          async seen() {
+            await keptFor(page, /\/survey\/14$/);
+            await expect(layout.locator('.status')).toHaveAttribute('name', 'cloud-done');
+          },
+          delivered: arrivalAt(page, '/setResults'),
         },
         async succeeded() {
           await expect(layout.locator('.status')).toHaveAttribute('name', 'cloud-done');
@@ -440,12 +459,7 @@ const CAMERA_SCREENS: ScreenRow[] = [
       return {
         // The clip goes up as the recording stops; after a failure the bar's OK sends the same clip again.
         act: async () => ((await send.isVisible()) ? send.click() : sheet.getByRole('button', { name: 'Detener la grabación' }).click()),
-        async failed() {
-          await expect(page.locator('ion-loading')).toHaveCount(0);
-          await expect(page).toHaveURL(/\/survey\/4$/);
-          await expect(layout.getByRole('button', { name: 'Grabar' })).toBeEnabled();
-          await expect(send).toBeEnabled();
-        },
+        kept: { seen: () => keptFor(page, /\/chat$/), delivered: () => shownDone(page, 'Tu video de hoy', 'Video enviado') },
         // Where the answer was not read, the server never had the clip: the chat is all there is to see.
         succeeded: () => expectOnlyScreen(page, /\/chat$/),
       };
@@ -458,13 +472,20 @@ function underFaults(rows: ScreenRow[]): void {
   for (const row of rows) {
     for (const fault of FAULTS) {
       test(`${row.screen}: ${fault}`, async ({ page, request, pageErrors }) => {
+        // A write kept under these faults goes out at its next attempt, up to a few seconds after the server is back.
+        test.slow(KEPT_UNDER.includes(fault));
         const steps = await row.reach(page, request);
         const restore = await breakServer(page, fault);
 
         await steps.act();
         if (fault === 'slow answer' || row.harmless?.includes(fault)) {
           await steps.succeeded();
+        } else if (steps.kept && KEPT_UNDER.includes(fault)) {
+          await steps.kept.seen();
+          await restore();
+          await steps.kept.delivered();
         } else {
+          if (!steps.failed) throw new Error(`the row ${row.screen} says nothing of what a person sees under ${fault}`);
           await steps.failed();
           if (fault === 'offline') await expect(connectionNotice(page)).toBeVisible();
           await restore();

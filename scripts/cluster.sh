@@ -28,4 +28,4 @@ if [[ "$mode" == demo && ! -f app/dist/index.html ]]; then
   npm run build -w app || exit 1
 fi
 TEST_PG_PORT=${CLUSTER_PG_PORT:-54310} start_test_postgres || exit 1
-cd server && DATABASE_URL="$TEST_DATABASE_URL" node --import tsx "$entry"
+cd server && DATABASE_URL="$TEST_DATABASE_URL" CLUSTER_PG_DATA="$pg_dir/data" CLUSTER_PG_BIN="$pg_bin" node --import tsx "$entry"

@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import pg from 'pg';
 import { selfieForm } from '../test/fixtures/selfie-form.js';
 import { startCluster, type Cluster } from './cluster.js';
 import { phaseFigures } from './figures.js';
+import { restartPostgres } from './postgres-restart.js';
 import { HttpClient, clientAddress, type Sent } from './http-client.js';
 import { SimulatedPerson } from './simulated-person.js';
 
@@ -16,7 +18,9 @@ const instances = 3;
 const arrivalMs = 8_000;
 const killAtMs = 12_000;
 const downMs = 4_000;
-const afterMs = 10_000;
+const afterMs = 6_000;
+/** Between the faults that follow the kill: a PostgreSQL restart, a Redis restart, a rolling restart. */
+const betweenFaultsMs = 3_000;
 const victim = 1;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -32,7 +36,7 @@ function check(ok: boolean, text: string): void {
 async function runLoad(cluster: Cluster, run: string) {
   const sent: Sent[] = [];
   const started = Date.now();
-  const timeline = { killAt: 0, backAt: 0, endAt: 0 };
+  const timeline = { killAt: 0, backAt: 0, postgresAt: 0, redisAt: 0, rollingAt: 0, rolledAt: 0, endAt: 0 };
   const persons = Array.from({ length: people }, (_, index) => new SimulatedPerson(index + 1, cluster.balancerUrl, (one) => sent.push(one), run));
   let loadEnds = Number.POSITIVE_INFINITY;
   const walks = persons.map(async (person, index) => {
@@ -50,7 +54,20 @@ async function runLoad(cluster: Cluster, run: string) {
     // The balancer takes it back after two good checks, half a second apart.
     await sleep(1_500);
     timeline.backAt = Date.now();
-    loadEnds = timeline.backAt + afterMs;
+    await sleep(betweenFaultsMs);
+    timeline.postgresAt = Date.now();
+    await restartPostgres();
+    await sleep(betweenFaultsMs);
+    timeline.redisAt = Date.now();
+    await cluster.restartRedis();
+    await sleep(betweenFaultsMs);
+    timeline.rollingAt = Date.now();
+    for (let index = 0; index < instances; index += 1) {
+      await cluster.restart(index);
+      await sleep(1_500);
+    }
+    timeline.rolledAt = Date.now();
+    loadEnds = timeline.rolledAt + afterMs;
   })();
   const outcomes = await Promise.allSettled([fault, ...walks]);
   timeline.endAt = Date.now();
@@ -118,6 +135,42 @@ async function uploadIsShared(cluster: Cluster, db: pg.Client, run: string): Pro
   );
 }
 
+/**
+ * An instance killed while it receives an upload leaves the person's upload turn taken; its lease, no longer
+ * renewed, frees it within a minute, and the same person's upload through another instance then goes in.
+ */
+async function uploadTurnFreedAfterKill(cluster: Cluster, db: pg.Client, run: string): Promise<void> {
+  const [dying, other] = [0, 2];
+  const person = new SimulatedPerson(61_101, cluster.instanceUrls[other], () => {}, run);
+  const token = await person.signUp();
+  person.close();
+  await db.query(`update users set created_at = '2026-01-01T00:00:00.000000Z' where email = $1`, [person.email]);
+  const retry = new HttpClient(cluster.instanceUrls[other], clientAddress(61_102));
+  await retry.send('GET', '/api/getTimeline', { token });
+  const form = selfieForm(await readFile(new URL('../test/programme/fixtures/clip.mp4', import.meta.url)));
+  const headers = { ...form.headers, authorization: `Bearer ${token}` };
+  const target = new URL(cluster.instanceUrls[dying]);
+  const halfSent = request({ host: target.hostname, port: target.port, method: 'POST', path: '/api/setUpload', headers: { ...headers, 'content-length': String(form.payload.length) } });
+  halfSent.on('error', () => {});
+  halfSent.write(form.payload.subarray(0, form.payload.length >> 1));
+  const upload = () => retry.send('POST', '/api/setUpload', { body: form.payload, token, headers: form.headers });
+  let status = 0;
+  for (let attempt = 0; attempt < 50 && status !== 429; attempt += 1) {
+    await sleep(100);
+    status = (await upload()).status;
+  }
+  const taken = status === 429;
+  cluster.kill(dying);
+  const killedAt = Date.now();
+  while (status !== 200 && Date.now() - killedAt < 90_000) {
+    await sleep(1_000);
+    status = (await upload()).status;
+  }
+  retry.close();
+  const freeAfter = (Date.now() - killedAt) / 1000;
+  check(taken && status === 200 && freeAfter <= 60, `upload turn of a person whose instance was killed mid-upload: ${taken ? 'taken, ' : 'never taken, '}free again after ${freeAfter.toFixed(1)} s (answer ${status})`);
+}
+
 async function nothingLost(db: pg.Client, persons: SimulatedPerson[]): Promise<void> {
   const { rows } = await db.query<{ email: string; answers: string }>(
     `select u.email, count(s.id) as answers from users u left join survey_submissions s on s.user_id = u.id group by u.email`,
@@ -138,16 +191,25 @@ async function nothingLost(db: pg.Client, persons: SimulatedPerson[]): Promise<v
 
 function printFigures(result: Awaited<ReturnType<typeof runLoad>>): void {
   const { sent, timeline, started, persons } = result;
+  const between = (from: number, to: number) => sent.filter((one) => one.at >= from && one.at < to);
   const phases = {
-    before: sent.filter((one) => one.at < timeline.killAt),
-    during: sent.filter((one) => one.at >= timeline.killAt && one.at < timeline.backAt),
-    after: sent.filter((one) => one.at >= timeline.backAt),
+    before: between(0, timeline.killAt),
+    killed: between(timeline.killAt, timeline.backAt),
+    back: between(timeline.backAt, timeline.postgresAt),
+    postgres: between(timeline.postgresAt, timeline.redisAt),
+    redis: between(timeline.redisAt, timeline.rollingAt),
+    rolling: between(timeline.rollingAt, timeline.rolledAt),
+    after: between(timeline.rolledAt, Number.POSITIVE_INFINITY),
   };
-  console.log(`\nFigures (${people} people, ${instances} instances, instance ${victim + 1} killed at ${((timeline.killAt - started) / 1000).toFixed(1)} s, back at ${((timeline.backAt - started) / 1000).toFixed(1)} s, load over at ${((timeline.endAt - started) / 1000).toFixed(1)} s)`);
+  const at = (time: number) => `${((time - started) / 1000).toFixed(1)} s`;
+  console.log(
+    `\nFigures (${people} people, ${instances} instances; instance ${victim + 1} killed at ${at(timeline.killAt)}, back at ${at(timeline.backAt)}; ` +
+      `PostgreSQL restarted at ${at(timeline.postgresAt)}, Redis at ${at(timeline.redisAt)}; rolling restart ${at(timeline.rollingAt)} to ${at(timeline.rolledAt)}; load over at ${at(timeline.endAt)})`,
+  );
   console.log(`  requests: ${sent.length}, failed attempts: ${sent.filter((one) => !one.ok).length}, sent again: ${persons.reduce((sum, person) => sum + person.retries, 0)}`);
   for (const [name, list] of Object.entries(phases)) {
     const figures = phaseFigures(list);
-    console.log(`  ${name.padEnd(7)} requests ${String(figures.requests).padStart(6)}  errors ${String(figures.failed).padStart(4)}  p99 ${figures.p99} ms`);
+    console.log(`  ${name.padEnd(8)} requests ${String(figures.requests).padStart(6)}  errors ${String(figures.failed).padStart(4)}  p99 ${figures.p99} ms`);
   }
   console.log('');
 }
@@ -157,15 +219,21 @@ async function main(): Promise<number> {
   const began = Date.now();
   const cluster = await startCluster({ databaseUrl: databaseUrl!, instances, firstPort: Number(process.env.CLUSTER_PORT ?? 8510), appDir: null });
   console.log(`cluster up in ${((Date.now() - began) / 1000).toFixed(1)} s: balancer ${cluster.balancerUrl}, instances ${cluster.instanceUrls.join(' ')}`);
+  // Connected once the load and its faults are over: PostgreSQL's restart would cut it.
   const db = new pg.Client({ connectionString: databaseUrl });
-  await db.connect();
   try {
     const result = await runLoad(cluster, run);
+    await db.connect();
     printFigures(result);
     check(result.walksFailed === 0, `people whose walk failed: ${result.walksFailed}`);
+    check(cluster.unexpectedExits() === 0, `instances that exited through the PostgreSQL and Redis restarts: ${cluster.unexpectedExits()}`);
+    const rolling = result.sent.filter((one) => one.at >= result.timeline.rollingAt && one.at < result.timeline.rolledAt);
+    const failedInRolling = rolling.filter((one) => !one.ok).length;
+    check(failedInRolling === 0, `requests failed during the rolling restart: ${failedInRolling} of ${rolling.length}`);
     await nothingLost(db, result.persons);
     await loginLimitHolds(cluster, run);
     await uploadIsShared(cluster, db, run);
+    await uploadTurnFreedAfterKill(cluster, db, run);
   } catch (error) {
     check(false, `the run stopped: ${String(error)}`);
   } finally {

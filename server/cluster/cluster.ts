@@ -1,14 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { serverRoot } from '../src/config.js';
 import { startTestRedis, type TestRedis } from '../test/redis-server.js';
-import { haproxyConfig } from './haproxy-config.js';
+
+/** The deployment's own balancer configuration, which names three instances. */
+const haproxyConfig = path.resolve(serverRoot, '../deploy/haproxy.cfg');
 
 export interface ClusterOptions {
   databaseUrl: string;
@@ -25,6 +27,12 @@ export interface Cluster {
   /** Ends an instance as a crash would, at once. */
   kill: (index: number) => void;
   start: (index: number) => Promise<void>;
+  /** Stops an instance as a deployment does (SIGTERM, it drains and closes) and starts it again. */
+  restart: (index: number) => Promise<void>;
+  /** Stops Redis and starts it again on the same port, empty. */
+  restartRedis: () => Promise<void>;
+  /** Instances that ended without being told to. */
+  unexpectedExits: () => number;
   stop: () => Promise<void>;
   folder: string;
 }
@@ -71,6 +79,7 @@ function stopProcess(child: ChildProcess | undefined): Promise<void> {
 
 /** PostgreSQL is given; starts Redis, the instances and HAProxy in front of them, all on this machine. */
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
+  if (options.instances !== 3) throw new Error('deploy/haproxy.cfg balances three instances');
   const folder = await mkdtemp(path.join(tmpdir(), 'orvana-cluster-'));
   const ports = await freePorts(options.firstPort, options.instances + 1);
   const balancerPort = ports[options.instances];
@@ -78,6 +87,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   let redis: TestRedis | undefined;
   let balancer: ChildProcess | undefined;
   const instances: (ChildProcess | undefined)[] = [];
+  const told = new Set<ChildProcess>();
+  let unexpectedExits = 0;
   const sharedUploads = path.join(folder, 'shared-uploads');
   const env = {
     ...process.env,
@@ -89,6 +100,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     PUBLIC_URL: balancerUrl,
     APP_DIR: options.appDir ?? path.join(folder, 'no-app'),
     LOG_LEVEL: 'warn',
+    // The simulated people answer their surveys far faster than a person would.
+    ANSWERS_PER_MINUTE: '100000',
   };
 
   async function start(index: number): Promise<void> {
@@ -102,12 +115,16 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     });
     child.stdout!.pipe(log);
     child.stderr!.pipe(log);
+    child.once('exit', () => {
+      if (!told.has(child)) unexpectedExits += 1;
+    });
     instances[index] = child;
     await answering(ports[index], 30_000, child);
   }
 
   async function stop(): Promise<void> {
     await stopProcess(balancer);
+    for (const child of instances) if (child) told.add(child);
     await Promise.all(instances.map(stopProcess));
     await redis?.stop();
     if (!process.env.KEEP_CLUSTER_FOLDER) await rm(folder, { recursive: true, force: true });
@@ -116,9 +133,11 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   try {
     redis = await startTestRedis();
     await Promise.all(Array.from({ length: options.instances }, (_, index) => start(index)));
-    const config = path.join(folder, 'haproxy.cfg');
-    await writeFile(config, haproxyConfig({ port: balancerPort, instances: ports.slice(0, -1).map((port, index) => ({ name: `instance-${index + 1}`, port })) }));
-    balancer = spawn('haproxy', ['-db', '-f', config], { stdio: ['ignore', 'ignore', 'inherit'] });
+    const addresses = Object.fromEntries(ports.slice(0, -1).map((port, index) => [`ORVANA_INSTANCE_${index + 1}`, `127.0.0.1:${port}`]));
+    balancer = spawn('haproxy', ['-db', '-f', haproxyConfig], {
+      env: { ...process.env, ORVANA_BALANCER_BIND: `127.0.0.1:${balancerPort}`, ...addresses },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     await answering(balancerPort, 10_000, balancer);
   } catch (error) {
     await stop();
@@ -127,8 +146,24 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   return {
     balancerUrl,
     instanceUrls: ports.slice(0, -1).map((port) => `http://127.0.0.1:${port}`),
-    kill: (index) => instances[index]?.kill('SIGKILL'),
+    kill: (index) => {
+      const child = instances[index];
+      if (child) told.add(child);
+      child?.kill('SIGKILL');
+    },
     start,
+    restart: async (index) => {
+      const child = instances[index];
+      if (child) told.add(child);
+      await stopProcess(child);
+      await start(index);
+    },
+    restartRedis: async () => {
+      const port = Number(new URL(redis!.url).port);
+      await redis!.stop();
+      redis = await startTestRedis(port);
+    },
+    unexpectedExits: () => unexpectedExits,
     stop,
     folder,
   };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import type { Redis } from 'ioredis';
@@ -8,8 +8,12 @@ import type { LimitStore } from './limits/limit-store.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
 import compression from './plugins/compression.js';
+import connectionGuard from './plugins/connection-guard.js';
 import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
+import health from './plugins/health.js';
+import metrics from './plugins/metrics.js';
+import requestIdHeader, { requestId } from './plugins/request-id.js';
 import jsonBody, { jsonBodyLimit } from './plugins/json-body.js';
 import multipartPlugin from './plugins/multipart.js';
 import nulTextPlugin from './plugins/nul-text.js';
@@ -21,6 +25,9 @@ import { DeliveryScheduler } from './delivery/scheduler.js';
 import { loadProgrammeContent } from './programme/content.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
+import { hashPool } from './accounts/hash-pool.js';
+import { createLogger } from './logging.js';
+import { serverTimeouts } from './http/server-timeouts.js';
 import { DiskFloor } from './storage/disk-floor.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
 import geocodeRoutes from './routes/geocode/index.js';
@@ -48,11 +55,6 @@ declare module 'fastify' {
   }
 }
 
-/** Request lines without query values that carry secrets (the reset link's token, a geocoding key) or a position. */
-function safeUrl(url: string): string {
-  return url.replace(/([?&](?:token|key|q)=)[^&]*/g, '$1[hidden]');
-}
-
 /** The folders this instance writes to: the data folder (SQLite, uploads being received) and the upload folder. */
 function dataFolders(config: Config): string[] {
   return config.storage.kind === 'directory' ? [config.dataDir, config.storage.dir] : [config.dataDir];
@@ -63,23 +65,19 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
-function loggerOptions(config: Config, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
-  return {
-    level: config.logLevel,
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (request) => ({ method: request.method, url: safeUrl(request.url), remoteAddress: request.ip }),
-    },
-  };
-}
-
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config, options.logStream),
+    loggerInstance: createLogger(config.logLevel, options.logStream),
+    genReqId: requestId,
     bodyLimit: jsonBodyLimit,
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    ...serverTimeouts(config.operations),
   });
-  const db = await openDatabase(config);
+  hashPool.setSize(config.operations.hashThreads);
+  const db = await openDatabase(config, {
+    size: config.operations.databasePoolSize,
+    onConnectionError: (error) => app.log.warn({ err: { message: error.message } }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => db.destroy());
   // The seed only adds rows that are missing, so a grown programme file reaches an existing database too.
   const content = loadProgrammeContent();
@@ -112,13 +110,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Before any onClose hook, so a round under way ends while the database is still open.
   app.addHook('preClose', () => deliveries.stop());
 
+  await app.register(requestIdHeader);
   await app.register(errorHandler);
+  await app.register(health);
+  await app.register(metrics);
   await app.register(securityHeaders);
   await app.register(compression);
   await app.register(corsPlugin);
   await app.register(jsonBody);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);
+  await app.register(connectionGuard);
   await app.register(nulTextPlugin);
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });

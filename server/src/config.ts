@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './delivery/zoned-time.js';
@@ -48,6 +49,29 @@ export type StorageConfig =
       /** Null: the SDK's own sources of credentials (environment, profile, instance role). */
       credentials: { accessKeyId: string; secretAccessKey: string } | null;
     };
+
+/** How the server runs as a service: its pools, time-outs, connection cap and shutdown. Times in milliseconds. */
+export interface OperationsConfig {
+  databasePoolSize: number;
+  hashThreads: number;
+  /** The request line and headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** A body other than an upload must have arrived within this once its headers are in. */
+  bodyTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** The longest a whole request may take to arrive, uploads included. */
+  requestTimeoutMs: number;
+  /** Connections one address may hold open at once; the load balancers named in TRUST_PROXY have no cap. */
+  maxConnectionsPerAddress: number;
+  /** On SIGTERM: how long readiness is refused before the server stops taking requests, so the balancer moves away. */
+  drainMs: number;
+  /** Then how long requests in flight, uploads included, may take to finish before the process exits. */
+  shutdownGraceMs: number;
+  /** Where the Prometheus metrics are served, apart from the API; null serves none. */
+  metrics: { host: string; port: number } | null;
+}
 
 export interface Config {
   port: number;
@@ -101,6 +125,7 @@ export interface Config {
   /** How often each instance looks for programme days, reminders and pushes that are due. */
   schedulerTickSeconds: number;
   logLevel: string;
+  operations: OperationsConfig;
 }
 
 type Env = Record<string, string | undefined>;
@@ -128,9 +153,9 @@ function count(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-function port(env: Env): number {
-  const value = positiveNumber(env, 'PORT', 8100);
-  if (!Number.isInteger(value) || value > 65535) throw new ConfigError(`PORT must be a port number, got "${value}"`);
+function port(env: Env, name = 'PORT'): number {
+  const value = positiveNumber(env, name, 8100);
+  if (!Number.isInteger(value) || value > 65535) throw new ConfigError(`${name} must be a port number, got "${value}"`);
   return value;
 }
 
@@ -256,6 +281,43 @@ function geocoder(env: Env): GeocoderConfig {
   return { url, key, timeoutMs: 5000 };
 }
 
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env): string {
+  const level = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!logLevels.includes(level)) throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${level}"`);
+  return level;
+}
+
+const seconds = (env: Env, name: string, fallback: number) => positiveNumber(env, name, fallback) * 1000;
+
+/** Zero is allowed: a single instance without a balancer has nobody to wait for. */
+function drainSeconds(env: Env): number {
+  const raw = text(env, 'DRAIN_SECONDS');
+  if (raw === null) return 2;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new ConfigError(`DRAIN_SECONDS must be a number of seconds, got "${raw}"`);
+  return value;
+}
+
+function operations(env: Env): OperationsConfig {
+  return {
+    databasePoolSize: count(env, 'DATABASE_POOL_SIZE', 10),
+    // Half the cores: password hashing at full tilt then leaves the other half to serve everything else.
+    hashThreads: count(env, 'HASH_THREADS', Math.max(1, Math.floor(availableParallelism() / 2))),
+    headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS', 30),
+    bodyTimeoutMs: seconds(env, 'BODY_TIMEOUT_SECONDS', 15),
+    idleTimeoutMs: seconds(env, 'IDLE_TIMEOUT_SECONDS', 60),
+    // Longer than a balancer keeps an idle connection to an instance, so the instance never closes one under it.
+    keepAliveTimeoutMs: seconds(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 72),
+    requestTimeoutMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS', 1800),
+    maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 128),
+    drainMs: drainSeconds(env) * 1000,
+    shutdownGraceMs: seconds(env, 'SHUTDOWN_GRACE_SECONDS', 30),
+    metrics: text(env, 'METRICS_PORT') === null ? null : { host: text(env, 'METRICS_HOST') ?? '127.0.0.1', port: port(env, 'METRICS_PORT') },
+  };
+}
+
 function timeZone(env: Env): string {
   const zone = text(env, 'DEFAULT_TIME_ZONE') ?? 'Europe/Madrid';
   if (!isTimeZone(zone)) throw new ConfigError(`DEFAULT_TIME_ZONE must be an IANA time zone such as "Europe/Madrid", got "${zone}"`);
@@ -308,6 +370,7 @@ export function loadConfig(env: Env): Config {
     geocoder: geocoder(env),
     defaultTimeZone: timeZone(env),
     schedulerTickSeconds: positiveNumber(env, 'SCHEDULER_TICK_SECONDS', 15),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevel(env),
+    operations: operations(env),
   };
 }

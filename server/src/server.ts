@@ -1,36 +1,41 @@
+import closeWithGrace from 'close-with-grace';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { createLogger, failureFields } from './logging.js';
+import { drainAndClose } from './shutdown.js';
 import { startupFaultMessage } from './startup/startup-fault.js';
-import { sweepStorageRemovals } from './storage/storage-removals.js';
+import { startSweeps } from './sweeps/index.js';
 
-// Until the scheduler runs it: the stored objects of deleted accounts that the storage failed to remove.
-const storageSweepMs = 5 * 60_000;
-
+// A start-up failure is a JSON line like every other.
+const startLog = createLogger('info');
 let app: FastifyInstance | undefined;
+
 try {
   const config = loadConfig(process.env);
-  app = await buildApp(config);
-  const running = app;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      running.log.info(`${signal} received, closing`);
-      void running.close().then(() => process.exit(0));
-    });
-  }
-  setInterval(() => {
-    sweepStorageRemovals(running.db, running.uploadStorage).then(
-      (swept) => {
-        if (swept.failed > 0) running.log.warn({ objects: swept.failed }, 'account storage removal postponed');
-      },
-      (error: unknown) => running.log.warn({ err: error }, 'account storage sweep failed'),
-    );
-  }, storageSweepMs).unref();
-  await app.listen({ port: config.port, host: config.host });
-  app.deliveries.start();
+  const started = await buildApp(config);
+  app = started;
+  const { drainMs, shutdownGraceMs } = config.operations;
+  closeWithGrace(
+    {
+      delay: drainMs + shutdownGraceMs,
+      logger: false,
+      onTimeout: () => started.log.error('requests still running after the shutdown grace time, exiting'),
+      onSecondSignal: () => started.log.warn('second signal while shutting down, exiting'),
+    },
+    async ({ signal, err }) => {
+      if (err) started.log.error({ err: failureFields(err) }, 'unexpected error, shutting down');
+      else started.log.info({ signal }, 'shutting down');
+      await drainAndClose(started, drainMs);
+    },
+  );
+  await started.listen({ port: config.port, host: config.host });
+  startSweeps(started);
+  started.deliveries.start();
 } catch (error) {
-  // One line naming the cause, not a stack: the logger may not exist yet.
-  process.stderr.write(`server failed to start: ${startupFaultMessage(error)}\n`);
-  await app?.close();
+  // Whatever LOG_LEVEL says; the cause in words (a read-only database, a port in use...), never a stack
+  // or a setting's value.
+  startLog.fatal({ cause: startupFaultMessage(error) }, 'server failed to start');
+  await app?.close().catch(() => undefined);
   process.exit(1);
 }

@@ -17,29 +17,37 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
-class PortTaken extends Error {}
+/**
+ * A throw-away Debian redis-server on the first free port from TEST_REDIS_PORT (63790), or on the given
+ * one, without persistence.
+ */
+export async function startTestRedis(onPort?: number): Promise<TestRedis> {
+  if (onPort !== undefined) return startOn(onPort);
+  // Test files run side by side: another may take the free port found before this server binds it.
+  for (let port = Number(process.env.TEST_REDIS_PORT ?? 63790), tries = 0; ; port += 1, tries += 1) {
+    if (!(await isFree(port))) continue;
+    try {
+      return await startOn(port);
+    } catch (error) {
+      if (tries >= 20) throw error;
+    }
+  }
+}
 
-async function launch(port: number): Promise<TestRedis> {
+async function startOn(port: number): Promise<TestRedis> {
   const dir = await mkdtemp(path.join(tmpdir(), 'orvana-redis-'));
   const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  try {
-    await new Promise<void>((resolve, reject) => {
-      let output = '';
-      child.once('error', reject);
-      child.once('exit', (code) =>
-        reject(output.includes('Address already in use') ? new PortTaken() : new Error(`redis-server stopped (${code}): ${output}`)),
-      );
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes('Ready to accept connections')) resolve();
-      });
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`redis-server stopped (${code}): ${output}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Ready to accept connections')) resolve();
     });
-  } catch (error) {
-    await rm(dir, { recursive: true, force: true });
-    throw error;
-  }
+  });
   child.removeAllListeners('exit');
   return {
     url: `redis://127.0.0.1:${port}`,
@@ -50,21 +58,4 @@ async function launch(port: number): Promise<TestRedis> {
       await rm(dir, { recursive: true, force: true });
     },
   };
-}
-
-/**
- * A throw-away Debian redis-server on the first free port from TEST_REDIS_PORT (63790), or on the given
- * one, without persistence. Test runs side by side may probe the same free port; the one that loses it
- * goes on to the next.
- */
-export async function startTestRedis(onPort?: number): Promise<TestRedis> {
-  if (onPort !== undefined) return launch(onPort);
-  for (let port = Number(process.env.TEST_REDIS_PORT ?? 63790); ; port += 1) {
-    if (!(await isFree(port))) continue;
-    try {
-      return await launch(port);
-    } catch (error) {
-      if (!(error instanceof PortTaken)) throw error;
-    }
-  }
 }

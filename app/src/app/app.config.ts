@@ -1,7 +1,15 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import localeEs from '@angular/common/locales/es';
-import { ApplicationConfig, LOCALE_ID, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  Injector,
+  LOCALE_ID,
+  inject,
+  provideAppInitializer,
+  runInInjectionContext,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   NavigationError,
   RouteReuseStrategy,
@@ -41,5 +49,10 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: DEFAULT_LANGUAGE,
     }),
     { provide: LOCALE_ID, useValue: 'es-ES' },
+    // The send queue's code is fetched beside the first screen, not with it.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      void import('./core/outbox/send-kept-writes').then(({ sendKeptWrites }) => runInInjectionContext(injector, sendKeptWrites));
+    }),
   ],
 };

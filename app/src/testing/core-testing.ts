@@ -10,10 +10,12 @@ import es from '../assets/i18n/es.json';
 import { NoSessionInterceptor } from '../app/core/api/no-session.interceptor';
 import { RequestTimeOutInterceptor } from '../app/core/api/request-time-out.interceptor';
 import { ENVIRONMENT, Environment } from '../app/core/config/environment';
+import { OUTBOX_STORAGE } from '../app/core/outbox/outbox-storage';
 import { DeviceLanguage } from '../app/core/platform/device-language.service';
 import { Coordinates, POSITION_PROVIDER } from '../app/core/platform/position-provider';
 import { KEY_VALUE_STORE } from '../app/core/storage/key-value-store.token';
 import { OrderedStore } from '../app/core/storage/ordered-store';
+import { MemoryOutboxStorage } from './memory-outbox-storage';
 import { MemoryTextStore } from './memory-text-store';
 
 export const TEST_ENVIRONMENT: Environment = {
@@ -38,6 +40,8 @@ class BundledTables implements TranslateLoader {
 export interface CoreTestBed {
   http: HttpTestingController;
   texts: MemoryTextStore;
+  /** where the send queue keeps writes */
+  outbox: MemoryOutboxStorage;
   device: { language: string; region: string };
   position: { current: () => Promise<Coordinates> };
 }
@@ -45,6 +49,7 @@ export interface CoreTestBed {
 /** The app's core services over a fake HTTP backend, an in-memory store and a fake phone. */
 export function setUpCore(providers: Provider[] = []): CoreTestBed {
   const texts = new MemoryTextStore();
+  const outbox = new MemoryOutboxStorage();
   const device = { language: 'es', region: 'ES' };
   const position = {
     current: (): Promise<Coordinates> => Promise.reject(new Error('no position in this test')),
@@ -56,12 +61,13 @@ export function setUpCore(providers: Provider[] = []): CoreTestBed {
       provideTranslateService({ loader: provideTranslateLoader(BundledTables), fallbackLang: 'es' }),
       { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
       { provide: KEY_VALUE_STORE, useValue: new OrderedStore(texts) },
+      { provide: OUTBOX_STORAGE, useValue: outbox },
       { provide: DeviceLanguage, useValue: { code: () => device.language, region: () => device.region } },
       { provide: POSITION_PROVIDER, useValue: { current: () => position.current() } },
       ...providers,
     ],
   });
-  return { http: TestBed.inject(HttpTestingController), texts, device, position };
+  return { http: TestBed.inject(HttpTestingController), texts, outbox, device, position };
 }
 
 /** Lets the store's queued operations finish. */

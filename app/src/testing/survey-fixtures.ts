@@ -5,6 +5,7 @@ import { of } from 'rxjs';
 
 import { LocaleService } from '../app/core/locale/locale.service';
 import { Navigation } from '../app/core/navigation/navigation.service';
+import { Delivery } from '../app/core/outbox/queued-write';
 import { AngelMedia } from '../app/core/timeline/timeline-entry.model';
 import { SurveyQuestion } from '../app/surveys/layouts/survey-question/survey-question.component';
 import { InputParams, Survey, SurveyInput, SurveyResult } from '../app/surveys/survey.model';
@@ -119,10 +120,10 @@ export interface SurveyScreenBed {
   backs: number;
   /** every health record sent */
   health: { surveyId: string; results: unknown[]; device: number | undefined; hasSmartwatch: boolean }[];
-  /** every video form uploaded */
-  uploads: FormData[];
+  /** every clip uploaded, with the question it answers */
+  uploads: { inputId: number; clip: Blob }[];
   /** what the next `sendResults` or `sendVideo` answers */
-  answer: { sent: boolean };
+  answer: { sent: Delivery };
   /** what `fetchSurvey` delivers */
   delivered: { survey: Survey | undefined };
 }
@@ -136,7 +137,7 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
     backs: 0,
     uploads: [],
     health: [],
-    answer: { sent: true },
+    answer: { sent: 'sent' },
     delivered: { survey: undefined },
   };
   const surveys = {
@@ -149,8 +150,8 @@ export function setUpSurveyScreen(providers: Provider[] = []): SurveyScreenBed {
       bed.health.push({ surveyId, results, device, hasSmartwatch });
       return of(bed.answer.sent);
     },
-    sendVideo: (form: FormData) => {
-      bed.uploads.push(form);
+    sendVideo: (_surveyId: number, inputId: number, clip: Blob) => {
+      bed.uploads.push({ inputId, clip });
       return of(bed.answer.sent);
     },
   };

@@ -40,7 +40,17 @@ export class HashPool {
   private readonly running = new Map<Worker, number>();
   private nextId = 0;
 
-  constructor(readonly size = availableParallelism()) {}
+  constructor(private size = availableParallelism()) {}
+
+  /** How many threads the pool may start; set once at start, before the first key is derived. */
+  setSize(size: number): void {
+    this.size = size;
+  }
+
+  /** Derivations waiting for a free thread. */
+  get waiting(): number {
+    return this.queue.length;
+  }
 
   scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
     return new Promise((resolve, reject) => {
@@ -57,6 +67,8 @@ export class HashPool {
       if (worker === undefined) return;
       const job = this.queue.shift()!;
       this.running.set(worker, job.id);
+      // A worker at work keeps the process alive until its key is back (the admin command has nothing else).
+      worker.ref();
       worker.postMessage(job);
     }
   }
@@ -71,10 +83,9 @@ export class HashPool {
   private startWorker(): Worker | undefined {
     if (this.workers.length >= this.size) return undefined;
     const worker = new Worker(workerSource, { eval: true });
-    // Idle workers must not keep the process alive once the server has closed.
-    worker.unref();
     worker.on('message', ({ id, key, error }: { id: number; key?: Uint8Array; error?: string }) => {
       this.running.delete(worker);
+      worker.unref();
       this.settle(id, error === undefined && key !== undefined ? Buffer.from(key) : new Error(error ?? 'no key derived'));
       this.idle.push(worker);
       this.dispatch();

@@ -8,7 +8,7 @@ const longestLockMs = 60 * 60_000;
 /** Failures are forgotten after a day without one, so the lock keeps growing for a patient guesser. */
 const memoryMs = 24 * 60 * 60_000;
 
-const failuresKey = (email: string) => `login-failures:${normaliseEmail(email)}`;
+const attemptsKey = (email: string) => `login-failures:${normaliseEmail(email)}`;
 const lockKey = (email: string) => `login-lock:${normaliseEmail(email)}`;
 
 /** The lock after the given number of failures: none for the first five, then one minute, doubling up to an hour. */
@@ -17,27 +17,33 @@ export function lockAfter(failures: number): number {
   return Math.min(firstLockMs * 2 ** (failures - freeFailures), longestLockMs);
 }
 
+const locked = () => new HttpError(429, 'Too many failed sign-ins for this account; try again later');
+
 /**
  * Failed sign-ins counted per account, whichever address they come from. Addresses that belong to nobody
  * are counted the same way, so the answers tell no one which accounts exist.
+ *
+ * Each attempt is counted before its password is checked, so guesses sent at once cannot all pass
+ * while the count still says too few. From the fifth on, an attempt is checked only by taking the lock
+ * that its failure would set: the others are refused while it runs, and should it fail, the lock is
+ * already in place.
  */
 export class LoginThrottle {
   constructor(private readonly store: LimitStore) {}
 
-  /** Refuses with 429 while the account is locked, even a correct password. */
-  async check(email: string): Promise<void> {
-    if (await this.store.exists(lockKey(email))) {
-      throw new HttpError(429, 'Too many failed sign-ins for this account; try again later');
-    }
-  }
-
-  async failed(email: string): Promise<void> {
-    const lockMs = lockAfter(await this.store.increment(failuresKey(email), memoryMs));
-    if (lockMs > 0) await this.store.acquire(lockKey(email), lockMs);
+  /**
+   * Counts the attempt and refuses it with 429 while the account is locked, even with a correct password.
+   * A failed attempt needs nothing more: it stays counted, and a lock it took stays in place.
+   */
+  async begin(email: string): Promise<void> {
+    if (await this.store.exists(lockKey(email))) throw locked();
+    const attempt = await this.store.increment(attemptsKey(email), memoryMs);
+    if (attempt >= freeFailures && !(await this.store.acquire(lockKey(email), lockAfter(attempt)))) throw locked();
   }
 
   async succeeded(email: string): Promise<void> {
-    await this.store.delete(failuresKey(email));
+    await this.store.delete(attemptsKey(email));
+    await this.store.delete(lockKey(email));
   }
 
   /**
@@ -45,6 +51,6 @@ export class LoginThrottle {
    * was set through a reset mail (the guesses were at the old one).
    */
   async forget(email: string): Promise<void> {
-    await Promise.all([this.store.delete(failuresKey(email)), this.store.delete(lockKey(email))]);
+    await Promise.all([this.store.delete(attemptsKey(email)), this.store.delete(lockKey(email))]);
   }
 }

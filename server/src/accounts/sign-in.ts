@@ -8,12 +8,9 @@ export const signInRefusal = 'The e-mail or the password is not correct';
 
 /** The account these credentials open; a refusal counts toward the account's sign-in lock. */
 export async function checkSignIn(db: Db, throttle: LoginThrottle, email: string, password: string): Promise<number> {
-  await throttle.check(email);
+  await throttle.begin(email);
   const userId = await authenticateUser(db, email, password);
-  if (userId === null) {
-    await throttle.failed(email);
-    throw unauthorized(signInRefusal);
-  }
+  if (userId === null) throw unauthorized(signInRefusal);
   await throttle.succeeded(email);
   return userId;
 }
@@ -24,10 +21,7 @@ export async function checkSignIn(db: Db, throttle: LoginThrottle, email: string
  */
 export async function checkOwnPassword(db: Db, throttle: LoginThrottle, userId: number, password: string): Promise<void> {
   const user = await db.selectFrom('users').select(['email', 'password_hash']).where('id', '=', userId).executeTakeFirstOrThrow();
-  await throttle.check(user.email);
-  if (!(await verifyPassword(password, user.password_hash))) {
-    await throttle.failed(user.email);
-    throw new HttpError(403, signInRefusal);
-  }
+  await throttle.begin(user.email);
+  if (!(await verifyPassword(password, user.password_hash))) throw new HttpError(403, signInRefusal);
   await throttle.succeeded(user.email);
 }

@@ -3,6 +3,7 @@ import { hostname } from 'node:os';
 import type { ScheduleField } from '../accounts/profile-fields.js';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
+import { failureFields } from '../logging.js';
 import type { NoticeTexts } from '../programme/content.js';
 import { programmeDays } from '../programme/publishing.js';
 import type { PushSender } from '../push/index.js';
@@ -88,7 +89,7 @@ export class DeliveryScheduler {
     this.timer = setTimeout(() => {
       this.running = this.round()
         .then((summary) => this.report(summary))
-        .catch((error: unknown) => this.options.log.error({ err: error }, 'delivery round failed'))
+        .catch((error: unknown) => this.options.log.error({ err: failureFields(error) }, 'delivery round failed'))
         .finally(() => {
           this.running = null;
           this.schedule(this.options.tickMs);
@@ -151,7 +152,7 @@ export class DeliveryScheduler {
     try {
       await work();
     } catch (error) {
-      this.options.log.error({ ...subject, err: error }, 'delivery failed');
+      this.options.log.error({ ...subject, err: failureFields(error) }, 'delivery failed');
     }
   }
 

@@ -3,6 +3,7 @@ import type { LimitStore } from './limit-store.js';
 interface Entry {
   count: number;
   expiresAt: number;
+  holder?: string;
 }
 
 const sweepEveryMs = 60_000;
@@ -19,10 +20,21 @@ export class MemoryLimitStore implements LimitStore {
     return count;
   }
 
-  async acquire(key: string, ttlMs: number): Promise<boolean> {
+  async acquire(key: string, ttlMs: number, holder = '1'): Promise<boolean> {
     if (this.live(key)) return false;
-    this.entries.set(key, { count: 1, expiresAt: Date.now() + ttlMs });
+    this.entries.set(key, { count: 1, expiresAt: Date.now() + ttlMs, holder });
     return true;
+  }
+
+  async renew(key: string, holder: string, ttlMs: number): Promise<boolean> {
+    const entry = this.live(key);
+    if (entry?.holder !== holder) return false;
+    entry.expiresAt = Date.now() + ttlMs;
+    return true;
+  }
+
+  async release(key: string, holder: string): Promise<void> {
+    if (this.live(key)?.holder === holder) this.entries.delete(key);
   }
 
   async exists(key: string): Promise<boolean> {

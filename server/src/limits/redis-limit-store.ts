@@ -1,6 +1,10 @@
 import type { Redis } from 'ioredis';
 import type { LimitStore } from './limit-store.js';
 
+// Compare and act in one step, so that a lease that expired and went to another holder is left alone.
+const renewScript = `if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('pexpire', KEYS[1], ARGV[2]) else return 0 end`;
+const releaseScript = `if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) else return 0 end`;
+
 /** The limit store that several server instances share, in Redis; keys expire there by themselves. */
 export class RedisLimitStore implements LimitStore {
   constructor(
@@ -15,8 +19,16 @@ export class RedisLimitStore implements LimitStore {
     return Number(count);
   }
 
-  async acquire(key: string, ttlMs: number): Promise<boolean> {
-    return (await this.redis.set(this.prefix + key, '1', 'PX', ttlMs, 'NX')) === 'OK';
+  async acquire(key: string, ttlMs: number, holder = '1'): Promise<boolean> {
+    return (await this.redis.set(this.prefix + key, holder, 'PX', ttlMs, 'NX')) === 'OK';
+  }
+
+  async renew(key: string, holder: string, ttlMs: number): Promise<boolean> {
+    return (await this.redis.eval(renewScript, 1, this.prefix + key, holder, ttlMs)) === 1;
+  }
+
+  async release(key: string, holder: string): Promise<void> {
+    await this.redis.eval(releaseScript, 1, this.prefix + key, holder);
   }
 
   async exists(key: string): Promise<boolean> {

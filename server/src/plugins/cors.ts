@@ -23,7 +23,7 @@ async function corsPlugin(app: FastifyInstance): Promise<void> {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, X-Time-Zone')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key, X-Time-Zone')
         .header('access-control-max-age', '600')
         .send();
     }

@@ -2,7 +2,11 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { storageFault, type StorageFault } from '../db/storage-faults.js';
 import { FieldErrors, HttpError } from '../http/errors.js';
+import { isOutage } from '../http/outage.js';
 import { storageFullMessage } from '../storage/disk-floor.js';
+
+/** Seconds a client is asked to wait before it tries again while the database or Redis is unreachable. */
+const outageRetrySeconds = 5;
 
 const storageAnswers: Record<StorageFault, { status: number; message: string; log: string }> = {
   full: { status: 507, message: storageFullMessage, log: 'write refused: the storage is full' },
@@ -28,6 +32,10 @@ async function errorHandler(app: FastifyInstance): Promise<void> {
       const answer = storageAnswers[fault];
       request.log.error({ err: { type: error.name, message: error.message } }, answer.log);
       return reply.code(answer.status).send({ message: answer.message });
+    }
+    if (isOutage(error)) {
+      request.log.warn({ err: { type: error.name, message: error.message } }, 'database or redis unreachable');
+      return reply.code(503).header('retry-after', outageRetrySeconds).send({ message: 'Service unavailable for a moment; try again shortly' });
     }
     // Only the error itself is logged: never the request's headers or body, which may hold tokens or passwords.
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');

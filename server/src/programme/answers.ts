@@ -60,6 +60,8 @@ export interface Submission {
   answers: SubmittedAnswer[];
   device?: number | null;
   hasSmartwatch?: boolean | null;
+  /** more work that must commit or fail with the submission */
+  alongside?: (trx: Db) => Promise<void>;
 }
 
 /**
@@ -118,6 +120,7 @@ export async function saveSubmission(
         .execute();
     }
     await markSurveyEntriesSubmitted(trx, userId, survey.id, { submission_id: id }, now);
+    await submission.alongside?.(trx);
     return id;
   });
   return { ok: true, value: { submissionId } };

@@ -124,6 +124,8 @@ export interface StoredUpload {
   video: ReceivedVideo;
   contentType: string;
   thumbnailName: string | null;
+  /** more work that must commit or fail with the upload */
+  alongside?: (trx: Db) => Promise<void>;
 }
 
 /** Records the upload as the user's answer to its survey, and the thumbnail on the entries that invited to it. */
@@ -149,6 +151,7 @@ export async function saveUpload(db: Db, userId: number, upload: StoredUpload, n
     // The path only: each answer that carries it signs it afresh.
     const submitData = upload.thumbnailName === null ? { upload_id: id } : { upload_id: id, image: `${thumbnailsPrefix}${upload.thumbnailName}` };
     await markSurveyEntriesSubmitted(trx, userId, upload.surveyId, submitData, now);
+    await upload.alongside?.(trx);
     return id;
   });
 }

@@ -38,6 +38,15 @@ describe('failed logins per account', () => {
     expect((await attempt(user.email, 'wrong again')).status).toBe(401);
   });
 
+  it('check at most five of many guesses sent at once, and then refuse the right password too', async () => {
+    const target = await registerAndLogin(t.app);
+    const guesses = await Promise.all(Array.from({ length: 20 }, (_, index) => attempt(target.email, `guess ${index}`)));
+    const checked = guesses.filter((answer) => answer.status === 401).length;
+    expect(checked).toBeLessThanOrEqual(5);
+    expect(guesses.filter((answer) => answer.status === 429)).toHaveLength(20 - checked);
+    expect((await attempt(target.email, target.password)).status).toBe(429);
+  });
+
   it('answer an address that belongs to nobody exactly as a known one', async () => {
     const known = await registerAndLogin(t.app);
     const answers = async (email: string) => {

@@ -1,5 +1,6 @@
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { takeLease } from '../../src/limits/lease.js';
 import type { LimitStore } from '../../src/limits/limit-store.js';
 import { MemoryPlaceCache, RedisPlaceCache, type PlaceCache } from '../../src/geocoding/place-cache.js';
 import { MemoryLimitStore } from '../../src/limits/memory-limit-store.js';
@@ -46,6 +47,38 @@ describe.each<[string, () => LimitStore]>([
     await store.delete('lease');
     expect(await store.acquire('lease', SHORT)).toBe(true);
     await expect.poll(() => store.acquire('lease', LONG), POLL).toBe(true);
+    await store.close();
+  });
+
+  it('keeps a renewed lease for its holder only, and frees an abandoned one by itself', async () => {
+    const store = makeStore();
+    expect(await store.acquire('turn', 400, 'first')).toBe(true);
+    await sleep(200);
+    expect(await store.renew('turn', 'first', 400)).toBe(true);
+    expect(await store.renew('turn', 'second', 400)).toBe(false);
+    await store.release('turn', 'second');
+    await sleep(250);
+    expect(await store.acquire('turn', 400, 'second')).toBe(false);
+    await sleep(400);
+    expect(await store.renew('turn', 'first', 400)).toBe(false);
+    expect(await store.acquire('turn', 400, 'second')).toBe(true);
+    await store.release('turn', 'first');
+    expect(await store.exists('turn')).toBe(true);
+    await store.release('turn', 'second');
+    expect(await store.exists('turn')).toBe(false);
+    await store.close();
+  });
+});
+
+describe('a lease held while its work runs', () => {
+  it('outlives its lifetime while renewed, and is free once given back', async () => {
+    const store = new MemoryLimitStore();
+    const lease = await takeLease(store, 'work', 600, () => undefined);
+    expect(lease).not.toBeNull();
+    await sleep(1000);
+    expect(await takeLease(store, 'work', 600, () => undefined)).toBeNull();
+    await lease!.release();
+    expect(await store.exists('work')).toBe(false);
     await store.close();
   });
 });
@@ -115,7 +148,7 @@ describe('an instance that loses Redis', () => {
       expect(await login()).toBe(401);
       await lost.stop();
       const started = Date.now();
-      expect(await login()).toBe(500);
+      expect(await login()).toBe(503);
       expect(Date.now() - started).toBeLessThan(5000);
       lost = await startTestRedis(Number(new URL(lost.url).port));
       let status = 0;

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, serverRoot } from '../../src/config.js';
@@ -40,6 +41,19 @@ describe('settings', () => {
       defaultTimeZone: 'Europe/Madrid',
       schedulerTickSeconds: 15,
       logLevel: 'info',
+      operations: {
+        databasePoolSize: 10,
+        hashThreads: Math.max(1, Math.floor(availableParallelism() / 2)),
+        headersTimeoutMs: 30_000,
+        bodyTimeoutMs: 15_000,
+        idleTimeoutMs: 60_000,
+        keepAliveTimeoutMs: 72_000,
+        requestTimeoutMs: 1_800_000,
+        maxConnectionsPerAddress: 128,
+        drainMs: 2000,
+        shutdownGraceMs: 30_000,
+        metrics: null,
+      },
     });
   });
 

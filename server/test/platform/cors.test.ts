@@ -25,7 +25,7 @@ describe('cross-origin calls from the app', () => {
     expect(answer.headers).toMatchObject({
       'access-control-allow-origin': '*',
       'access-control-allow-methods': 'GET, POST',
-      'access-control-allow-headers': 'Authorization, Content-Type, X-Time-Zone',
+      'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key, X-Time-Zone',
     });
     expect(answer.headers).not.toHaveProperty('access-control-allow-credentials');
     const refused = await open.app.inject({ method: 'GET', url: '/api/user', headers: { origin: 'https://localhost' } });

@@ -1,9 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
-import { loadConfig } from '../../src/config.js';
+import { loadConfig, serverRoot } from '../../src/config.js';
 import { bearer, readOutbox, registerAndLogin } from '../helpers.js';
 
 it('never writes access tokens, reset tokens, passwords, keys or positions to the log', async () => {
@@ -34,4 +35,41 @@ it('never writes access tokens, reset tokens, passwords, keys or positions to th
     await app.close();
     await rm(dataDir, { recursive: true, force: true });
   }
+});
+
+describe('request ids', () => {
+  it('take a well-formed X-Request-Id, else make one, answer it and carry it on the request log lines', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'orvana-log-'));
+    const lines: string[] = [];
+    const app = await buildApp({ ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'info' }, { logStream: { write: (line) => lines.push(line) } });
+    try {
+      const given = await app.inject({ method: 'GET', url: '/api/user', headers: { 'x-request-id': 'balancer-7f3a.1' } });
+      const spoiled = await app.inject({ method: 'GET', url: '/api/user', headers: { 'x-request-id': 'bad\nid' } });
+      const made = await app.inject({ method: 'GET', url: '/api/user' });
+      expect(given.headers['x-request-id']).toBe('balancer-7f3a.1');
+      for (const answer of [spoiled, made]) expect(answer.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+      expect(made.headers['x-request-id']).not.toBe(spoiled.headers['x-request-id']);
+      const requestLines = lines.map((line) => JSON.parse(line) as { reqId?: string; msg: string }).filter((line) => line.reqId === 'balancer-7f3a.1');
+      expect(requestLines.map((line) => line.msg)).toEqual(['incoming request', 'request completed']);
+    } finally {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a server that cannot start', () => {
+  it('says why in one JSON line, without a stack trace', async () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: serverRoot,
+      env: { ...process.env, PORT: '80000' },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    const lines = run.stdout.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 60, msg: 'server failed to start', cause: 'a setting is wrong: PORT must be a port number, got "80000"' }),
+    ]);
+    expect(run.stdout + run.stderr).not.toMatch(/\n\s+at /);
+  });
 });

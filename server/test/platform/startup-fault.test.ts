@@ -102,7 +102,10 @@ describe('the cause of a failed start', () => {
         timeout: 60_000,
       });
       expect(run.status).toBe(1);
-      expect(run.stderr).toBe('server failed to start: the database or the data folder is read-only\n');
+      expect(run.stderr).toBe('');
+      expect(run.stdout.trim().split('\n').map((line) => JSON.parse(line) as object)).toEqual([
+        expect.objectContaining({ level: 60, msg: 'server failed to start', cause: 'the database or the data folder is read-only' }),
+      ]);
     } finally {
       await writable(folder);
     }

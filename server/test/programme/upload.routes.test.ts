@@ -166,6 +166,20 @@ describe('limits on uploads', () => {
     expect((await upload(dave.token, padded(10))).statusCode).toBe(200);
   });
 
+  it('answer a stored upload 200 even when the turn cannot be given back', async () => {
+    const gina = await registerAndLogin(test.app);
+    await startedLongAgo(test.app, gina.userId);
+    const release = vi.spyOn(test.app.limitStore, 'release').mockRejectedValueOnce(new Error('connection lost'));
+    try {
+      expect((await upload(gina.token, padded(10))).statusCode).toBe(200);
+      expect(release).toHaveBeenCalledOnce();
+    } finally {
+      release.mockRestore();
+    }
+    const uploads = await test.app.db.selectFrom('video_uploads').select('id').where('user_id', '=', gina.userId).execute();
+    expect(uploads).toHaveLength(1);
+  });
+
   it('keep each user within the storage quota', async () => {
     const small = await buildTestApp({ uploadMaxMb: 0.05, uploadQuotaMb: 0.07 });
     try {

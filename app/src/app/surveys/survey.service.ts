@@ -1,17 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, from } from 'rxjs';
 
-import { ApiClient, succeeded } from '../core/api/api-client.service';
+import { ApiClient } from '../core/api/api-client.service';
 import { isPlainObject } from '../core/api/plain-object';
+import { Delivery } from '../core/outbox/queued-write';
+import { Outbox } from '../core/outbox/outbox.service';
 import { Survey, SurveyResult } from './survey.model';
 
 /** 0 on Android, 1 on an iPhone. */
 export type HealthDevice = 0 | 1;
 
-/** Fetches a survey and sends its answers, its health record or its video selfie. */
+/**
+ * Fetches a survey and sends its answers, its health record or its video selfie; a send that cannot
+ * reach the server is kept and goes later.
+ */
 @Injectable({ providedIn: 'root' })
 export class SurveyService {
   private readonly api = inject(ApiClient);
+  private readonly outbox = inject(Outbox);
 
   fetchSurvey(id: string): Observable<Survey | undefined> {
     return this.api.get('/getSurvey', {
@@ -22,12 +28,8 @@ export class SurveyService {
     });
   }
 
-  sendResults(surveyId: string, results: SurveyResult[]): Observable<boolean> {
-    return this.api.post(
-      '/setResults',
-      { survey_id: surveyId, results: JSON.stringify(results) },
-      { tag: 'survey -> sendResults', neutral: false, read: succeeded },
-    );
+  sendResults(surveyId: string, results: SurveyResult[]): Observable<Delivery> {
+    return this.answer(surveyId, { survey_id: surveyId, results: JSON.stringify(results) });
   }
 
   sendHealthResults(
@@ -35,26 +37,31 @@ export class SurveyService {
     results: unknown[],
     device: HealthDevice | undefined,
     hasSmartwatch: boolean,
-  ): Observable<boolean> {
-    const body = {
+  ): Observable<Delivery> {
+    return this.answer(surveyId, {
       survey_id: surveyId,
       results: JSON.stringify(results),
       ...(device === undefined ? {} : { device }),
       has_smartwatch: hasSmartwatch,
-    };
-    return this.api.post('/setResults', body, {
-      tag: 'survey -> sendResults',
-      neutral: false,
-      read: succeeded,
     });
   }
 
-  sendVideo(form: FormData): Observable<boolean> {
-    return this.api.postForm('/setUpload', form, {
+  /** The clip as the answer to the question `inputId`, named by the time it was first sent. */
+  sendVideo(surveyId: number, inputId: number, clip: Blob, now = Date.now()): Observable<Delivery> {
+    const write = {
+      kind: 'video' as const,
+      path: '/setUpload',
       tag: 'survey -> sendVideo',
-      neutral: false,
-      read: succeeded,
-    });
+      surveyId,
+      fields: { input_id: String(inputId) },
+      file: { field: 'video_file', name: `${now}.mp4`, type: clip.type },
+    };
+    return from(this.outbox.send(write, clip));
+  }
+
+  private answer(surveyId: string, body: Record<string, unknown>): Observable<Delivery> {
+    const write = { kind: 'answers' as const, path: '/setResults', tag: 'survey -> sendResults', surveyId: Number(surveyId), body };
+    return from(this.outbox.send(write));
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { Subscription, finalize } from 'rxjs';
 import { Connection } from '../../core/api/connection.service';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Logger } from '../../core/logging/logger.service';
+import { Outbox } from '../../core/outbox/outbox.service';
 import { startPlayback } from '../../core/media/playback';
 import { APP_LIFECYCLE, StopListening } from '../../core/platform/app-lifecycle';
 import { PlatformInfo } from '../../core/platform/platform-info.service';
@@ -69,6 +70,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly outbox = inject(Outbox);
 
   private readonly background = viewChild.required<ElementRef<HTMLVideoElement>>('background');
   private readonly end = viewChild.required<ElementRef<HTMLElement>>('end');
@@ -84,11 +86,16 @@ export class ChatPage implements OnInit, OnDestroy {
   readonly shownTimelines = computed(() => this.timelines().slice(-this.shownCount()));
   readonly hasOlder = computed(() => this.timelines().length > this.shownCount());
   readonly notificationsIsEnabled = signal(false);
+  readonly waitingSurveys = this.outbox.waitingSurveys;
 
   constructor() {
     addIcons({ ellipsisVertical, notificationsOff });
     inject(SideMenuState).enable();
     void this.requestPermission();
+    // A kept answer that reached the server is shown done once the timeline says so.
+    effect(() => {
+      if (this.outbox.delivered() > 0) untracked(() => this.reload());
+    });
   }
 
   get angelPicture(): string {

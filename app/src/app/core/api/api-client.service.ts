@@ -32,6 +32,8 @@ export interface Outcome<R, N> {
   /** turns the body of a successful answer into the result; throwing counts as a failure */
   read?: (body: unknown) => R;
   params?: QueryParams;
+  /** headers of this request besides the session's */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface ApiCall<R, N> extends Outcome<R, N> {
@@ -73,7 +75,9 @@ export class ApiClient {
   }
 
   post<R, N>(path: string, body: object, call: ApiCall<R, N>): Observable<R | N> {
-    return this.send(call, () => this.toServer('POST', path, call, { body, headers: this.sessionHeaders(call) }));
+    return this.send(call, () =>
+      this.toServer('POST', path, call, { body, headers: { ...this.sessionHeaders(call), ...call.headers } }),
+    );
   }
 
   /**
@@ -85,7 +89,7 @@ export class ApiClient {
       const authorization = this.api.getHeaders()?.['Authorization'];
       return this.toServer('POST', path, call, {
         body: form,
-        headers: authorization === undefined ? {} : { Authorization: authorization },
+        headers: { ...(authorization === undefined ? {} : { Authorization: authorization }), ...call.headers },
       });
     });
   }

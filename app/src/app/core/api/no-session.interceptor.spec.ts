@@ -5,6 +5,7 @@ import { AUTH_STORAGE_KEY, AuthService } from '../auth/auth.service';
 import { LocaleService } from '../locale/locale.service';
 import { UserService } from '../user/user.service';
 import { ApiService } from './api.service';
+import { SettingWrites } from '../../settings/setting-writes.service';
 
 const TOKEN = { access_token: 'secret-token-1', token_type: 'Bearer' };
 const unauthorized = { status: 401, statusText: 'Unauthorized' };
@@ -37,11 +38,13 @@ describe('NoSessionInterceptor', () => {
   it.each([
     ['/user', (users: UserService) => users.fetchUser(), null],
     ['/user/getData', (users: UserService) => users.fetchData(), undefined],
-    ['/user/setData', (users: UserService) => users.setData({} as never), false],
+    ['/user/setData', () => TestBed.inject(SettingWrites).setData({} as never), 'failed'],
   ])('ends the session on a 401 to %s while the caller gets its neutral value', async (path, call, neutral) => {
     const results: unknown[] = [];
     call(TestBed.inject(UserService)).subscribe((r) => results.push(r));
+    await settle();
     core.http.expectOne(api(path)).flush({ message: 'expired' }, unauthorized);
+    await settle();
 
     expect(results).toEqual([neutral]);
     await expectSignedOut();

@@ -24,7 +24,9 @@ import {
 import { AuthService } from '../auth/auth.service';
 import { LocaleService } from '../locale/locale.service';
 import { Navigation } from '../navigation/navigation.service';
+import { Outbox } from '../outbox/outbox.service';
 import { BrowserView } from '../platform/browser-view.service';
+import { QuestionAlert } from '../ui/question-alert.service';
 import { MAIN_MENU, SideMenuState } from './side-menu.state';
 
 /** The survey that synchronises the phone's health data. */
@@ -49,6 +51,8 @@ export class SideMenuComponent {
   private readonly browser = inject(BrowserView);
   private readonly locale = inject(LocaleService);
   private readonly auth = inject(AuthService);
+  private readonly outbox = inject(Outbox);
+  private readonly questions = inject(QuestionAlert);
   protected readonly enabled = inject(SideMenuState).enabled;
 
   readonly menuId = MAIN_MENU;
@@ -60,7 +64,7 @@ export class SideMenuComponent {
     { key: 'MENU.LANGUAGE', icon: 'language-outline', act: () => this.go('/settings/angels') },
     { key: 'MENU.ORVANA', icon: 'globe-outline', act: () => this.openLink('LINKS.HOME') },
     { key: 'MENU.LEGAL_TERMS', icon: 'document-text-outline', act: () => this.openLink('LINKS.LEGAL') },
-    { key: 'MENU.LOGOUT', icon: 'log-out-outline', act: () => this.logout() },
+    { key: 'MENU.LOGOUT', icon: 'log-out-outline', act: () => void this.logout() },
   ];
 
   constructor() {
@@ -93,7 +97,18 @@ export class SideMenuComponent {
     void this.browser.open(this.locale.translate(key));
   }
 
-  private logout(): void {
+  // Writes still waiting belong to this person: they go only with the session, and only if the person says so.
+  private async logout(): Promise<void> {
+    if (this.outbox.pending().length > 0) {
+      const discard = await this.questions.ask({
+        header: this.locale.translate('OUTBOX.UNSENT_HEADER'),
+        message: this.locale.translate('OUTBOX.UNSENT_MESSAGE'),
+        no: this.locale.translate('OUTBOX.SEND_LATER'),
+        yes: this.locale.translate('OUTBOX.DISCARD'),
+      });
+      if (discard !== true) return;
+      await this.outbox.discard();
+    }
     this.auth.logout().subscribe(() => void this.navigation.showRoot('login'));
   }
 }

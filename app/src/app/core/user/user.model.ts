@@ -31,6 +31,8 @@ export interface PersonalData {
 
 /** The answer of "/user"; members the app does not know stay in the record unchanged. */
 export interface UserRecord {
+  /** the account's id, as the server sends it */
+  id?: number;
   user_config: UserConfig | null;
   user_data: PersonalData | null;
   device_token: string;

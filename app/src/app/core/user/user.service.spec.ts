@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CoreTestBed, api, setUpCore } from '../../../testing/core-testing';
+import { CoreTestBed, api, setUpCore, settle } from '../../../testing/core-testing';
 import { IRIS, SCHEDULE, userWith } from '../../../testing/fixtures';
 import { LocaleService } from '../locale/locale.service';
 import { PersonalData } from './user.model';
 import { UserService } from './user.service';
+import { SettingWrites } from '../../settings/setting-writes.service';
 
 const DATA: PersonalData = {
   birth_date: '1990-05-01',
@@ -60,22 +61,26 @@ describe('UserService', () => {
     expect(users.getAngel()).toEqual(IRIS);
   });
 
-  it('stores exactly the nine times and the unchanged angel after setConfig', () => {
+  it('stores exactly the nine times and the unchanged angel after setConfig', async () => {
     users.setUser({ ...userWith(IRIS), user_config: { angel: IRIS, extra_member: 1 } as never });
     let result: unknown;
-    users.setConfig(SCHEDULE).subscribe((r) => (result = r));
+    TestBed.inject(SettingWrites).setConfig(SCHEDULE).subscribe((r) => (result = r));
+    await settle();
     const request = core.http.expectOne(api('/user/setConfig'));
     expect(request.request.body).toEqual(SCHEDULE);
     request.flush({});
+    await settle();
 
-    expect(result).toBe(true);
+    expect(result).toBe('sent');
     expect(users.user?.user_config).toEqual({ ...SCHEDULE, angel: IRIS });
   });
 
-  it('copies accepted personal data and a device token into the record', () => {
+  it('copies accepted personal data and a device token into the record', async () => {
     users.setUser({ ...userWith(IRIS), id: 7 } as never);
-    users.setData(DATA).subscribe();
+    TestBed.inject(SettingWrites).setData(DATA).subscribe();
+    await settle();
     core.http.expectOne(api('/user/setData')).flush({});
+    await settle();
     users.setDeviceToken('push-1').subscribe();
     const request = core.http.expectOne(api('/user/setDeviceToken'));
     expect(request.request.body).toEqual({ device_token: 'push-1' });
@@ -84,14 +89,16 @@ describe('UserService', () => {
     expect(users.user).toEqual({ ...userWith(IRIS), id: 7, user_data: DATA, device_token: 'push-1' });
   });
 
-  it('leaves the record as it was when the server refuses a change', () => {
+  it('leaves the record as it was when the server refuses a change', async () => {
     const before = userWith(IRIS);
     users.setUser(before);
     let result: unknown;
-    users.setData(DATA).subscribe((r) => (result = r));
+    TestBed.inject(SettingWrites).setData(DATA).subscribe((r) => (result = r));
+    await settle();
     core.http.expectOne(api('/user/setData')).flush({}, { status: 422, statusText: 'Unprocessable' });
+    await settle();
 
-    expect(result).toBe(false);
+    expect(result).toBe('failed');
     expect(users.user).toBe(before);
     expect(console.error).toHaveBeenCalledWith('user -> setData', expect.anything());
   });

@@ -7,7 +7,7 @@ import { isPlainObject } from '../api/plain-object';
 import { LocaleService } from '../locale/locale.service';
 import { Logger } from '../logging/logger.service';
 import { Angel } from './angel.model';
-import { PersonalData, ScheduleConfig, UserRecord } from './user.model';
+import { UserRecord } from './user.model';
 
 /** Holds the signed-in user's record and sends the user's changes to the server. */
 @Injectable({ providedIn: 'root' })
@@ -43,18 +43,6 @@ export class UserService {
 
   fetchData(): Observable<unknown> {
     return this.api.get('/user/getData', { tag: 'user -> getData', neutral: undefined });
-  }
-
-  setData(data: PersonalData): Observable<boolean> {
-    return this.api
-      .post('/user/setData', data, { tag: 'user -> setData', neutral: false, read: succeeded })
-      .pipe(this.onSuccess(() => ({ user_data: data })));
-  }
-
-  setConfig(config: ScheduleConfig): Observable<boolean> {
-    return this.api
-      .post('/user/setConfig', config, { tag: 'user -> setConfig', neutral: false, read: succeeded })
-      .pipe(this.onSuccess(() => ({ user_config: { ...config, angel: this.getAngel() ?? null } })));
   }
 
   getAngel(): Angel | undefined {

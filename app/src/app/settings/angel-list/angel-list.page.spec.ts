@@ -67,12 +67,14 @@ describe('AngelListPage', () => {
     expect(host.querySelector('h1')?.textContent).toBe('Selecciona tu Ángel');
 
     await tap('Iris');
+    await settle();
     expect(ringed()).toEqual(['Iris']);
     const save = core.http.expectOne(api('/user/setConfig'));
     expect(save.request.body).toEqual({ angel_id: IRIS.id });
     save.flush({ success: true });
     await settle();
     await tap('Iris');
+    await settle();
     core.http.expectOne(api('/user/setConfig')).flush({ success: true });
     await settle();
 
@@ -89,7 +91,8 @@ describe('AngelListPage', () => {
     const { tap, ringed } = await openScreen(ALBA);
 
     await tap('Iris');
-    core.http.expectOne(api('/user/setConfig')).flush({}, { status: 500, statusText: 'Down' });
+    await settle();
+    core.http.expectOne(api('/user/setConfig')).flush({}, { status: 422, statusText: 'Unprocessable' });
     await settle();
 
     expect(overlays.toasts.created.map((toast) => toast.options)).toEqual([

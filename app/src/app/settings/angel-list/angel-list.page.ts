@@ -12,6 +12,7 @@ import { take } from 'rxjs';
 
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
+import { WriteNotice } from '../../core/outbox/write-notice.service';
 import { Loader } from '../../core/ui/loader.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
 import { MessageToast } from '../../core/ui/message-toast.service';
@@ -37,6 +38,7 @@ export class AngelListPage {
   private readonly loader = inject(Loader);
   private readonly alert = inject(MessageAlert);
   private readonly toast = inject(MessageToast);
+  private readonly notice = inject(WriteNotice);
 
   readonly selected = signal<Angel | undefined>(undefined);
   /** Nothing while the list request is pending. */
@@ -77,10 +79,11 @@ export class AngelListPage {
     this.angelService
       .setAngel(angel)
       .pipe(take(1))
-      .subscribe((saved) => {
+      .subscribe((delivery) => {
         this.saving = false;
         void loader.close();
-        if (saved) return;
+        if (delivery === 'queued') void this.notice.after(delivery);
+        if (delivery !== 'failed') return;
         void this.toast.show({ header: 'Error', message: 'No se ha podido escoger el angel. Vuele a intentar' });
         this.locale.locale = angel.lang;
       });

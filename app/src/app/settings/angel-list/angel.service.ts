@@ -1,32 +1,32 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 
-import { ApiClient, succeeded } from '../../core/api/api-client.service';
+import { ApiClient } from '../../core/api/api-client.service';
 import { Logger } from '../../core/logging/logger.service';
+import { Delivery } from '../../core/outbox/queued-write';
 import { Angel } from '../../core/user/angel.model';
 import { UserRecord } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
+import { SettingWrites } from '../setting-writes.service';
 
 /** Lists the angels the server offers and saves the user's choice. */
 @Injectable({ providedIn: 'root' })
 export class AngelService {
   private readonly api = inject(ApiClient);
   private readonly users = inject(UserService);
+  private readonly writes = inject(SettingWrites);
   private readonly logger = inject(Logger);
 
   fetchAll(): Observable<Angel[]> {
     return this.api.get('/listAngels', { tag: 'angel -> list', neutral: [], read: asAngelList });
   }
 
-  setAngel(angel: Angel): Observable<boolean> {
-    return this.api
-      .post('/user/setConfig', { angel_id: angel.id }, { tag: 'angel -> set', neutral: false, read: succeeded })
+  setAngel(angel: Angel): Observable<Delivery> {
+    return this.writes
+      .save('/user/setConfig', 'angel -> set', { angel_id: angel.id }, () => withAngel(this.users.user, angel))
       .pipe(
-        map((saved) => {
-          if (!saved) return false;
-          this.logger.log('Set angel', angel);
-          this.users.setUser(withAngel(this.users.user, angel));
-          return true;
+        tap((delivery) => {
+          if (delivery !== 'failed') this.logger.log('Set angel', angel);
         }),
       );
   }

@@ -1,15 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, switchMap, of, map } from 'rxjs';
+import { Observable, from, switchMap, of, map } from 'rxjs';
 
 import { ApiClient, succeeded } from '../../core/api/api-client.service';
 import { refusedByServer } from '../../core/api/http-failure';
 import { AuthService } from '../../core/auth/auth.service';
+import { Outbox } from '../../core/outbox/outbox.service';
 
 /** The person's own account on the server: a copy of their data, and its deletion. */
 @Injectable({ providedIn: 'root' })
 export class AccountService {
   private readonly api = inject(ApiClient);
   private readonly auth = inject(AuthService);
+  private readonly outbox = inject(Outbox);
 
   /**
    * true once the account is gone and the session ended with it; null when the server refused the
@@ -23,8 +25,15 @@ export class AccountService {
         { tag: 'account -> delete', neutral: false, neutralFrom: (failure) => (refusedByServer(failure) ? null : false), read: succeeded },
       )
       .pipe(
-        // The server has ended every token of the account already.
-        switchMap((deleted) => (deleted === true ? this.auth.logout({ revoke: false }).pipe(map(() => true)) : of(deleted))),
+        // The server has ended every token of the account already; what the phone still kept to send goes too.
+        switchMap((deleted) =>
+          deleted === true
+            ? from(this.outbox.discard()).pipe(
+                switchMap(() => this.auth.logout({ revoke: false })),
+                map(() => true),
+              )
+            : of(deleted),
+        ),
       );
   }
 

@@ -77,6 +77,7 @@ describe('NotificationsPage', () => {
     expect(host.querySelector('.selfie .edit')?.textContent).toBe('Edit');
 
     await submit();
+    await settle();
     const request = core.http.expectOne(api('/user/setConfig'));
     expect(Object.entries(request.request.body as object)).toEqual(Object.entries(DEFAULTS));
     request.flush({ success: true });
@@ -113,14 +114,29 @@ describe('NotificationsPage', () => {
     expect(page.notificationSettingsForm.controls.night_video_hour.dirty).toBe(true);
 
     await submit();
+    await settle();
     expect(core.http.expectOne(api('/user/setConfig')).request.body).toEqual({ ...SCHEDULE, night_video_hour: '19:45:00' });
   });
 
-  it('a failed save stays with the times and says so; the cross goes back without saving', async () => {
+  it('a save the server cannot take now is kept: the screen says it goes later and leads on to the chat', async () => {
+    const { submit } = await openScreen({ ...SCHEDULE, angel: IRIS });
+
+    await submit();
+    await settle();
+    core.http.expectOne(api('/user/setConfig')).flush({}, { status: 503, statusText: 'Unavailable' });
+    await settle();
+
+    expect(overlays.toasts.created.map((toast) => toast.options.message)).toEqual(['We will send it as soon as you are back online']);
+    expect(navigation.calls).toEqual(['root chat']);
+    expect([...core.outbox.items.values()].map((item) => (item.value as { path: string }).path)).toEqual(['/user/setConfig']);
+  });
+
+  it('a refused save stays with the times and says so; the cross goes back without saving', async () => {
     const { page, submit } = await openScreen({ ...SCHEDULE, angel: IRIS });
 
     await submit();
-    core.http.expectOne(api('/user/setConfig')).flush({}, { status: 500, statusText: 'Down' });
+    await settle();
+    core.http.expectOne(api('/user/setConfig')).flush({}, { status: 422, statusText: 'Unprocessable' });
     await settle();
     page.close();
 

@@ -17,6 +17,7 @@ import { Navigation } from '../../core/navigation/navigation.service';
 import { ScheduleConfig } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
 import { SettingsSave } from '../settings-save.service';
+import { SettingWrites } from '../setting-writes.service';
 import { WheelPicker } from '../wheel-picker/wheel-picker.component';
 import {
   ACTIVITY_COLUMNS,
@@ -53,6 +54,7 @@ export class NotificationsPage {
   private readonly navigation = inject(Navigation);
   private readonly submission = inject(FormSubmission);
   private readonly save = inject(SettingsSave);
+  private readonly writes = inject(SettingWrites);
 
   readonly notificationSettingsForm = new FormGroup(
     Object.fromEntries(
@@ -105,6 +107,6 @@ export class NotificationsPage {
   submit(): void {
     this.notificationSettingsForm.markAsDirty();
     if (!this.submission.ready(this.notificationSettingsForm)) return;
-    this.save.run(this.users.setConfig(this.notificationSettingsForm.getRawValue() satisfies ScheduleConfig));
+    this.save.run(this.writes.setConfig(this.notificationSettingsForm.getRawValue() satisfies ScheduleConfig));
   }
 }

@@ -132,6 +132,7 @@ describe('UserDataPage', () => {
     page.userDataForm.patchValue({ ...STORED, gender: '0' });
 
     await submit();
+    await settle();
     const request = core.http.expectOne(api('/user/setData'));
     expect(Object.entries(request.request.body as object)).toEqual(Object.entries({ ...STORED, gender: '0' }));
     request.flush({ success: true });
@@ -143,12 +144,13 @@ describe('UserDataPage', () => {
     expect(again.page.userDataForm.getRawValue()).toEqual({ ...STORED, gender: '0' });
   });
 
-  it('a failed save keeps what was entered, stays and says so', async () => {
+  it('a refused save keeps what was entered, stays and says so', async () => {
     const { page, submit } = await openScreen(STORED);
     page.userDataForm.patchValue({ city: 'Alicante' });
 
     await submit();
-    core.http.expectOne(api('/user/setData')).flush({}, { status: 500, statusText: 'Down' });
+    await settle();
+    core.http.expectOne(api('/user/setData')).flush({}, { status: 422, statusText: 'Unprocessable' });
     await settle();
 
     expect(navigation.calls).toEqual([]);

@@ -29,6 +29,7 @@ import { SelectInput } from '../../surveys/controls/select-input/select-input.co
 import { TextInput } from '../../surveys/controls/text-input/text-input.component';
 import { MyAccount } from '../my-account/my-account.component';
 import { SettingsSave } from '../settings-save.service';
+import { SettingWrites } from '../setting-writes.service';
 import { oldEnough } from './birth-date-rule';
 import { DateInput } from './date-input/date-input.component';
 import { proposeResidence } from './location-proposal';
@@ -76,6 +77,7 @@ export class UserDataPage implements OnDestroy {
   private readonly submission = inject(FormSubmission);
   private readonly alert = inject(MessageAlert);
   private readonly save = inject(SettingsSave);
+  private readonly writes = inject(SettingWrites);
   private locationLookup: Subscription | undefined;
 
   readonly userDataForm = new FormGroup(
@@ -135,7 +137,7 @@ export class UserDataPage implements OnDestroy {
       void this.alert.show({ message: this.refusal(), button: 'OK' });
       return;
     }
-    this.save.run(this.users.setData(this.userDataForm.getRawValue()));
+    this.save.run(this.writes.setData(this.userDataForm.getRawValue()));
   }
 
   /** The reason the form cannot be sent: an empty field first, then a text too long or a birth date too late. */

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { failedChecks } from '../../core/forms/form-submission.service';
 import { Logger } from '../../core/logging/logger.service';
+import { WriteNotice } from '../../core/outbox/write-notice.service';
 import { Loader } from '../../core/ui/loader.service';
 import { Survey, SurveyResult } from '../survey.model';
 import { SurveyService } from '../survey.service';
@@ -14,6 +15,7 @@ export class SurveySubmission {
   private readonly surveys = inject(SurveyService);
   private readonly loader = inject(Loader);
   private readonly logger = inject(Logger);
+  private readonly notice = inject(WriteNotice);
   // The loader blocks the screen only once it is on it; a tap before that must not send twice.
   private sending = false;
 
@@ -35,17 +37,20 @@ export class SurveySubmission {
     return false;
   }
 
-  /** Sends the answers behind the blocking indicator; answers whether the server took them. */
+  /**
+   * Sends the answers behind the blocking indicator; answers whether the person may go on: the server
+   * took them, or they are kept to go later. Either of the last two is said.
+   */
   async send(survey: Survey, results: SurveyResult[]): Promise<boolean> {
     if (this.sending) return false;
     this.sending = true;
     const loader = this.loader.show();
     try {
-      const sent = await firstValueFrom(this.surveys.sendResults(String(survey.id), results), {
-        defaultValue: false,
+      const delivery = await firstValueFrom(this.surveys.sendResults(String(survey.id), results), {
+        defaultValue: 'failed' as const,
       });
       await loader.close();
-      return sent;
+      return await this.notice.after(delivery);
     } finally {
       this.sending = false;
     }

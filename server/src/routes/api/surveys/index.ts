@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Static } from 'typebox';
 import { badRequest, notFound } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
+import { answerWithinWrite } from '../../../plugins/idempotency.js';
 import { success, successResponse } from '../../../schemas/common.js';
 import { AnswerBudget } from '../../../programme/answer-budget.js';
 import { parseResults, saveSubmission } from '../../../programme/answers.js';
@@ -42,6 +43,7 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
         answers: answers.value,
         device: request.body.device,
         hasSmartwatch: request.body.has_smartwatch,
+        alongside: answerWithinWrite(request, success),
       });
       if (!saved.ok) throw badRequest(`body/${saved.message}`);
       return success;

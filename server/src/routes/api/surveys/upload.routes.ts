@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../../../http/errors.js';
 import { success, successResponse } from '../../../schemas/common.js';
 import { isoTimestamp } from '../../../db/time.js';
+import { answerWithinWrite } from '../../../plugins/idempotency.js';
 import { JobPool } from '../../../limits/job-pool.js';
+import { takeLease } from '../../../limits/lease.js';
 import { isSurveyOpenTo } from '../../../programme/survey-access.js';
 import { storedBytes, uploadRoom, type UploadRoom } from '../../../programme/upload-quota.js';
 import {
@@ -22,8 +24,8 @@ import { thumbnailKey, videoKey } from '../../../storage/index.js';
 import { probeVideo } from '../../../media/video-probe.js';
 
 const formMessage = 'body must be a multipart form with the fields input_id and video_file';
-/** Longest an upload may hold the user's turn, should its request never end. */
-const uploadTurnMs = 30 * 60_000;
+/** The user's upload turn is renewed while the upload runs; an instance that dies frees it within this time. */
+const uploadTurnMs = 30_000;
 
 interface UploadForm {
   inputId: string | undefined;
@@ -112,7 +114,14 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       thumbnailName = await thumbnailJobs.run(() => checkedThumbnail(video.file));
       await keep(videoKey(video.storedName), video.file, contentType);
       await keep(thumbnailKey(thumbnailName), path.join(workDir, thumbnailName), 'image/jpeg');
-      await saveUpload(app.db, request.userId, { inputId: input.id, surveyId: input.survey_id, video, contentType, thumbnailName });
+      await saveUpload(app.db, request.userId, {
+        inputId: input.id,
+        surveyId: input.survey_id,
+        video,
+        contentType,
+        thumbnailName,
+        alongside: answerWithinWrite(request, success),
+      });
       return success;
     } catch (error) {
       await Promise.all(stored.map((key) => app.uploadStorage.delete(key).catch(() => undefined)));
@@ -125,14 +134,14 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/setUpload', { onRequest: app.requireDiskRoom, schema: { response: { 200: successResponse } } }, async (request) => {
     if (!request.isMultipart()) throw badRequest(formMessage);
-    const turn = uploadTurnKey(request.userId);
-    if (!(await app.limitStore.acquire(turn, uploadTurnMs))) {
-      throw new HttpError(429, 'Another upload of yours is still in progress; send one video at a time');
-    }
+    const turn = await takeLease(app.limitStore, uploadTurnKey(request.userId), uploadTurnMs, (error) =>
+      request.log.warn({ err: { message: (error as Error).message } }, 'upload turn not renewed or given back'),
+    );
+    if (turn === null) throw new HttpError(429, 'Another upload of yours is still in progress; send one video at a time');
     try {
       return await receiveUpload(request);
     } finally {
-      await app.limitStore.delete(turn);
+      await turn.release();
     }
   });
 }

@@ -2,7 +2,7 @@ import { Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForward, cloudUpload, play, ribbon, videocam } from 'ionicons/icons';
+import { chevronForward, cloudUpload, play, ribbon, timeOutline, videocam } from 'ionicons/icons';
 
 import { Switcher } from '../../../core/timeline/switcher.service';
 import { TimelineEntry } from '../../../core/timeline/timeline-entry.model';
@@ -33,6 +33,8 @@ export class EntryMediaComponent {
 
   readonly entry = input.required<TimelineEntry>();
   readonly angel = input<Angel | undefined>();
+  /** the person's answer to the entry's survey is kept on the phone, waiting to be sent */
+  readonly waiting = input(false);
 
   readonly reportAction = 'open-page-report';
   readonly videoLayout = SurveyLayout.Video;
@@ -47,7 +49,7 @@ export class EntryMediaComponent {
   readonly angelPicture = computed(() => this.angel()?.picture ?? NO_ANGEL_PICTURE);
 
   constructor() {
-    addIcons({ chevronForward, cloudUpload, play, ribbon, videocam });
+    addIcons({ chevronForward, cloudUpload, play, ribbon, timeOutline, videocam });
   }
 
   open(): void {

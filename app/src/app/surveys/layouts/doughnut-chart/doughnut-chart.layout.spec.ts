@@ -85,12 +85,12 @@ describe('DoughnutChartLayout', () => {
     expect([day.counter(), day.counterOff()]).toEqual(['24/24', false]);
     expect(day.ring()).toEqual([4, 9, 8, 3]);
 
-    bed.answer.sent = false;
+    bed.answer.sent = 'failed';
     await day.save();
     expect(bed.backs).toBe(0);
     expect(day.boxes()).toEqual(['Socializar 4h', 'Dormir 9h', 'Trabajar 8h', 'Jugar 3h']);
 
-    bed.answer.sent = true;
+    bed.answer.sent = 'sent';
     await day.save();
     expect(bed.sent.at(-1)).toEqual({
       surveyId: '12',

@@ -161,7 +161,7 @@ describe('FitnessLayout', () => {
     ['a failing query', { phone: 'android', authorized: true, failingQuery: true }, true],
   ])('after %s closes the indicator, shows the error and keeps the offline cloud', async (_, state, sent) => {
     const sync = await open(state);
-    bed.answer.sent = false;
+    bed.answer.sent = 'failed';
     await answer('confirm');
     await sync.fixture.whenStable();
 

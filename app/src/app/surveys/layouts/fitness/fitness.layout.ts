@@ -9,6 +9,8 @@ import { firstValueFrom } from 'rxjs';
 import { LocaleService } from '../../../core/locale/locale.service';
 import { Logger } from '../../../core/logging/logger.service';
 import { Navigation } from '../../../core/navigation/navigation.service';
+import { Delivery } from '../../../core/outbox/queued-write';
+import { WriteNotice } from '../../../core/outbox/write-notice.service';
 import { HEALTH_STORE, HealthPhone } from '../../../core/platform/health/health-store';
 import { Loader } from '../../../core/ui/loader.service';
 import { MessageAlert } from '../../../core/ui/message-alert.service';
@@ -38,6 +40,7 @@ export class FitnessLayout implements OnInit {
   private readonly locale = inject(LocaleService);
   private readonly navigation = inject(Navigation);
   private readonly logger = inject(Logger);
+  private readonly notice = inject(WriteNotice);
 
   readonly survey = input.required<Survey>();
   protected readonly phone = this.store.phone;
@@ -99,22 +102,26 @@ export class FitnessLayout implements OnInit {
     this.logger.log('Fit syncing...');
     const loader = this.loader.show(this.locale.translate('SYNC.SYNCING_DATA'));
     const device = this.phone ? DEVICES[this.phone] : undefined;
-    let sent = false;
+    let delivery: Delivery = 'failed';
     try {
       await this.collect();
       this.logger.log('healthData', this.healthData);
       const results = [{ id: String(this.inputId() ?? ''), value: this.healthData }];
-      sent = await firstValueFrom(
+      delivery = await firstValueFrom(
         this.surveys.sendHealthResults(String(this.survey().id), results, device, hasSmartwatch),
-        { defaultValue: false },
+        { defaultValue: 'failed' as const },
       );
     } catch (failure) {
       this.logger.log('Fit query error', failure);
     }
     await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
     await loader.close();
-    if (sent) this.sync.set(true);
-    else await this.alerts.show({ message: this.locale.translate('COMMON.ERROR'), button: this.locale.translate('COMMON.OK') });
+    if (delivery === 'failed') {
+      await this.alerts.show({ message: this.locale.translate('COMMON.ERROR'), button: this.locale.translate('COMMON.OK') });
+      return;
+    }
+    this.sync.set(true);
+    if (delivery === 'queued') await this.notice.after(delivery);
   }
 
   private async collect(): Promise<void> {

@@ -4,7 +4,7 @@ import { settle } from '../../../../testing/core-testing';
 import { SurveyScreenBed, TEXT, question, setUpSurveyScreen, surveyWith } from '../../../../testing/survey-fixtures';
 import { PlatformInfo } from '../../../core/platform/platform-info.service';
 import { VIDEO_RECORDER, VideoRecorder } from '../../../core/platform/recorder/video-recorder';
-import { FullVideoLayout, RECORDING, videoForm } from './full-video.layout';
+import { FullVideoLayout, RECORDING } from './full-video.layout';
 
 const SELFIE = surveyWith(2, [question(401, TEXT)]);
 const CLIP = new Blob(['clip'], { type: 'video/webm' });
@@ -85,9 +85,9 @@ describe('FullVideoLayout', () => {
     expect(bed.roots).toEqual(['chat']);
   });
 
-  it('after a failed upload offers the same clip again under a new name, or a new recording sent at once', async () => {
+  it('after a failed upload says so and offers the same clip again, or a new recording sent at once', async () => {
     setUp({ android: false, camera: true, access: 'granted', recordings: [['blob:clip-1'], ['blob:clip-2']] });
-    bed.answer.sent = false;
+    bed.answer.sent = 'failed';
     const { fixture, host } = await open();
     const buttons = () => [...host.querySelectorAll('.bar ion-button')] as HTMLElement[];
     expect(buttons().map((button) => button.textContent?.trim())).toEqual(['Grabar', 'Aceptar']);
@@ -96,27 +96,19 @@ describe('FullVideoLayout', () => {
     );
     expect(bed.roots).toEqual([]);
 
-    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+    expect(bed.overlays.toasts.created.at(-1)?.message).toBe('No se han podido guardar los cambios. Vuelve a intentarlo.');
     buttons()[1].click();
     await settle();
     await fixture.whenStable();
-    expect((bed.uploads[1].get('video_file') as File).name).toBe('1700000000123.mp4');
+    expect(bed.uploads.map((upload) => upload.clip)).toEqual([CLIP, CLIP]);
     expect(bed.roots).toEqual([]);
 
-    bed.answer.sent = true;
+    bed.answer.sent = 'sent';
     buttons()[0].click();
     await settle();
     await fixture.whenStable();
     expect(recorder.record).toHaveBeenCalledTimes(2);
     expect(bed.uploads).toHaveLength(3);
     expect(bed.roots).toEqual(['chat']);
-  });
-
-  it('builds the upload of the first question with the clip named by the time in milliseconds', async () => {
-    const form = videoForm(401, CLIP, 1_591_000_000_000);
-    expect([...form.keys()]).toEqual(['input_id', 'video_file']);
-    expect(form.get('input_id')).toBe('401');
-    const file = form.get('video_file') as File;
-    expect([file.name, file.type, await file.text()]).toEqual(['1591000000000.mp4', 'video/webm', 'clip']);
   });
 });

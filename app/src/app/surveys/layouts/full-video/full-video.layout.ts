@@ -6,6 +6,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleService } from '../../../core/locale/locale.service';
 import { Logger } from '../../../core/logging/logger.service';
 import { Navigation } from '../../../core/navigation/navigation.service';
+import { Delivery } from '../../../core/outbox/queued-write';
+import { WriteNotice } from '../../../core/outbox/write-notice.service';
 import { PlatformInfo } from '../../../core/platform/platform-info.service';
 import { RecordingOptions, VIDEO_RECORDER } from '../../../core/platform/recorder/video-recorder';
 import { Loader } from '../../../core/ui/loader.service';
@@ -14,14 +16,6 @@ import { Survey } from '../../survey.model';
 import { SurveyService } from '../../survey.service';
 
 export const RECORDING: RecordingOptions = { limit: 1, maxSeconds: 30, quality: 0.3 };
-
-/** The upload of a clip as the answer to the survey's first question. */
-export function videoForm(inputId: number, clip: Blob, now = Date.now()): FormData {
-  const form = new FormData();
-  form.append('input_id', String(inputId));
-  form.append('video_file', clip, `${now}.mp4`);
-  return form;
-}
 
 /** A video selfie: the recorder opens at once and the clip is uploaded as soon as it exists. */
 @Component({
@@ -39,6 +33,7 @@ export class FullVideoLayout implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly logger = inject(Logger);
   private readonly alert = inject(MessageAlert);
+  private readonly notice = inject(WriteNotice);
 
   readonly survey = input.required<Survey>();
   readonly inputId = computed(() => this.survey().inputs[0]?.id);
@@ -91,15 +86,18 @@ export class FullVideoLayout implements OnInit {
     if (!address || inputId === undefined || this.uploading()) return false;
     this.uploading.set(true);
     const loader = this.loader.show(this.locale.translate('SURVEYS.UPLOADING_VIDEO'));
-    let sent = false;
+    let delivery: Delivery = 'failed';
     try {
-      const form = videoForm(inputId, await this.recorder.read(address));
-      sent = await firstValueFrom(this.surveys.sendVideo(form), { defaultValue: false });
+      const clip = await this.recorder.read(address);
+      delivery = await firstValueFrom(this.surveys.sendVideo(this.survey().id, inputId, clip), {
+        defaultValue: 'failed' as const,
+      });
     } catch (failure) {
       this.logger.error('survey -> sendVideo', failure);
     }
     await loader.close();
     this.uploading.set(false);
+    const sent = await this.notice.after(delivery);
     this.uploadFailed.set(!sent);
     this.logger.log('submit video', sent);
     if (sent) void this.navigation.showRoot('chat');

@@ -101,7 +101,7 @@ describe('ImgSelectorLayout', () => {
   });
 
   it('keeps the question and the answers when the send fails', async () => {
-    bed.answer.sent = false;
+    bed.answer.sent = 'failed';
     const { layout, tap } = await open(surveyWith(1, [question(5, RANGE, { result: '6' })]));
     await tap();
     expect(bed.overlays.loadings.created[0].dismissed).toBe(true);

@@ -104,7 +104,7 @@ describe('InputListLayout', () => {
   });
 
   it('keeps the answers and shows no message when the send fails; a second tap sends again', async () => {
-    bed.answer.sent = false;
+    bed.answer.sent = 'failed';
     const { layout, save } = await open(surveyWith(0, [question(1, TEXT)]));
     layout.form().controls['1'].setValue('hola');
 

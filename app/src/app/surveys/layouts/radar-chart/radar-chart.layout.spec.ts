@@ -79,7 +79,7 @@ describe('RadarChartLayout', () => {
   });
 
   it('stays with the ratings kept when the send fails', async () => {
-    bed.answer.sent = false;
+    bed.answer.sent = 'failed';
     const { layout } = await open(WHEEL);
     layout.form().controls['603'].setValue(7);
 
