@@ -29,8 +29,8 @@ try {
       await drainAndClose(started, drainMs);
     },
   );
-  await started.listen({ port: config.port, host: config.host });
   startSweeps(started);
+  await started.listen({ port: config.port, host: config.host });
   started.deliveries.start();
 } catch (error) {
   // Whatever LOG_LEVEL says; the cause in words (a read-only database, a port in use...), never a stack
