@@ -51,8 +51,8 @@ describe('StartUpScreen', () => {
     expect(splashHides).toEqual([]);
 
     refusal(router);
-    await wait(300);
-    expect(shown()).toBe(false);
+    // It goes after the next paint and a short fade: waited for, as a busy machine paints late.
+    await vi.waitFor(() => expect(shown()).toBe(false), { timeout: 5_000 });
     expect(splashHides).toEqual(['hidden']);
   });
 
@@ -60,7 +60,6 @@ describe('StartUpScreen', () => {
     const { router, splashHides } = start();
     await router.navigateByUrl('/login');
     await router.navigateByUrl('/elsewhere');
-    await wait(300);
-    expect(splashHides).toEqual(['hidden']);
+    await vi.waitFor(() => expect(splashHides).toEqual(['hidden']), { timeout: 5_000 });
   });
 });
