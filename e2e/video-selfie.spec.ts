@@ -68,7 +68,8 @@ test.describe('video selfie ways out', { tag: '@camera' }, () => {
 
   test('a failed upload says so above its two buttons, and OK sends the clip again', async ({ page, request }) => {
     await signedInAtSurvey(page, request, { survey: 4, text: 'Un selfi que no llega.', invitation: 'Voy a grabar mi video' });
-    const refusing = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    // A refusal, which the send queue does not keep for later as it keeps a server that cannot be reached.
+    const refusing = (route: Route) => route.fulfill({ status: 422, contentType: 'application/json', body: '{"message":"refused"}' });
     await page.route('**/api/setUpload', refusing);
     const sheet = page.locator('app-recorder-sheet');
     await sheet.getByRole('button', { name: 'Empezar a grabar' }).click();

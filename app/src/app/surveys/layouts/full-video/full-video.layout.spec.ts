@@ -96,7 +96,8 @@ describe('FullVideoLayout', () => {
     );
     expect(bed.roots).toEqual([]);
 
-    expect(bed.overlays.toasts.created.at(-1)?.message).toBe('No se han podido guardar los cambios. Vuelve a intentarlo.');
+    // The line says it; a toast would cover the two buttons.
+    expect(bed.overlays.toasts.created).toEqual([]);
     buttons()[1].click();
     await settle();
     await fixture.whenStable();

@@ -97,7 +97,8 @@ export class FullVideoLayout implements OnInit {
     }
     await loader.close();
     this.uploading.set(false);
-    const sent = await this.notice.after(delivery);
+    // A failed upload is told by the bar's own line, which a toast would cover with its two buttons.
+    const sent = delivery !== 'failed' && (await this.notice.after(delivery));
     this.uploadFailed.set(!sent);
     this.logger.log('submit video', sent);
     if (sent) void this.navigation.showRoot('chat');
