@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { registerUser } from './support/accounts';
 import { expect, test } from './support/fixtures';
@@ -6,7 +6,16 @@ import { openMenuItem, signIn } from './support/login-screen';
 import { finishOnboarding, loaderGone, openPicker, scheduleScreen } from './support/onboarding';
 import { letDaysPass } from './support/programme-clock';
 import { saveScreenshot } from './support/screenshots';
-import { deliverPush, pushesFor, subscribeToPush, type TestSubscription } from './support/web-push';
+import {
+  appWorker,
+  deliverPush,
+  pushesFor,
+  sendToBackground,
+  shownNotifications,
+  subscribeToPush,
+  tapNotification,
+  type TestSubscription,
+} from './support/web-push';
 import type { RecordedPush } from './support/web-push-service';
 import { serverDataDir } from './support/worker-server';
 
@@ -18,12 +27,6 @@ function middayZone(): string {
 
 test.use({ timezoneId: middayZone() });
 
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  dispatchEvent(event: Event): boolean;
-  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-}
-
 /** A person signed in on the screens with a browser subscribed to the suite's push service, past the first steps. */
 async function subscribedPerson(page: Page, context: BrowserContext, request: Parameters<typeof registerUser>[0]) {
   const user = await registerUser(request);
@@ -34,8 +37,7 @@ async function subscribedPerson(page: Page, context: BrowserContext, request: Pa
   await signIn(page, user.email, user.password);
   await finishOnboarding(page);
   await context.grantPermissions(['notifications']);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  return { user, subscription, worker: context.serviceWorkers()[0] };
+  return { user, subscription, worker: await appWorker(page) };
 }
 
 /** Waits for the server's push whose body says `body`, however many others came before it. */
@@ -49,21 +51,6 @@ async function pushSaying(subscription: TestSubscription, body: string): Promise
     })
     .toBeDefined();
   return found!;
-}
-
-function shownNotifications(worker: Worker) {
-  return worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    return (await scope.registration.getNotifications()).map(({ title, body, data }) => ({ title, body, data }));
-  });
-}
-
-function tapNotification(worker: Worker) {
-  return worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-  });
 }
 
 /** The next whole minute at least half a minute ahead, on the page's clock, as the wheels show it. */
@@ -95,9 +82,7 @@ test.describe('the coach reaches out', () => {
     await loaderGone(page);
     await expect(page).toHaveURL(/\/chat$/);
     // The person goes on with something else: the app's window loses the focus.
-    await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
-    const elsewhere = await context.newPage();
-    await elsewhere.bringToFront();
+    await sendToBackground(page, context);
 
     const push = await pushSaying(subscription, 'Es la hora de meditar');
     expect(push.payload).toMatchObject({ title: expect.any(String), data: {} });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, BrowserContext, Page, Worker } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { registerUser } from './support/accounts';
 import { expect, test } from './support/fixtures';
@@ -7,37 +7,8 @@ import { finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
 import { signedIn } from './support/survey-screen';
-import { deliverPush, nextPush, subscribeToPush } from './support/web-push';
+import { appWorker, deliverPush, nextPush, sendToBackground, shownNotifications, subscribeToPush, tapNotification } from './support/web-push';
 import { TEST_VAPID_KEYS } from './support/web-push-keys';
-
-/** What the worker's global scope offers these journeys; the suite is typed for pages, not workers. */
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  dispatchEvent(event: Event): boolean;
-  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-}
-
-/** The app's worker, once it has stored its build and controls the page. */
-async function appWorker(page: Page): Promise<Worker> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  return page.context().serviceWorkers()[0];
-}
-
-function shownNotifications(worker: Worker) {
-  return worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    return (await scope.registration.getNotifications()).map(({ title, body, data }) => ({ title, body, data }));
-  });
-}
-
-/** Taps the notification on show, as the phone's notification area would hand the tap to the worker. */
-function tapNotification(worker: Worker) {
-  return worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-  });
-}
 
 /** A signed-in account past its guided steps, with one new survey entry announced by a push. */
 async function announcedSurvey(page: Page, context: BrowserContext, request: APIRequestContext) {
@@ -48,13 +19,6 @@ async function announcedSurvey(page: Page, context: BrowserContext, request: API
   await expect(page.locator('app-chat')).toBeVisible();
   const push = { title: 'Orvana', body: 'Un test para conocerte mejor.', data: { timeline_id: String(timelineId) } };
   return { worker: await appWorker(page), push };
-}
-
-/** Another window in front: the app's page no longer has the focus. */
-async function sendToBackground(page: Page, context: BrowserContext): Promise<void> {
-  await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
-  await (await context.newPage()).bringToFront();
-  await expect.poll(() => page.evaluate(() => document.hasFocus())).toBe(false);
 }
 
 test.describe('web pushes', () => {

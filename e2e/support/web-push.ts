@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
 
 import type { RecordedPush } from './web-push-service';
 
@@ -90,4 +90,41 @@ export async function nextPush(
   subscription.handed = found + 1;
   await deliverPush(page, push.payload);
   return push;
+}
+
+/** What the worker's global scope offers the journeys; the suite is typed for pages, not workers. */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+}
+
+/** The app's worker, once it has stored its build and controls the page. */
+export async function appWorker(page: Page): Promise<Worker> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return page.context().serviceWorkers()[0];
+}
+
+/** The notifications the worker has on show. */
+export function shownNotifications(worker: Worker) {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    return (await scope.registration.getNotifications()).map(({ title, body, data }) => ({ title, body, data }));
+  });
+}
+
+/** Taps the notification on show, as the phone's notification area would hand the tap to the worker. */
+export function tapNotification(worker: Worker) {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+}
+
+/** Another window in front: the app's page no longer has the focus. */
+export async function sendToBackground(page: Page, context: BrowserContext): Promise<void> {
+  await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  await (await context.newPage()).bringToFront();
+  await expect.poll(() => page.evaluate(() => document.hasFocus())).toBe(false);
 }
