@@ -9,6 +9,7 @@ import { saveScreenshot } from './support/screenshots';
 import {
   appWorker,
   deliverPush,
+  inBackground,
   pushesFor,
   sendToBackground,
   shownNotifications,
@@ -86,6 +87,7 @@ test.describe('the coach reaches out', () => {
 
     const push = await pushSaying(subscription, 'Es la hora de meditar');
     expect(push.payload).toMatchObject({ title: expect.any(String), data: {} });
+    await inBackground(page);
     await deliverPush(page, push.payload);
     await expect.poll(() => shownNotifications(worker), { timeout: 30_000 }).toEqual([push.payload]);
     const opening = page.waitForEvent('console', (message) => message.text().startsWith('Push action performed: '));

@@ -97,6 +97,7 @@ interface WorkerScope {
   registration: ServiceWorkerRegistration;
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  clients: { matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<{ focused: boolean }[]> };
 }
 
 /** The app's worker, once it has stored its build and controls the page. */
@@ -127,4 +128,23 @@ export async function sendToBackground(page: Page, context: BrowserContext): Pro
   await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
   await (await context.newPage()).bringToFront();
   await expect.poll(() => page.evaluate(() => document.hasFocus())).toBe(false);
+  await inBackground(page);
+}
+
+/**
+ * Waits until the app's worker, too, sees none of its windows in front. The worker asks the browser, not the
+ * page, and a push while it still sees the app in front goes to the app instead of being shown.
+ */
+export async function inBackground(page: Page): Promise<void> {
+  const worker = await appWorker(page);
+  await expect
+    .poll(
+      () =>
+        worker.evaluate(async () => {
+          const scope = self as unknown as WorkerScope;
+          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).some((client) => client.focused);
+        }),
+      { message: "the worker sees the app's window in front" },
+    )
+    .toBe(false);
 }
