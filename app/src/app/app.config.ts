@@ -27,12 +27,15 @@ import { RequestTimeOutInterceptor } from './core/api/request-time-out.intercept
 import { TimeZoneInterceptor } from './core/api/time-zone.interceptor';
 import { DEFAULT_LANGUAGE, I18N_PATH } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
+import { nextTask } from './core/platform/main-thread';
 import { provideIonic } from './core/shell/provide-ionic';
 
 registerLocaleData(localeEs, 'es-ES');
 
 export const appConfig: ApplicationConfig = {
   providers: [
+    // The root component is created in a task after the one that set up the services.
+    provideAppInitializer(nextTask),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

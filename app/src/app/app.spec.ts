@@ -63,16 +63,19 @@ describe('App start-up', () => {
       beforeReady: [],
       onReady: ['locale es', 'analytics on', 'crash reporting on'],
     },
-  ])('starts push at once and the platform steps on ready: $phone', async ({ phone, beforeReady, onReady }) => {
+  ])('starts the platform steps on ready and push after the first touch: $phone', async ({ phone, beforeReady, onReady }) => {
     const { calls, reportReady } = startApp(phone);
     await settle();
 
-    const started = ['start-up held', 'history kept from root', 'platform ready?', 'push listeners', 'push permission', ...beforeReady];
+    const started = ['start-up held', 'history kept from root', 'platform ready?'];
     expect(calls).toEqual(started);
 
     reportReady();
     await settle();
     expect(calls).toEqual([...started, ...onReady]);
+
+    dispatchEvent(new Event('pointerdown'));
+    await vi.waitFor(() => expect(calls).toEqual([...started, ...onReady, 'push listeners', 'push permission', ...beforeReady]));
     // The start on the chat began loading its code; it must arrive before the test's world is torn down.
     await loadChatPage();
   });

@@ -1,26 +1,25 @@
 import { Location } from '@angular/common';
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, Injector, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
 import { loadChatPage } from './app.routes';
 import { LocaleService } from './core/locale/locale.service';
-import { Logger } from './core/logging/logger.service';
 import { BackButtonRule } from './core/navigation/back-button-rule';
 import { Navigation } from './core/navigation/navigation.service';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
+import { afterFirstScreen } from './core/platform/main-thread';
 import { OFFLINE_SHELL } from './core/platform/offline-shell';
 import { STATUS_BAR } from './core/platform/status-bar';
-import { PushNotificationService } from './core/push/push-notification.service';
 import { ConnectionNotice } from './core/shell/connection-notice.component';
 import { SideMenuComponent } from './core/shell/side-menu.component';
+import { StackOutlet } from './core/shell/stack-outlet.component';
 import { StartUpScreen } from './core/shell/start-up-screen';
 
 @Component({
   selector: 'app-root',
-  imports: [ConnectionNotice, IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [ConnectionNotice, IonApp, SideMenuComponent, StackOutlet],
   template: `
     <ion-app>
       @defer (on idle) {
@@ -32,14 +31,12 @@ import { StartUpScreen } from './core/shell/start-up-screen';
   `,
 })
 export class App implements AfterViewInit {
-  private readonly push = inject(PushNotificationService);
   private readonly locale = inject(LocaleService);
-  private readonly logger = inject(Logger);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly analytics = inject(ANALYTICS);
   private readonly crashReporting = inject(CRASH_REPORTING);
   private readonly backButton = inject(BackButtonRule);
-  private readonly outlet = viewChild.required(IonRouterOutlet);
+  private readonly outlet = viewChild.required(StackOutlet);
 
   constructor() {
     inject(StartUpScreen).holdUntilFirstScreen();
@@ -49,10 +46,9 @@ export class App implements AfterViewInit {
     void inject(Platform)
       .ready()
       .then(() => this.platformReady());
-    this.push.registerListeners();
-    void this.push
-      .requestPermission()
-      .then((answer) => this.logger.log('Request notification permissions', answer));
+    const injector = inject(Injector);
+    // Pushes, and the code that opens the entries they announce, wait until the first screen is up.
+    afterFirstScreen(() => void import('./core/push/start-push').then(({ startPush }) => startPush(injector)));
   }
 
   ngAfterViewInit(): void {

@@ -13,8 +13,11 @@ export const TIME_ZONE_HEADER = 'X-Time-Zone';
  */
 export const TimeZoneInterceptor: HttpInterceptorFn = (request, next) => {
   const { apiUrl } = inject(ENVIRONMENT);
-  const zone = inject(DeviceTimeZone).name();
   const isApiRequest = request.url === apiUrl || request.url.startsWith(`${apiUrl}/`);
-  if (!isApiRequest || zone === '') return next(request);
+  if (!isApiRequest) return next(request);
+  // Reading the zone sets up the runtime's time zone data, a long step on a slow phone: the start-up's
+  // own files (the texts) go without it.
+  const zone = inject(DeviceTimeZone).name();
+  if (zone === '') return next(request);
   return next(request.clone({ setHeaders: { [TIME_ZONE_HEADER]: zone } }));
 };

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { StackOutlet } from '../../core/shell/stack-outlet.component';
 
 import { Navigation } from '../../core/navigation/navigation.service';
 
@@ -8,7 +8,7 @@ import { Navigation } from '../../core/navigation/navigation.service';
  * none, so the chat becomes the root instead. Call from a layout's field initialiser.
  */
 export function injectReturnToOpener(): () => void {
-  const outlet = inject(IonRouterOutlet, { optional: true });
+  const outlet = inject(StackOutlet, { optional: true });
   const navigation = inject(Navigation);
   return () => {
     if (outlet?.canGoBack()) navigation.goBack();

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { StackOutlet } from '../../../core/shell/stack-outlet.component';
 
 import { settle } from '../../../../testing/core-testing';
 import { RANGE, SurveyScreenBed, question, setUpSurveyScreen, surveyWith } from '../../../../testing/survey-fixtures';
@@ -29,7 +29,7 @@ describe('DoughnutChartLayout', () => {
 
   function setUp(canGoBack: boolean) {
     TestBed.overrideComponent(DoughnutChartLayout, { remove: { imports: [ActivityRing] }, add: { imports: [StubRing] } });
-    bed = setUpSurveyScreen([{ provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } }]);
+    bed = setUpSurveyScreen([{ provide: StackOutlet, useValue: { canGoBack: () => canGoBack } }]);
   }
 
   async function open(survey: Survey) {

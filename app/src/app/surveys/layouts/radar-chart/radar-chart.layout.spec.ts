@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { StackOutlet } from '../../../core/shell/stack-outlet.component';
 
 import { settle } from '../../../../testing/core-testing';
 import { ANGEL_AUDIO, RANGE, SurveyScreenBed, question, setUpSurveyScreen, surveyWith } from '../../../../testing/survey-fixtures';
@@ -26,7 +26,7 @@ describe('RadarChartLayout', () => {
 
   beforeEach(() => {
     TestBed.overrideComponent(RadarChartLayout, { remove: { imports: [LifeRadar] }, add: { imports: [StubRadar] } });
-    bed = setUpSurveyScreen([{ provide: IonRouterOutlet, useValue: { canGoBack: () => true } }]);
+    bed = setUpSurveyScreen([{ provide: StackOutlet, useValue: { canGoBack: () => true } }]);
   });
 
   async function open(survey: Survey) {
