@@ -1,6 +1,7 @@
 import { chromium } from '@playwright/test';
 import { storeSession } from '../e2e/support/accounts.ts';
 import type { AuthToken } from './accounts.ts';
+import { median } from './figures.ts';
 
 export interface ChatFigures {
   /** From the start of the navigation until the newest entry has been painted, in ms. */
@@ -16,8 +17,6 @@ declare global {
     benchPainted: number | undefined;
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Opens the chat of a signed-in account in Chromium at 390×844, `runs` times, each figure the median. */
 export async function measureChat(baseURL: string, chromePath: string, token: AuthToken, lastText: string, runs = 3) {

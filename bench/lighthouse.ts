@@ -1,52 +1,95 @@
+import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import type { AuthToken } from './accounts.ts';
+import { median, spreadOf } from './figures.ts';
 
-export interface LighthouseFigures {
+export interface LighthouseRun {
   score: number;
   fcp: number;
   lcp: number;
   tbt: number;
+  /** The longest main-thread task of the load, as Lighthouse's `long-tasks` audit lists it (0 when none). */
+  longestTask: number;
+  /** Lighthouse's benchmark index of this machine at the time of the run. */
+  benchmarkIndex: number;
 }
 
-async function lighthouseRun(url: string, chromePath: string, port: number): Promise<LighthouseFigures> {
+export type LighthouseFigures = { [figure in keyof LighthouseRun]: { median: number; spread: number; runs: number[] } };
+
+/** Puts the session where the app keeps it, from a page of the origin that is not the app (no worker, nothing cached). */
+async function storeSessionIn(port: number, origin: string, token: AuthToken): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    await page.goto(`${origin}/health`);
+    await page.evaluate((value) => localStorage.setItem('CapacitorStorage.orv/auth', value), JSON.stringify(token));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function lighthouseRun(url: string, chromePath: string, port: number, session?: AuthToken): Promise<LighthouseRun> {
   const chrome = await launch({
     chromePath,
     port,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--remote-debugging-address=127.0.0.1'],
   });
   try {
-    const result = await lighthouse(url, { port, hostname: '127.0.0.1', output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (session) await storeSessionIn(port, new URL(url).origin, session);
+    const result = await lighthouse(url, {
+      port,
+      hostname: '127.0.0.1',
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // A stored session is what a signed-in cold start has; the cache and the worker stay cleared.
+      disableStorageReset: session !== undefined,
+    });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    const longTasks = (lhr.audits['long-tasks']?.details as { items?: { duration: number }[] } | undefined)?.items ?? [];
     return {
       score: Math.round((lhr.categories['performance'].score ?? 0) * 100),
       fcp: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+      longestTask: Math.max(0, ...longTasks.map((task) => task.duration)),
+      benchmarkIndex: lhr.environment.benchmarkIndex,
     };
   } finally {
     await chrome.kill();
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Lighthouse's default mobile run (simulated slow 4G, a mid-range phone's CPU), each figure the median. */
-export async function measureLighthouse(url: string, chromePath: string, port: number, runs = 3): Promise<LighthouseFigures> {
-  const figures: LighthouseFigures[] = [];
-  for (let attempt = 0; figures.length < runs; attempt += 1) {
+/**
+ * Lighthouse's default mobile run (simulated slow 4G, a mid-range phone's CPU), `runs` times; each figure
+ * the median, with the spread between runs. `session` opens the page signed in, as a stored session does.
+ */
+export async function measureLighthouse(url: string, chromePath: string, port: number, runs = 5, session?: AuthToken) {
+  const results: LighthouseRun[] = [];
+  for (let attempt = 0; results.length < runs; attempt += 1) {
     try {
-      figures.push(await lighthouseRun(url, chromePath, port));
+      results.push(await lighthouseRun(url, chromePath, port, session));
     } catch (error) {
       // A Chromium that fails to come up spoils one run, not the bench; a second failure ends it.
-      if (attempt > figures.length) throw error;
+      if (attempt > results.length) throw error;
       console.warn(`Lighthouse run failed, once more: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
-  return {
-    score: median(figures.map((figure) => figure.score)),
-    fcp: median(figures.map((figure) => figure.fcp)),
-    lcp: median(figures.map((figure) => figure.lcp)),
-    tbt: median(figures.map((figure) => figure.tbt)),
+  const figure = (key: keyof LighthouseRun) => {
+    const values = results.map((result) => result[key]);
+    return { median: median(values), spread: spreadOf(values), runs: values };
   };
+  return {
+    score: figure('score'),
+    fcp: figure('fcp'),
+    lcp: figure('lcp'),
+    tbt: figure('tbt'),
+    longestTask: figure('longestTask'),
+    benchmarkIndex: figure('benchmarkIndex'),
+  } satisfies LighthouseFigures;
 }

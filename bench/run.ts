@@ -11,12 +11,13 @@
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accountWithEntries, apiClient } from './accounts.ts';
 import { measureInitialScripts } from './bundle.ts';
 import { measureChat } from './chat.ts';
 import { measureHostileLoad, type Latency } from './hostile-load.ts';
+import { INTERACTIONS, measureInteractions } from './interactions.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureReminderPeak } from './reminder-peak.ts';
 import { Report } from './report.ts';
@@ -34,34 +35,61 @@ const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 100);
 /** Sign-ups sent at once, without pause, while the timeline is read: a burst like a campaign's. */
 const burstSenders = 50;
 const chromePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const sections = ['bundle', 'lighthouse', 'chat', 'timeline', 'signups', 'reminders', 'hostile'] as const;
+const sections = ['bundle', 'lighthouse', 'interactions', 'chat', 'timeline', 'signups', 'reminders', 'hostile'] as const;
 const only = (process.env['BENCH_ONLY'] ?? sections.join(',')).split(',').map((name) => name.trim());
 const unknown = only.filter((name) => !(sections as readonly string[]).includes(name));
 if (unknown.length > 0) throw new Error(`BENCH_ONLY names no row ${unknown.join(', ')}; the rows are ${sections.join(', ')}`);
 const measures = (section: (typeof sections)[number]) => only.includes(section);
 
 const report = new Report();
+const loadAtStart = loadavg()[0] ?? 0;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
-if (measures('bundle') || measures('lighthouse') || measures('chat')) {
+if (measures('bundle') || measures('lighthouse') || measures('interactions') || measures('chat')) {
   console.log('Building the app for production…');
   execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 if (measures('bundle')) {
   const bundle = await measureInitialScripts();
-  report.row('Cold start JavaScript (gzip)', `${kib(bundle.gzip)} (${kib(bundle.raw)} raw)`, '≤ 150 KiB', bundle.gzip <= 150 * 1024);
+  report.row('Cold start JavaScript (gzip)', `${kib(bundle.gzip)} (${kib(bundle.raw)} raw)`, '≤ 120 KiB', bundle.gzip <= 120 * 1024);
 }
 
-async function measureLighthouseRows(url: string): Promise<void> {
-  console.log('Lighthouse, three runs on /login…');
-  const lighthouse = await measureLighthouse(`${url}/login`, chromePath, debugPort);
-  report.row('Lighthouse mobile /login: score', String(lighthouse.score), '≥ 95', lighthouse.score >= 95);
-  report.row('Lighthouse mobile /login: FCP', s(lighthouse.fcp), '(reported)', true);
-  report.row('Lighthouse mobile /login: LCP', s(lighthouse.lcp), '≤ 1.50 s', lighthouse.lcp <= 1500);
-  report.row('Lighthouse mobile /login: TBT', ms(lighthouse.tbt), '≤ 200 ms', lighthouse.tbt <= 200);
+type Lighthouse = Awaited<ReturnType<typeof measureLighthouse>>;
+
+/** A page's Lighthouse rows: each figure the median of the runs, beside the spread between them. */
+function lighthouseRows(page: string, lighthouse: Lighthouse, goals: { longestTask?: boolean }): void {
+  const { score, fcp, lcp, tbt, longestTask, benchmarkIndex } = lighthouse;
+  const runs = score.runs.length;
+  report.row(`Lighthouse mobile ${page}: score (median of ${runs})`, String(score.median), '≥ 95', score.median >= 95, String(score.spread));
+  report.row(`Lighthouse mobile ${page}: FCP`, s(fcp.median), '(reported)', true, s(fcp.spread));
+  report.row(`Lighthouse mobile ${page}: LCP`, s(lcp.median), '≤ 1.50 s', lcp.median <= 1500, s(lcp.spread));
+  report.row(`Lighthouse mobile ${page}: TBT`, ms(tbt.median), '≤ 150 ms', tbt.median <= 150, ms(tbt.spread));
+  if (goals.longestTask) {
+    report.row(`Lighthouse mobile ${page}: longest task`, ms(longestTask.median), '≤ 100 ms', longestTask.median <= 100, ms(longestTask.spread));
+  }
+  // Lighthouse's own measure of the machine's speed during these runs: its figures move with it.
+  report.row(
+    `Lighthouse ${page}: machine's benchmark index`,
+    `${Math.round(benchmarkIndex.median)} (runs ${benchmarkIndex.runs.map(Math.round).join(', ')})`,
+    '(reported)',
+    true,
+    String(Math.round(benchmarkIndex.spread)),
+  );
+}
+
+async function measureLighthouseRows(server: RunningServer): Promise<void> {
+  const url = server.url;
+  console.log('Lighthouse, five runs on /login…');
+  lighthouseRows('/login', await measureLighthouse(`${url}/login`, chromePath, debugPort), { longestTask: true });
+
+  console.log('Lighthouse, five runs on the chat of a stored session…');
+  const request = await apiClient(url);
+  const reader = await accountWithEntries(request, server.dataDir, 100);
+  await request.dispose();
+  lighthouseRows('chat (signed in)', await measureLighthouse(`${url}/chat`, chromePath, debugPort, 5, reader.token), {});
 
   const serving = await measureServing(`${url}/login`, chromePath);
   report.row(
@@ -76,6 +104,16 @@ async function measureLighthouseRows(url: string): Promise<void> {
     'all immutable, index.html not cached',
     serving.immutable === serving.hashedFiles && serving.indexRevalidated,
   );
+}
+
+async function measureInteractionRows(server: RunningServer): Promise<void> {
+  console.log(`Interactions with the controls, ${INTERACTIONS} each, CPU slowed down 4×, three runs…`);
+  const request = await apiClient(server.url);
+  const person = await accountWithEntries(request, server.dataDir, 0);
+  await request.dispose();
+  for (const [control, inp] of await measureInteractions(server.url, chromePath, person.token)) {
+    report.row(`INP ${control} (median of ${inp.runs.length})`, ms(inp.median), '≤ 100 ms', inp.median <= 100, ms(inp.spread));
+  }
 }
 
 async function measureChatRows(server: RunningServer): Promise<void> {
@@ -192,7 +230,8 @@ async function measureReminderRows(): Promise<void> {
 
 const server = await startServer(port);
 try {
-  if (measures('lighthouse')) await measureLighthouseRows(server.url);
+  if (measures('lighthouse')) await measureLighthouseRows(server);
+  if (measures('interactions')) await measureInteractionRows(server);
   if (measures('chat')) await measureChatRows(server);
   if (measures('timeline')) await measureTimelineRows(server);
   if (measures('signups')) await measureSignUpRows(server.url);
@@ -202,4 +241,10 @@ try {
 }
 if (measures('reminders')) await measureReminderRows();
 
+report.row(
+  `Machine load (1-minute average, ${availableParallelism()} cores)`,
+  `${loadAtStart.toFixed(1)} at the start, ${(loadavg()[0] ?? 0).toFixed(1)} at the end`,
+  '(reported: figures of a busy machine run slower)',
+  true,
+);
 report.print();
