@@ -9,7 +9,7 @@ import { spreadOf, median } from './figures.ts';
 declare global {
   interface Window {
     benchInp: number;
-    webVitals: { onINP(report: (metric: { value: number }) => void, options: { reportAllChanges: boolean }): void };
+    webVitals: { onINP(report: (metric: { value: number }) => void, options: { reportAllChanges: boolean; durationThreshold: number }): void };
   }
 }
 

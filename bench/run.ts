@@ -25,17 +25,19 @@ import { root, startBareRoute, startServer, type RunningServer } from './server-
 import { measureServing } from './serving.ts';
 import { startSignUpBurst } from './sign-up-burst.ts';
 import { measureSignUps } from './sign-ups.ts';
+import { BITS_PER_SECOND, ROUND_TRIP_MS, measureSlowLine, startSlowLine } from './slow-line.ts';
 import { load } from './timeline-route.ts';
 
 const port = Number(process.env['BENCH_PORT'] ?? 8108);
 const barePort = Number(process.env['BENCH_BARE_PORT'] ?? port + 1);
 const debugPort = Number(process.env['BENCH_DEBUG_PORT'] ?? 9308);
+const slowLinePort = Number(process.env['BENCH_SLOW_LINE_PORT'] ?? port + 5);
 const duration = Number(process.env['BENCH_DURATION'] ?? 10);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 100);
 /** Sign-ups sent at once, without pause, while the timeline is read: a burst like a campaign's. */
 const burstSenders = 50;
 const chromePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const sections = ['bundle', 'lighthouse', 'interactions', 'chat', 'timeline', 'signups', 'reminders', 'hostile'] as const;
+const sections = ['bundle', 'lighthouse', 'interactions', 'slowline', 'chat', 'timeline', 'signups', 'reminders', 'hostile'] as const;
 const only = (process.env['BENCH_ONLY'] ?? sections.join(',')).split(',').map((name) => name.trim());
 const unknown = only.filter((name) => !(sections as readonly string[]).includes(name));
 if (unknown.length > 0) throw new Error(`BENCH_ONLY names no row ${unknown.join(', ')}; the rows are ${sections.join(', ')}`);
@@ -47,7 +49,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
-if (measures('bundle') || measures('lighthouse') || measures('interactions') || measures('chat')) {
+if (['bundle', 'lighthouse', 'interactions', 'slowline', 'chat'].some((section) => measures(section as (typeof sections)[number]))) {
   console.log('Building the app for production…');
   execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 }
@@ -113,6 +115,29 @@ async function measureInteractionRows(server: RunningServer): Promise<void> {
   await request.dispose();
   for (const [control, inp] of await measureInteractions(server.url, chromePath, person.token)) {
     report.row(`INP ${control} (median of ${inp.runs.length})`, ms(inp.median), '≤ 100 ms', inp.median <= 100, ms(inp.spread));
+  }
+}
+
+async function measureSlowLineRows(server: RunningServer): Promise<void> {
+  const line = `${ROUND_TRIP_MS} ms round trip, ${BITS_PER_SECOND / 1000} kbit/s`;
+  console.log(`A first visit and a repeat start through a slow line (${line}), two runs each…`);
+  const request = await apiClient(server.url);
+  const reader = await accountWithEntries(request, server.dataDir, 100);
+  await request.dispose();
+  const proxy = await startSlowLine(slowLinePort, new URL(server.url));
+  try {
+    const figures = await measureSlowLine(`http://127.0.0.1:${slowLinePort}`, chromePath, [
+      { name: '/login', path: '/login', ready: 'app-login ion-button' },
+      { name: 'chat', path: '/chat', ready: 'app-chat entry-media', session: reader.token },
+    ], 2);
+    const goals: Record<string, { first: number; repeat: number }> = { '/login': { first: 6000, repeat: 1000 }, chat: { first: 6000, repeat: 1500 } };
+    for (const [screen, { first, repeat }] of figures) {
+      const goal = goals[screen]!;
+      report.row(`Slow line, first visit usable: ${screen}`, s(first.median), `≤ ${s(goal.first)}`, first.median <= goal.first, s(first.spread));
+      report.row(`Slow line, repeat start with the worker: ${screen}`, s(repeat.median), `≤ ${s(goal.repeat)}`, repeat.median <= goal.repeat, s(repeat.spread));
+    }
+  } finally {
+    await new Promise((resolve) => proxy.close(resolve));
   }
 }
 
@@ -232,6 +257,7 @@ const server = await startServer(port);
 try {
   if (measures('lighthouse')) await measureLighthouseRows(server);
   if (measures('interactions')) await measureInteractionRows(server);
+  if (measures('slowline')) await measureSlowLineRows(server);
   if (measures('chat')) await measureChatRows(server);
   if (measures('timeline')) await measureTimelineRows(server);
   if (measures('signups')) await measureSignUpRows(server.url);

@@ -32,7 +32,7 @@ function startApp(phone: { statusBar: boolean; permissionAnswers: boolean }) {
         },
       },
       { provide: STATUS_BAR, useValue: phone.statusBar ? { keepOutOfContent: record('status bar') } : null },
-      { provide: StartUpScreen, useValue: { holdUntilFirstScreen: () => calls.push('start-up held') } },
+      { provide: StartUpScreen, useValue: { holdUntilFirstScreen: () => calls.push('start-up held'), firstScreenShown: Promise.resolve() } },
       { provide: Navigation, useValue: { keepHistoryFromRoot: () => calls.push('history kept from root') } },
       { provide: ANALYTICS, useValue: { enable: record('analytics on') } },
       { provide: CRASH_REPORTING, useValue: { enable: record('crash reporting on') } },

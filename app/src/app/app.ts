@@ -9,7 +9,7 @@ import { BackButtonRule } from './core/navigation/back-button-rule';
 import { Navigation } from './core/navigation/navigation.service';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
-import { afterFirstScreen } from './core/platform/main-thread';
+import { whenIdleOrTouched } from './core/platform/main-thread';
 import { OFFLINE_SHELL } from './core/platform/offline-shell';
 import { STATUS_BAR } from './core/platform/status-bar';
 import { ConnectionNotice } from './core/shell/connection-notice.component';
@@ -39,16 +39,24 @@ export class App implements AfterViewInit {
   private readonly outlet = viewChild.required(StackOutlet);
 
   constructor() {
-    inject(StartUpScreen).holdUntilFirstScreen();
+    const startUp = inject(StartUpScreen);
+    startUp.holdUntilFirstScreen();
     inject(Navigation).keepHistoryFromRoot();
-    inject(OFFLINE_SHELL)?.install();
+    const injector = inject(Injector);
+    // What the first screen does not need waits until it is up: the worker, whose storing of the build
+    // would share a slow line with the first screen's files, and pushes with the code that opens the
+    // entries they announce.
+    const offlineShell = inject(OFFLINE_SHELL);
+    void startUp.firstScreenShown.then(() =>
+      whenIdleOrTouched(() => {
+        offlineShell?.install();
+        void import('./core/push/start-push').then(({ startPush }) => startPush(injector));
+      }),
+    );
     if (startsOnChat(inject(Location).path())) void loadChatPage();
     void inject(Platform)
       .ready()
       .then(() => this.platformReady());
-    const injector = inject(Injector);
-    // Pushes, and the code that opens the entries they announce, wait until the first screen is up.
-    afterFirstScreen(() => void import('./core/push/start-push').then(({ startPush }) => startPush(injector)));
   }
 
   ngAfterViewInit(): void {

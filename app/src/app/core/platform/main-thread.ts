@@ -6,11 +6,10 @@ export function nextTask(): Promise<void> {
 const FIRST_TOUCH = ['pointerdown', 'keydown'] as const;
 
 /**
- * Runs `work` once, when the browser has nothing else to do after the first screen or at the person's
- * first touch or key, whichever comes first, so that start-up work the first screen does not need never
- * holds it up. `latestMs` bounds the wait on a browser that stays busy.
+ * Runs `work` once, when the browser next has nothing else to do or at the person's first touch or key,
+ * whichever comes first. `latestMs` bounds the wait on a browser that stays busy.
  */
-export function afterFirstScreen(work: () => void, latestMs = 4000): void {
+export function whenIdleOrTouched(work: () => void, latestMs = 4000): void {
   let done = false;
   const run = () => {
     if (done) return;
@@ -21,9 +20,4 @@ export function afterFirstScreen(work: () => void, latestMs = 4000): void {
   for (const type of FIRST_TOUCH) addEventListener(type, run, { capture: true, passive: true });
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: latestMs });
   else setTimeout(run, latestMs);
-}
-
-/** `value`, handed on in a task of its own: a screen's code is evaluated in one task and drawn in the next. */
-export function inNextTask<T>(value: T): Promise<T> {
-  return nextTask().then(() => value);
 }

@@ -23,6 +23,9 @@ export class StartUpScreen {
   private readonly document = inject(DOCUMENT);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private hidden = false;
+  private reportShown: () => void = () => undefined;
+  /** Settles once the first screen has replaced the start-up state. */
+  readonly firstScreenShown = new Promise<void>((resolve) => (this.reportShown = resolve));
 
   holdUntilFirstScreen(): void {
     const watching = this.router.events.subscribe((event) => {
@@ -44,6 +47,7 @@ export class StartUpScreen {
   private hide(): void {
     if (this.hidden) return;
     this.hidden = true;
+    this.reportShown();
     void this.splashScreen?.hide();
     const element = this.document.getElementById(START_UP_ELEMENT_ID);
     element?.classList.add(DONE_CLASS);

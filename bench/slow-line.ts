@@ -1,0 +1,107 @@
+import { chromium, type Page } from '@playwright/test';
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { storeSession } from '../e2e/support/accounts.ts';
+import type { AuthToken } from './accounts.ts';
+import { median, spreadOf } from './figures.ts';
+
+/** The slow line of a phone far from any mast: its round trip and its speed, each way. */
+export const ROUND_TRIP_MS = 400;
+export const BITS_PER_SECOND = 400_000;
+
+/**
+ * One direction of the line: every connection's bytes queue on it, leave at its speed and arrive half a
+ * round trip later, in order.
+ */
+class Direction {
+  private freeAt = 0;
+
+  send(chunk: Buffer, deliver: () => void): void {
+    const leaves = Math.max(Date.now(), this.freeAt) + (chunk.length * 8 * 1000) / BITS_PER_SECOND;
+    this.freeAt = leaves;
+    setTimeout(deliver, leaves + ROUND_TRIP_MS / 2 - Date.now());
+  }
+}
+
+function relay(from: Socket, to: Socket, line: Direction): void {
+  from.on('data', (chunk) => line.send(chunk, () => to.writable && to.write(chunk)));
+  from.on('end', () => line.send(Buffer.alloc(0), () => to.end()));
+}
+
+/** A throttling proxy of ours in front of `target`: the line above, for the browser and its worker alike. */
+export function startSlowLine(port: number, target: URL): Promise<Server> {
+  const up = new Direction();
+  const down = new Direction();
+  const proxy = createServer((client) => {
+    const server = connect(Number(target.port), target.hostname);
+    relay(client, server, up);
+    relay(server, client, down);
+    const close = () => {
+      client.destroy();
+      server.destroy();
+    };
+    client.on('error', close);
+    server.on('error', close);
+    client.on('close', () => line(up, close));
+    server.on('close', () => line(down, close));
+  });
+  return new Promise((resolve) => proxy.listen(port, '127.0.0.1', () => resolve(proxy)));
+}
+
+/** A close travels the line too, after the bytes before it. */
+function line(direction: Direction, then: () => void): void {
+  direction.send(Buffer.alloc(0), then);
+}
+
+export interface StartFigures {
+  runs: number[];
+  median: number;
+  spread: number;
+}
+
+/** Until the person can use the screen: the start-up cover gone and the screen's `ready` element shown. */
+async function timeUntilUsable(page: Page, path: string, ready: string): Promise<number> {
+  const started = Date.now();
+  await page.goto(path, { waitUntil: 'commit', timeout: 120_000 });
+  await page.locator(ready).first().waitFor({ timeout: 120_000 });
+  await page.locator('#start-up').waitFor({ state: 'detached', timeout: 120_000 });
+  return Date.now() - started;
+}
+
+export interface Screen {
+  name: string;
+  path: string;
+  ready: string;
+  session?: AuthToken;
+}
+
+/**
+ * A first visit (nothing cached, no worker) and a repeat start (the worker of the first visit in place)
+ * of each screen through the slow line, `runs` times each.
+ */
+export async function measureSlowLine(lineURL: string, chromePath: string, screens: Screen[], runs: number) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-quic'] });
+  const figures = new Map<string, { first: StartFigures; repeat: StartFigures }>();
+  try {
+    for (const screen of screens) {
+      const first: number[] = [];
+      const repeat: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const context = await browser.newContext({ baseURL: lineURL, viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+        const page = await context.newPage();
+        if (screen.session) await storeSession(page, screen.session);
+        first.push(await timeUntilUsable(page, screen.path, screen.ready));
+        // The worker of the first visit has stored its build and controls the page.
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
+        await page.close();
+        const again = await context.newPage();
+        repeat.push(await timeUntilUsable(again, screen.path, screen.ready));
+        await context.close();
+      }
+      const summary = (values: number[]) => ({ runs: values, median: median(values), spread: spreadOf(values) });
+      figures.set(screen.name, { first: summary(first), repeat: summary(repeat) });
+    }
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
