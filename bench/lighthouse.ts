@@ -71,12 +71,14 @@ async function lighthouseRun(url: string, chromePath: string, port: number, sess
  */
 export async function measureLighthouse(url: string, chromePath: string, port: number, runs = 5, session?: AuthToken) {
   const results: LighthouseRun[] = [];
-  for (let attempt = 0; results.length < runs; attempt += 1) {
+  for (let failures = 0; results.length < runs; ) {
     try {
       results.push(await lighthouseRun(url, chromePath, port, session));
+      failures = 0;
     } catch (error) {
-      // A Chromium that fails to come up spoils one run, not the bench; a second failure ends it.
-      if (attempt > results.length) throw error;
+      // A Chromium that fails to come up on a busy machine spoils one run, not the bench; three in a row end it.
+      failures += 1;
+      if (failures === 3) throw error;
       console.warn(`Lighthouse run failed, once more: ${error instanceof Error ? error.message : String(error)}`);
     }
   }

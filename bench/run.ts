@@ -1,12 +1,15 @@
 /**
  * Measures, in one run and side by side, what the app and the server must keep fast, and prints each
- * figure beside its goal: the cold start's JavaScript, Lighthouse on /login, compression and caching,
- * the chat at 2,000 entries against 100, the timeline route against a bare Fastify route, and 500
+ * figure beside its goal, with the spread between runs where a figure is a median: the cold start's
+ * JavaScript, Lighthouse on /login and on the signed-in chat (with the machine's benchmark index),
+ * compression and caching, the controls' interaction to next paint, a first visit and a repeat start
+ * through a slow line, the chat at 2,000 entries against 100, the timeline route against a bare Fastify route, and 500
  * people signing up at once, 30,000 reminders due in the same minute on three instances, and another
  * person's light request while attackers send decompression bombs and flood the answer storage. BENCH_PORT (8108) and BENCH_BARE_PORT (8109) for the two servers,
  * BENCH_DEBUG_PORT (9308) for Lighthouse's Chromium, BENCH_DURATION (10 s) and BENCH_CONNECTIONS (100)
  * for the load, CHROME_PATH for Chromium (default: chromium on PATH), BENCH_ONLY to measure only some
- * rows (a comma-separated list of bundle, lighthouse, chat, timeline, signups, reminders, hostile). BENCH_PEAK_PORT
+ * rows (a comma-separated list of bundle, lighthouse, interactions, slowline, chat, timeline, signups, reminders,
+ * hostile), BENCH_SLOW_LINE_PORT (BENCH_PORT + 5) for the slow line's proxy. BENCH_PEAK_PORT
  * (first of three, 8110) for the instances of the reminder peak and BENCH_PG_PORT (54380) for its PostgreSQL.
  */
 import { execFileSync, execSync } from 'node:child_process';
@@ -193,14 +196,14 @@ async function measureTimelineRows(server: RunningServer): Promise<void> {
   report.row(
     `/api/getTimeline (${entries}) vs bare: req/s`,
     `${Math.round(routeFigures.requestsPerSecond)} vs ${Math.round(bareFigures.requestsPerSecond)} (${rpsRatio.toFixed(2)}×)`,
-    '≥ 0.5×',
-    rpsRatio >= 0.5,
+    '≥ 0.8×',
+    rpsRatio >= 0.8,
   );
   report.row(
     `/api/getTimeline (${entries}) vs bare: p99`,
     `${ms(routeFigures.p99)} vs ${ms(bareFigures.p99)} (${p99Ratio.toFixed(2)}×)`,
-    '≤ 2×',
-    p99Ratio <= 2,
+    '≤ 1.5×',
+    p99Ratio <= 1.5,
   );
   report.row('/api/getTimeline: requests lost', `${routeFigures.lost} (bare ${bareFigures.lost})`, 'none', routeFigures.lost === 0);
   report.row(
