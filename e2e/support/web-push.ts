@@ -68,13 +68,9 @@ export async function deliverPush(page: Page, payload: unknown, origin = new URL
 
 /**
  * Waits for the server's next push to this subscription that is `wanted` (any by default: the scheduler may
- * push the person's own programme and reminders meanwhile), hands it to the page's worker, and answers it.
+ * push the person's own programme and reminders meanwhile), and takes it as handed on.
  */
-export async function nextPush(
-  page: Page,
-  subscription: TestSubscription,
-  wanted: (push: RecordedPush) => boolean = () => true,
-): Promise<RecordedPush> {
+export async function nextPush(subscription: TestSubscription, wanted: (push: RecordedPush) => boolean = () => true): Promise<RecordedPush> {
   let found = -1;
   await expect
     .poll(
@@ -88,7 +84,6 @@ export async function nextPush(
     .not.toBeNull();
   const push = (await pushesFor(subscription))[found];
   subscription.handed = found + 1;
-  await deliverPush(page, push.payload);
   return push;
 }
 
@@ -98,12 +93,39 @@ interface WorkerScope {
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
   clients: { matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<{ focused: boolean }[]> };
+  /** what the worker's `showNotification` calls came to since `showPush` started counting */
+  showings?: { shown: number; failed: string | null };
 }
 
 /** The app's worker, once it has stored its build and controls the page. */
 export async function appWorker(page: Page): Promise<Worker> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page.context().serviceWorkers()[0];
+}
+
+/**
+ * Hands the worker a push that it should show, waits until its `showNotification` has settled, and answers
+ * the notifications then on show. Asking the browser for them while a notification is still being put up
+ * can lose it from the list for good, so nothing asks before the worker is done.
+ */
+export async function showPush(page: Page, worker: Worker, payload: unknown, origin?: string) {
+  await worker.evaluate(() => {
+    const scope = self as unknown as WorkerScope;
+    if (!scope.showings) {
+      const show = scope.registration.showNotification.bind(scope.registration);
+      scope.registration.showNotification = (...args) =>
+        show(...args).then(
+          () => void (scope.showings!.shown += 1),
+          (error: unknown) => void (scope.showings!.failed = String(error)),
+        );
+    }
+    scope.showings = { shown: 0, failed: null };
+  });
+  await deliverPush(page, payload, origin);
+  await expect
+    .poll(() => worker.evaluate(() => (self as unknown as WorkerScope).showings), { message: 'the worker shows the push', timeout: 30_000 })
+    .toEqual({ shown: 1, failed: null });
+  return shownNotifications(worker);
 }
 
 /** The notifications the worker has on show. */
