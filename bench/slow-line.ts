@@ -61,9 +61,9 @@ export interface StartFigures {
 /** Until the person can use the screen: the start-up cover gone and the screen's `ready` element shown. */
 async function timeUntilUsable(page: Page, path: string, ready: string): Promise<number> {
   const started = Date.now();
-  await page.goto(path, { waitUntil: 'commit', timeout: 120_000 });
-  await page.locator(ready).first().waitFor({ timeout: 120_000 });
-  await page.locator('#start-up').waitFor({ state: 'detached', timeout: 120_000 });
+  await page.goto(path, { waitUntil: 'commit', timeout: 180_000 });
+  await page.locator(ready).first().waitFor({ timeout: 180_000 });
+  await page.locator('#start-up').waitFor({ state: 'detached', timeout: 180_000 });
   return Date.now() - started;
 }
 
@@ -90,8 +90,9 @@ export async function measureSlowLine(lineURL: string, chromePath: string, scree
         const page = await context.newPage();
         if (screen.session) await storeSession(page, screen.session);
         first.push(await timeUntilUsable(page, screen.path, screen.ready));
-        // The worker of the first visit has stored its build and controls the page.
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 });
+        // The worker of the first visit has stored its build (about 1.3 MB as sent, most of a minute on this
+        // line) and controls the page.
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 240_000 });
         await page.close();
         const again = await context.newPage();
         repeat.push(await timeUntilUsable(again, screen.path, screen.ready));

@@ -32,7 +32,7 @@ function startApp(phone: { statusBar: boolean; permissionAnswers: boolean }) {
         },
       },
       { provide: STATUS_BAR, useValue: phone.statusBar ? { keepOutOfContent: record('status bar') } : null },
-      { provide: StartUpScreen, useValue: { holdUntilFirstScreen: () => calls.push('start-up held'), firstScreenShown: Promise.resolve() } },
+      { provide: StartUpScreen, useValue: { holdUntilFirstScreen: () => calls.push('start-up held'), firstScreenShown: new Promise(() => undefined) } },
       { provide: Navigation, useValue: { keepHistoryFromRoot: () => calls.push('history kept from root') } },
       { provide: ANALYTICS, useValue: { enable: record('analytics on') } },
       { provide: CRASH_REPORTING, useValue: { enable: record('crash reporting on') } },
@@ -63,19 +63,16 @@ describe('App start-up', () => {
       beforeReady: [],
       onReady: ['locale es', 'analytics on', 'crash reporting on'],
     },
-  ])('starts the platform steps on ready and push after the first touch: $phone', async ({ phone, beforeReady, onReady }) => {
+  ])('starts push at once and the platform steps on ready: $phone', async ({ phone, beforeReady, onReady }) => {
     const { calls, reportReady } = startApp(phone);
     await settle();
 
-    const started = ['start-up held', 'history kept from root', 'platform ready?'];
+    const started = ['start-up held', 'history kept from root', 'platform ready?', 'push listeners', 'push permission', ...beforeReady];
     expect(calls).toEqual(started);
 
     reportReady();
     await settle();
     expect(calls).toEqual([...started, ...onReady]);
-
-    dispatchEvent(new Event('pointerdown'));
-    await vi.waitFor(() => expect(calls).toEqual([...started, ...onReady, 'push listeners', 'push permission', ...beforeReady]));
     // The start on the chat began loading its code; it must arrive before the test's world is torn down.
     await loadChatPage();
   });

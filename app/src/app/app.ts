@@ -11,6 +11,7 @@ import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
 import { whenIdleOrTouched } from './core/platform/main-thread';
 import { OFFLINE_SHELL } from './core/platform/offline-shell';
+import { startPush } from './core/push/start-push';
 import { STATUS_BAR } from './core/platform/status-bar';
 import { ConnectionNotice } from './core/shell/connection-notice.component';
 import { SideMenuComponent } from './core/shell/side-menu.component';
@@ -42,21 +43,17 @@ export class App implements AfterViewInit {
     const startUp = inject(StartUpScreen);
     startUp.holdUntilFirstScreen();
     inject(Navigation).keepHistoryFromRoot();
-    const injector = inject(Injector);
-    // What the first screen does not need waits until it is up: the worker, whose storing of the build
-    // would share a slow line with the first screen's files, and pushes with the code that opens the
-    // entries they announce.
+    // The worker waits until the first screen is up: its storing of the build would share a slow line
+    // with the first screen's own files.
     const offlineShell = inject(OFFLINE_SHELL);
-    void startUp.firstScreenShown.then(() =>
-      whenIdleOrTouched(() => {
-        offlineShell?.install();
-        void import('./core/push/start-push').then(({ startPush }) => startPush(injector));
-      }),
-    );
+    void startUp.firstScreenShown.then(() => whenIdleOrTouched(() => offlineShell?.install()));
     if (startsOnChat(inject(Location).path())) void loadChatPage();
     void inject(Platform)
       .ready()
       .then(() => this.platformReady());
+    // Pushes start at once: a notification tapped while the app is in the background is handed to the
+    // listeners of the open page, and is lost to a page that has none yet.
+    startPush(inject(Injector));
   }
 
   ngAfterViewInit(): void {

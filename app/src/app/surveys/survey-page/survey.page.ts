@@ -5,6 +5,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -13,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
 import { NothingHere } from '../../core/shell/nothing-here.component';
+import { StackOutlet } from '../../core/shell/stack-outlet.component';
 import { SurveyService } from '../survey.service';
 import { layoutEntryOf } from './layout-table';
 
@@ -33,6 +35,8 @@ import { layoutEntryOf } from './layout-table';
   ],
   templateUrl: './survey.page.html',
   styleUrl: './survey.page.scss',
+  // The back button asks Ionic's own outlet whether it can go back; the app's is the stack outlet.
+  providers: [{ provide: IonRouterOutlet, useFactory: () => inject(StackOutlet, { optional: true }) }],
 })
 export class SurveyPage {
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
