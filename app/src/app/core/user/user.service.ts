@@ -5,6 +5,7 @@ import { ApiClient, succeeded } from '../api/api-client.service';
 import { refusedByServer } from '../api/http-failure';
 import { isPlainObject } from '../api/plain-object';
 import { LocaleService } from '../locale/locale.service';
+import { RememberedLanguage } from '../locale/remembered-language';
 import { Logger } from '../logging/logger.service';
 import { Angel } from './angel.model';
 import { UserRecord } from './user.model';
@@ -14,6 +15,7 @@ import { UserRecord } from './user.model';
 export class UserService {
   private readonly api = inject(ApiClient);
   private readonly locale = inject(LocaleService);
+  private readonly language = inject(RememberedLanguage);
   private readonly logger = inject(Logger);
   private current: UserRecord | undefined;
 
@@ -38,7 +40,9 @@ export class UserService {
     if (!record) return;
     this.current = record;
     const angel = record.user_config?.angel;
-    if (angel) this.locale.locale = angel.lang;
+    if (!angel) return;
+    this.locale.locale = angel.lang;
+    this.language.remember(this.locale.locale);
   }
 
   fetchData(): Observable<unknown> {
