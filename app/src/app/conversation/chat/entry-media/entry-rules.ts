@@ -61,5 +61,6 @@ export function userThumbnailOf(entry: TimelineEntry): string | undefined {
 
 /** The id of the last entry that opens the report, the one that stays open after its first visit. */
 export function latestReportEntry(entries: readonly TimelineEntry[], now: Date): number | undefined {
-  return entries.findLast((entry) => entry.notification.action === REPORT_ACTION && !isExpired(entry, now))?.id;
+  const reports = entries.filter((entry) => entry.notification.action === REPORT_ACTION && !isExpired(entry, now));
+  return reports.at(-1)?.id;
 }
