@@ -2,7 +2,8 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { LocaleService } from '../locale/locale.service';
-import { RememberedLanguage } from '../locale/remembered-language';
+import { LANGUAGE_STORAGE_KEY } from '../locale/remembered-language';
+import { KEY_VALUE_STORE } from '../storage/key-value-store.token';
 import { NothingHere } from './nothing-here.component';
 
 /**
@@ -21,10 +22,11 @@ import { NothingHere } from './nothing-here.component';
 export class NoConnectionPage {
   constructor() {
     const locale = inject(LocaleService);
-    void inject(RememberedLanguage)
-      .recall()
+    inject(KEY_VALUE_STORE)
+      .get<unknown>(LANGUAGE_STORAGE_KEY)
       .then((code) => {
-        if (code) locale.locale = code;
-      });
+        if (typeof code === 'string') locale.locale = code;
+      })
+      .catch(() => undefined);
   }
 }
