@@ -11,6 +11,7 @@ export async function showNewVersionNotice(takeOver: () => void): Promise<void> 
   const locale = inject(LocaleService);
   const toast = await inject(ToastController).create({
     cssClass: 'new-version',
+    color: 'secondary',
     message: locale.translate('UPDATE.READY'),
     position: 'bottom',
     buttons: [
