@@ -181,6 +181,11 @@ test.describe('the weekly report', () => {
 
     await screen.getByRole('button', { name: 'Cerrar' }).click();
     await expectOnlyScreen(page, /\/chat$/);
+
+    // Read once, the latest report's entry stays open and shows the report again, with the daily balance in.
+    await expect(chat(page).locator('entry-media .entry').filter({ hasText: REPORT_ENTRY })).not.toHaveClass(/disabled/);
+    await openReport(page);
+    await expect(badge.locator('.value')).toHaveText('7,7');
     expect(consoleErrors).toEqual([]);
   });
 
