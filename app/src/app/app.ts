@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { AfterViewInit, Component, Injector, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, Injector, inject, runInInjectionContext, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 
@@ -11,8 +11,9 @@ import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
 import { whenIdleOrTouched } from './core/platform/main-thread';
 import { OFFLINE_SHELL } from './core/platform/offline-shell';
-import { startPush } from './core/push/start-push';
+import type { NewVersionAnnouncer } from './core/platform/worker-updates';
 import { STATUS_BAR } from './core/platform/status-bar';
+import { startPush } from './core/push/start-push';
 import { ConnectionNotice } from './core/shell/connection-notice.component';
 import { SideMenuComponent } from './core/shell/side-menu.component';
 import { StackOutlet } from './core/shell/stack-outlet.component';
@@ -43,17 +44,18 @@ export class App implements AfterViewInit {
     const startUp = inject(StartUpScreen);
     startUp.holdUntilFirstScreen();
     inject(Navigation).keepHistoryFromRoot();
+    const injector = inject(Injector);
     // The worker waits until the first screen is up: its storing of the build would share a slow line
     // with the first screen's own files.
     const offlineShell = inject(OFFLINE_SHELL);
-    void startUp.firstScreenShown.then(() => whenIdleOrTouched(() => offlineShell?.install()));
+    void startUp.firstScreenShown.then(() => whenIdleOrTouched(() => offlineShell?.install(newVersionNotice(injector))));
     if (startsOnChat(inject(Location).path())) void loadChatPage();
     void inject(Platform)
       .ready()
       .then(() => this.platformReady());
     // Pushes start at once: a notification tapped while the app is in the background is handed to the
     // listeners of the open page, and is lost to a page that has none yet.
-    startPush(inject(Injector));
+    startPush(injector);
   }
 
   ngAfterViewInit(): void {
@@ -67,6 +69,14 @@ export class App implements AfterViewInit {
     this.analytics.enable();
     this.crashReporting.enable();
   }
+}
+
+/** The notice of a new version is loaded only once one is ready. */
+function newVersionNotice(injector: Injector): NewVersionAnnouncer {
+  return (takeOver) =>
+    void import('./core/shell/new-version-notice').then(({ showNewVersionNotice }) =>
+      runInInjectionContext(injector, () => showNewVersionNotice(takeOver)),
+    );
 }
 
 /** The empty path redirects to the chat, whose code can load while its guards wait for the server. */
