@@ -121,6 +121,17 @@ async function measureInteractionRows(server: RunningServer): Promise<void> {
   }
 }
 
+/** The slow line's figures, or a missed row saying why they could not be taken, so that the rows after it still run. */
+async function measureSlowLineOrReport(...args: Parameters<typeof measureSlowLine>) {
+  try {
+    return await measureSlowLine(...args);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    report.row('Slow line: first visits and repeat starts', `not measured: ${reason}`, 'first ≤ 6 s; repeat ≤ 1 s / 1.5 s', false);
+    return new Map();
+  }
+}
+
 async function measureSlowLineRows(server: RunningServer): Promise<void> {
   const line = `${ROUND_TRIP_MS} ms round trip, ${BITS_PER_SECOND / 1000} kbit/s`;
   console.log(`A first visit and a repeat start through a slow line (${line}), two runs each…`);
@@ -129,7 +140,7 @@ async function measureSlowLineRows(server: RunningServer): Promise<void> {
   await request.dispose();
   const proxy = await startSlowLine(slowLinePort, new URL(server.url));
   try {
-    const figures = await measureSlowLine(`http://127.0.0.1:${slowLinePort}`, chromePath, [
+    const figures = await measureSlowLineOrReport(`http://127.0.0.1:${slowLinePort}`, chromePath, [
       { name: '/login', path: '/login', ready: 'app-login ion-button' },
       { name: 'chat', path: '/chat', ready: 'app-chat entry-media', session: reader.token },
     ], 2);

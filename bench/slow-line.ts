@@ -92,7 +92,7 @@ export async function measureSlowLine(lineURL: string, chromePath: string, scree
         first.push(await timeUntilUsable(page, screen.path, screen.ready));
         // The worker of the first visit has stored its build (about 1.3 MB as sent, most of a minute on this
         // line) and controls the page.
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 240_000 });
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 180_000 });
         await page.close();
         const again = await context.newPage();
         repeat.push(await timeUntilUsable(again, screen.path, screen.ready));
