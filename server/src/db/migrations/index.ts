@@ -1,4 +1,4 @@
-import type { Migration, MigrationProvider } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as accounts from './001_accounts.js';
 import * as programme from './002_programme.js';
 import * as deliveries from './003_deliveries.js';
