@@ -78,6 +78,7 @@ async function runLoad(cluster: Cluster, run: string) {
   const timeline = { killAt: 0, uploadsOnVictim: 0, backAt: 0, postgresAt: 0, redisAt: 0, rollingAt: 0, rolledAt: 0, endAt: 0 };
   const persons = Array.from({ length: people }, (_, index) => new SimulatedPerson(index + 1, cluster.balancerUrl, record, run));
   let loadEnds = Number.POSITIVE_INFINITY;
+  let uploading = true;
   const walks = persons.map(async (person, index) => {
     await sleep((arrivalMs * index) / people);
     await person.signUp();
@@ -86,7 +87,7 @@ async function runLoad(cluster: Cluster, run: string) {
   });
   const uploads = senders.map(async (sender, index) => {
     await sleep(uploadsFromMs + (1_000 * index) / uploaders);
-    while (timeline.backAt === 0) {
+    while (uploading) {
       await sender.uploadSelfie(clip);
       await sleep(200 + Math.random() * 300);
     }
@@ -102,6 +103,7 @@ async function runLoad(cluster: Cluster, run: string) {
     // The balancer takes it back after two good checks, half a second apart.
     await sleep(1_500);
     timeline.backAt = Date.now();
+    uploading = false;
     await sleep(betweenFaultsMs);
     timeline.postgresAt = Date.now();
     await restartPostgres();
@@ -116,7 +118,10 @@ async function runLoad(cluster: Cluster, run: string) {
     }
     timeline.rolledAt = Date.now();
     loadEnds = timeline.rolledAt + afterMs;
-  })();
+  })().finally(() => {
+    uploading = false;
+    loadEnds = Math.min(loadEnds, Date.now() + afterMs);
+  });
   const outcomes = await Promise.allSettled([fault, ...walks, ...uploads]);
   timeline.endAt = Date.now();
   for (const outcome of outcomes) if (outcome.status === 'rejected') console.log(`  ${String(outcome.reason)}`);
