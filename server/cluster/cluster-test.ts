@@ -60,7 +60,10 @@ async function startedLongAgo(persons: SimulatedPerson[]): Promise<void> {
 async function uploadsInProgress(metricsUrl: string, atLeast: number, withinMs: number): Promise<number> {
   const deadline = Date.now() + withinMs;
   for (;;) {
-    const text = await fetch(metricsUrl).then((answer) => answer.text(), () => '');
+    const text = await fetch(metricsUrl, { signal: AbortSignal.timeout(1_000) }).then(
+      (answer) => answer.text(),
+      () => '',
+    );
     const count = Number(/^orvana_uploads_in_progress (\d+)$/m.exec(text)?.[1] ?? 0);
     if (count >= atLeast || Date.now() > deadline) return count;
     await sleep(20);
@@ -95,7 +98,7 @@ async function runLoad(cluster: Cluster, run: string) {
   const fault = (async () => {
     await sleep(killAtMs);
     // Killed while it receives uploads, so that some are cut half way, as well as answers.
-    timeline.uploadsOnVictim = await uploadsInProgress(cluster.metricsUrls[victim], 2, 5_000);
+    timeline.uploadsOnVictim = await uploadsInProgress(cluster.metricsUrls[victim], 2, 15_000);
     timeline.killAt = Date.now();
     cluster.kill(victim);
     await sleep(downMs);
