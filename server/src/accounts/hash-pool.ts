@@ -2,20 +2,10 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ScryptOptions } from 'node:crypto';
 
-/** How much lower than the requests' thread the hashing threads run (19 is the lowest). */
-const HASH_THREAD_NICENESS = 10;
-
 // Plain JavaScript, so that the worker runs the same under tsx and in a build.
 const workerSource = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
-const { getPriority, setPriority } = require('node:os');
-// Linux keeps a nice value per thread: a hashing thread yields its core to the requests when cores run short.
-if (process.platform === 'linux') {
-  try {
-    setPriority(Math.min(19, getPriority() + ${HASH_THREAD_NICENESS}));
-  } catch {}
-}
 parentPort.on('message', ({ id, password, salt, keyLength, options }) => {
   try {
     parentPort.postMessage({ id, key: scryptSync(password, Buffer.from(salt), keyLength, options) });
