@@ -123,7 +123,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
       if (!told.has(child)) unexpectedExits += 1;
     });
     instances[index] = child;
-    await answering(ports[index], 30_000, child);
+    // Bounds a start that hangs; on a machine loaded by other work a start has taken over 30 s.
+    await answering(ports[index], 60_000, child);
   }
 
   async function stop(): Promise<void> {
