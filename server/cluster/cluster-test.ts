@@ -97,7 +97,9 @@ async function runLoad(cluster: Cluster, run: string) {
   });
   const fault = (async () => {
     await sleep(killAtMs);
-    // Killed while it receives uploads, so that some are cut half way, as well as answers.
+    // Killed once people answer their surveys (a loaded machine keeps them signing up for longer) and while
+    // it receives uploads, so that answers and uploads are cut half way.
+    for (const until = Date.now() + 30_000; persons.filter((person) => person.onboarded).length < people / 2 && Date.now() < until; ) await sleep(100);
     timeline.uploadsOnVictim = await uploadsInProgress(cluster.metricsUrls[victim], 2, 15_000);
     timeline.killAt = Date.now();
     cluster.kill(victim);
@@ -267,7 +269,7 @@ async function writesStoredOnce(db: pg.Client, persons: SimulatedPerson[]): Prom
 
 /**
  * Writes that the kill cut (an attempt failed while the instance was down), each sent again under its key.
- * The kill waits for uploads on the victim, so some are cut; how many answers were in flight there is counted.
+ * The kill waits for people answering and for uploads on the victim, so that both are cut.
  */
 function cutByTheKill(result: Awaited<ReturnType<typeof runLoad>>): void {
   const { persons, timeline } = result;
@@ -277,7 +279,7 @@ function cutByTheKill(result: Awaited<ReturnType<typeof runLoad>>): void {
     ).size;
   const replayed = persons.reduce((total, person) => total + person.replayedWrites, 0);
   check(
-    timeline.uploadsOnVictim > 0 && cut('upload') > 0,
+    timeline.uploadsOnVictim > 0 && cut('upload') > 0 && cut('answer') > 0,
     `writes in flight on instance ${victim + 1} when it was killed (${timeline.uploadsOnVictim} uploads by its metrics): ` +
       `cut and sent again under their keys: ${cut('answer')} answers, ${cut('upload')} uploads; writes answered from the key store: ${replayed}`,
   );
