@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { AngelRow } from '../angels/angels.js';
 import { findAngel } from '../angels/angels.js';
-import { notFound } from '../http/errors.js';
+import { Refusal } from '../refusals.js';
 import type { PersonalData, Schedule } from './profile-fields.js';
 
 export interface Profile {
@@ -20,7 +20,7 @@ function parseObject<T>(json: string | null): T | null {
 
 export async function loadProfile(db: Db, userId: number): Promise<Profile> {
   const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
-  if (!user) throw notFound('User not found');
+  if (!user) throw new Refusal('not-found', 'User not found');
   return {
     id: user.id,
     name: user.name,
