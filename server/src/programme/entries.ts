@@ -1,131 +1,99 @@
-import { sql, type Selectable } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { TimelineEntriesTable } from '../db/programme.tables.js';
 import { isPostgres } from '../db/schema-helpers.js';
 import type { TimelineEntryRecord } from '../schemas/timeline.js';
 import type { Lang } from '../language.js';
 
-export const PROFILE_ACTIONS = {
-  angel: 'open-page-settings/angels',
-  userData: 'open-page-settings/user-data',
-  schedule: 'open-page-settings/notifications',
-} as const;
-export const REPORT_ACTION = 'open-page-report';
-
 export type UrlOf = (path: string) => string;
 
-/** An entry's own columns as the query lists them: id, notification_id, publish_date, read_date, submit_date, submit_data, expires_date. */
-type EntryColumns = [number, number, string, string | null, string | null, string | null, string | null];
+/** An entry of a user's timeline with what its notification says. */
+export interface EntryRow {
+  id: number;
+  notification_id: number;
+  publish_date: string;
+  read_date: string | null;
+  submit_date: string | null;
+  submit_data: string | null;
+  expires_date: string | null;
+  text_es: string | null;
+  text_en: string | null;
+  action: string | null;
+  required: number;
+  highlighted: number;
+  media_id: number | null;
+  media_type: number | null;
+  media_name: string | null;
+  media_filename: string | null;
+  media_cover: string | null;
+  survey_id: number | null;
+  survey_layout: number | null;
+  survey_name_es: string | null;
+  survey_name_en: string | null;
+}
+
+/** The column of each field, in the order the query lists them and the decoding reads them. */
+const entryColumns: Record<keyof EntryRow, string> = {
+  id: 'te.id',
+  notification_id: 'te.notification_id',
+  publish_date: 'te.publish_date',
+  read_date: 'te.read_date',
+  submit_date: 'te.submit_date',
+  submit_data: 'te.submit_data',
+  expires_date: 'te.expires_date',
+  text_es: 'n.text_es',
+  text_en: 'n.text_en',
+  action: 'n.action',
+  required: 'n.required',
+  highlighted: 'n.highlighted',
+  media_id: 'm.id',
+  media_type: 'm.type',
+  media_name: 'm.name',
+  media_filename: 'm.filename',
+  media_cover: 'm.cover',
+  survey_id: 's.id',
+  survey_layout: 's.layout',
+  survey_name_es: 's.name_es',
+  survey_name_en: 's.name_en',
+};
+const entryFields = Object.keys(entryColumns) as (keyof EntryRow)[];
+const entryValues = sql.join(entryFields.map((field) => sql.ref(entryColumns[field])));
 
 /**
- * The user's entries as one JSON array of column lists, in no set order: the database builds it several
+ * The user's entries as one JSON array of value lists, in no set order: the database builds it several
  * times faster than the driver makes an object of each row, which a timeline of hundreds of entries feels.
  */
 function entriesQuery(db: Db, userId: number, now: string) {
   const [aggregate, list] = isPostgres(db) ? [sql`json_agg`, sql`json_build_array`] : [sql`json_group_array`, sql`json_array`];
-  const columns = sql`te.id, te.notification_id, te.publish_date, te.read_date, te.submit_date, te.submit_data, te.expires_date`;
-  const entries = sql<EntryColumns[] | string | null>`${aggregate}(${list}(${columns}))`;
+  const entries = sql<unknown[][] | string | null>`${aggregate}(${list}(${entryValues}))`;
   return db
     .selectFrom('timeline_entries as te')
+    .innerJoin('notifications as n', 'n.id', 'te.notification_id')
+    .leftJoin('angel_media as m', 'm.id', 'n.media_id')
+    .leftJoin('surveys as s', 's.id', 'n.survey_id')
     .select(entries.as('entries'))
     .where('te.user_id', '=', userId)
     .where('te.publish_date', '<=', now);
 }
 
+function entryRow(values: unknown[]): EntryRow {
+  const row: Record<string, unknown> = {};
+  entryFields.forEach((field, index) => (row[field] = values[index]));
+  return row as unknown as EntryRow;
+}
+
 /** Oldest first, and entries of the same moment in the order they were made; ISO dates sort as text. */
-function byPublishDate(a: EntryColumns, b: EntryColumns): number {
-  if (a[2] !== b[2]) return a[2] < b[2] ? -1 : 1;
-  return a[0] - b[0];
+function byPublishDate(a: EntryRow, b: EntryRow): number {
+  if (a.publish_date !== b.publish_date) return a.publish_date < b.publish_date ? -1 : 1;
+  return a.id - b.id;
 }
-
-function notificationsQuery(db: Db, ids: number[]) {
-  return db
-    .selectFrom('notifications as n')
-    .leftJoin('angel_media as m', 'm.id', 'n.media_id')
-    .leftJoin('surveys as s', 's.id', 'n.survey_id')
-    .select([
-      'n.id',
-      'n.text_es',
-      'n.text_en',
-      'n.action',
-      'n.required',
-      'n.highlighted',
-      'm.id as media_id',
-      'm.type as media_type',
-      'm.name as media_name',
-      'm.filename as media_filename',
-      'm.cover as media_cover',
-      's.id as survey_id',
-      's.layout as survey_layout',
-      's.name_es as survey_name_es',
-      's.name_en as survey_name_en',
-    ])
-    .where('n.id', 'in', ids);
-}
-
-type NotificationRow = Awaited<ReturnType<ReturnType<typeof notificationsQuery>['executeTakeFirstOrThrow']>>;
-export type EntryRow = Omit<NotificationRow, 'id'> & Omit<Selectable<TimelineEntriesTable>, 'user_id' | 'delivery_id'>;
-
-function entryRow(
-  [id, notificationId, publishDate, readDate, submitDate, submitData, expiresDate]: EntryColumns,
-  notification: NotificationRow,
-): EntryRow {
-  return {
-    id,
-    notification_id: notificationId,
-    publish_date: publishDate,
-    read_date: readDate,
-    submit_date: submitDate,
-    submit_data: submitData,
-    expires_date: expiresDate,
-    text_es: notification.text_es,
-    text_en: notification.text_en,
-    action: notification.action,
-    required: notification.required,
-    highlighted: notification.highlighted,
-    media_id: notification.media_id,
-    media_type: notification.media_type,
-    media_name: notification.media_name,
-    media_filename: notification.media_filename,
-    media_cover: notification.media_cover,
-    survey_id: notification.survey_id,
-    survey_layout: notification.survey_layout,
-    survey_name_es: notification.survey_name_es,
-    survey_name_en: notification.survey_name_en,
-  };
-}
-
-// Notifications are never changed once written, so each one is read from the database only once.
-const knownNotifications = new WeakMap<Db, Map<number, NotificationRow>>();
 
 /** The user's entries with what each one says, oldest first. */
 export async function loadEntries(db: Db, userId: number, now: string, entryId?: number): Promise<EntryRow[]> {
   const query = entriesQuery(db, userId, now);
   const { entries } = await (entryId === undefined ? query : query.where('te.id', '=', entryId)).executeTakeFirstOrThrow();
   // PostgreSQL's driver parses JSON itself; SQLite hands over the text, and no text at all for no rows.
-  const states: EntryColumns[] = typeof entries === 'string' ? JSON.parse(entries) : (entries ?? []);
-  states.sort(byPublishDate);
-  let known = knownNotifications.get(db);
-  if (known === undefined) {
-    known = new Map();
-    knownNotifications.set(db, known);
-  }
-  const missing = [...new Set(states.map((state) => state[1]))].filter((id) => !known.has(id));
-  if (missing.length > 0) for (const row of await notificationsQuery(db, missing).execute()) known.set(row.id, row);
-  return states.map((state) => entryRow(state, known.get(state[1])!));
-}
-
-export function isExpired(row: Pick<EntryRow, 'expires_date'>, now: string): boolean {
-  return row.expires_date !== null && row.expires_date <= now;
-}
-
-/**
- * An entry waits for the user until the user has done it: a survey until answered, an action until the
- * server has seen it carried out, anything else (a video, a text) until it has been opened or shown.
- */
-export function isPending(row: Pick<EntryRow, 'survey_id' | 'action' | 'read_date' | 'submit_date'>): boolean {
-  if (row.survey_id !== null || row.action !== null) return row.submit_date === null;
-  return row.read_date === null;
+  const lists: unknown[][] = typeof entries === 'string' ? JSON.parse(entries) : (entries ?? []);
+  return lists.map(entryRow).sort(byPublishDate);
 }
 
 function mediaAddress(path: string, urlOf: UrlOf): string {

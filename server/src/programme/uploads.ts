@@ -9,7 +9,7 @@ import { isoTimestamp } from '../db/time.js';
 import { runCapped } from '../media/capped-process.js';
 import { processLimits, type VideoLimits } from '../media/video-probe.js';
 import { Refusal } from '../refusals.js';
-import { markSurveyEntriesSubmitted } from './answers.js';
+import { markSurveyEntriesSubmitted } from './entry-lifecycle.js';
 
 export const VIDEO_LAYOUT = 2;
 
