@@ -6,8 +6,8 @@ import type { Lang } from '../language.js';
 
 export type UrlOf = (path: string) => string;
 
-/** An entry of a user's timeline with what its notification says. */
-export interface EntryRow {
+/** An entry's own state, as the user's entries are read. */
+interface EntryState {
   id: number;
   notification_id: number;
   publish_date: string;
@@ -15,24 +15,10 @@ export interface EntryRow {
   submit_date: string | null;
   submit_data: string | null;
   expires_date: string | null;
-  text_es: string | null;
-  text_en: string | null;
-  action: string | null;
-  required: number;
-  highlighted: number;
-  media_id: number | null;
-  media_type: number | null;
-  media_name: string | null;
-  media_filename: string | null;
-  media_cover: string | null;
-  survey_id: number | null;
-  survey_layout: number | null;
-  survey_name_es: string | null;
-  survey_name_en: string | null;
 }
 
-/** The column of each field, in the order the query lists them and the decoding reads them. */
-const entryColumns: Record<keyof EntryRow, string> = {
+/** The column of each field of an entry's state, in the order the query lists them and the decoding reads them. */
+const stateColumns: Record<keyof EntryState, string> = {
   id: 'te.id',
   notification_id: 'te.notification_id',
   publish_date: 'te.publish_date',
@@ -40,23 +26,9 @@ const entryColumns: Record<keyof EntryRow, string> = {
   submit_date: 'te.submit_date',
   submit_data: 'te.submit_data',
   expires_date: 'te.expires_date',
-  text_es: 'n.text_es',
-  text_en: 'n.text_en',
-  action: 'n.action',
-  required: 'n.required',
-  highlighted: 'n.highlighted',
-  media_id: 'm.id',
-  media_type: 'm.type',
-  media_name: 'm.name',
-  media_filename: 'm.filename',
-  media_cover: 'm.cover',
-  survey_id: 's.id',
-  survey_layout: 's.layout',
-  survey_name_es: 's.name_es',
-  survey_name_en: 's.name_en',
 };
-const entryFields = Object.keys(entryColumns) as (keyof EntryRow)[];
-const entryValues = sql.join(entryFields.map((field) => sql.ref(entryColumns[field])));
+const stateFields = Object.keys(stateColumns) as (keyof EntryState)[];
+const stateValues = sql.join(stateFields.map((field) => sql.ref(stateColumns[field])));
 
 /**
  * The user's entries as one JSON array of value lists, in no set order: the database builds it several
@@ -64,27 +36,85 @@ const entryValues = sql.join(entryFields.map((field) => sql.ref(entryColumns[fie
  */
 function entriesQuery(db: Db, userId: number, now: string) {
   const [aggregate, list] = isPostgres(db) ? [sql`json_agg`, sql`json_build_array`] : [sql`json_group_array`, sql`json_array`];
-  const entries = sql<unknown[][] | string | null>`${aggregate}(${list}(${entryValues}))`;
+  const entries = sql<unknown[][] | string | null>`${aggregate}(${list}(${stateValues}))`;
   return db
     .selectFrom('timeline_entries as te')
-    .innerJoin('notifications as n', 'n.id', 'te.notification_id')
-    .leftJoin('angel_media as m', 'm.id', 'n.media_id')
-    .leftJoin('surveys as s', 's.id', 'n.survey_id')
     .select(entries.as('entries'))
     .where('te.user_id', '=', userId)
     .where('te.publish_date', '<=', now);
 }
 
-function entryRow(values: unknown[]): EntryRow {
-  const row: Record<string, unknown> = {};
-  entryFields.forEach((field, index) => (row[field] = values[index]));
-  return row as unknown as EntryRow;
+function entryState(values: unknown[]): EntryState {
+  const state: Record<string, unknown> = {};
+  for (let index = 0; index < stateFields.length; index += 1) state[stateFields[index]] = values[index];
+  return state as unknown as EntryState;
 }
 
 /** Oldest first, and entries of the same moment in the order they were made; ISO dates sort as text. */
-function byPublishDate(a: EntryRow, b: EntryRow): number {
+function byPublishDate(a: EntryState, b: EntryState): number {
   if (a.publish_date !== b.publish_date) return a.publish_date < b.publish_date ? -1 : 1;
   return a.id - b.id;
+}
+
+function notificationsQuery(db: Db, ids: number[]) {
+  return db
+    .selectFrom('notifications as n')
+    .leftJoin('angel_media as m', 'm.id', 'n.media_id')
+    .leftJoin('surveys as s', 's.id', 'n.survey_id')
+    .select([
+      'n.id',
+      'n.text_es',
+      'n.text_en',
+      'n.action',
+      'n.required',
+      'n.highlighted',
+      'm.id as media_id',
+      'm.type as media_type',
+      'm.name as media_name',
+      'm.filename as media_filename',
+      'm.cover as media_cover',
+      's.id as survey_id',
+      's.layout as survey_layout',
+      's.name_es as survey_name_es',
+      's.name_en as survey_name_en',
+    ])
+    .where('n.id', 'in', ids);
+}
+
+type NotificationRow = Awaited<ReturnType<ReturnType<typeof notificationsQuery>['executeTakeFirstOrThrow']>>;
+
+/** An entry of a user's timeline with what its notification says. */
+export type EntryRow = EntryState & Omit<NotificationRow, 'id'>;
+
+/**
+ * Notifications are never changed once written, so each is read from the database only once while it is
+ * kept: the oldest known are forgotten first, beyond what the timelines of the moment hold.
+ */
+const cachedNotifications = 5000;
+const knownNotifications = new WeakMap<Db, Map<number, NotificationRow>>();
+
+function notificationsKnownTo(db: Db): Map<number, NotificationRow> {
+  let known = knownNotifications.get(db);
+  if (known === undefined) {
+    known = new Map();
+    knownNotifications.set(db, known);
+  }
+  return known;
+}
+
+/** The notifications of the given ids, read from the database only when not known already. */
+async function notificationsOf(db: Db, ids: number[]): Promise<(id: number) => NotificationRow> {
+  const known = notificationsKnownTo(db);
+  const missing = ids.filter((id) => !known.has(id));
+  const read = new Map<number, NotificationRow>();
+  if (missing.length > 0) {
+    for (const row of await notificationsQuery(db, missing).execute()) {
+      read.set(row.id, row);
+      if (known.size >= cachedNotifications) known.delete(known.keys().next().value!);
+      known.set(row.id, row);
+    }
+  }
+  return (id) => known.get(id) ?? read.get(id)!;
 }
 
 /** The user's entries with what each one says, oldest first. */
@@ -93,7 +123,9 @@ export async function loadEntries(db: Db, userId: number, now: string, entryId?:
   const { entries } = await (entryId === undefined ? query : query.where('te.id', '=', entryId)).executeTakeFirstOrThrow();
   // PostgreSQL's driver parses JSON itself; SQLite hands over the text, and no text at all for no rows.
   const lists: unknown[][] = typeof entries === 'string' ? JSON.parse(entries) : (entries ?? []);
-  return lists.map(entryRow).sort(byPublishDate);
+  const states = lists.map(entryState).sort(byPublishDate);
+  const notificationOf = await notificationsOf(db, [...new Set(states.map((state) => state.notification_id))]);
+  return states.map((state) => ({ ...notificationOf(state.notification_id), ...state }));
 }
 
 function mediaAddress(path: string, urlOf: UrlOf): string {

@@ -8,8 +8,9 @@ import { surveyAction, surveyOfAction } from './survey-action.js';
  * When an entry is done, and every write that changes an entry's state. The write that causes a change
  * makes it, in its own transaction: choosing an angel or saving personal data or the schedule settles the
  * entries that send the user to that page, an answer or an upload those that invite to its survey, and
- * publication makes an entry done from the start when the user already has what its page sets. Reading the timeline
- * changes only what it hands out: a first opening, and entries that are over once shown.
+ * publication makes an entry done from the start when the user already has what its page sets. Reading
+ * changes only what it hands out: a first opening, entries over once shown, a guided step handed out, and
+ * the entries that lead to the report once it is opened.
  */
 
 /** The pages of the settings an entry may send the user to, each done once the user has that setting. */
@@ -60,11 +61,11 @@ function seenOnShowing(row: StepRow & Pick<EntryRow, 'highlighted'>): 'read' | '
 }
 
 /** The column of the user's row that holds the setting each settings page sets. */
-const settingColumns = {
-  [SETTINGS_ACTIONS.angel]: 'angel_id',
-  [SETTINGS_ACTIONS.userData]: 'user_data',
-  [SETTINGS_ACTIONS.schedule]: 'schedule',
-} as const;
+const settingColumns = new Map<string, 'angel_id' | 'user_data' | 'schedule'>([
+  [SETTINGS_ACTIONS.angel, 'angel_id'],
+  [SETTINGS_ACTIONS.userData, 'user_data'],
+  [SETTINGS_ACTIONS.schedule, 'schedule'],
+]);
 
 /**
  * The submit date an entry is published with, read by its own insert: `now` when it sends the user to a
@@ -72,7 +73,7 @@ const settingColumns = {
  * insert commits, so a setting saved meanwhile waits and then settles the new entry with the others.
  */
 export function submitDateOnPublication(db: Db, userId: number, action: string | null, now: string) {
-  const column = action === null ? undefined : settingColumns[action as keyof typeof settingColumns];
+  const column = action === null ? undefined : settingColumns.get(action);
   if (column === undefined) return null;
   const held = db
     .selectFrom('users')
