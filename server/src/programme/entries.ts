@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { TimelineEntriesTable } from '../db/programme.tables.js';
 import { isPostgres } from '../db/schema-helpers.js';
 import type { TimelineEntryRecord } from '../schemas/timeline.js';
 import type { Lang } from '../language.js';
@@ -7,18 +8,10 @@ import type { Lang } from '../language.js';
 export type UrlOf = (path: string) => string;
 
 /** An entry's own state, as the user's entries are read. */
-interface EntryState {
-  id: number;
-  notification_id: number;
-  publish_date: string;
-  read_date: string | null;
-  submit_date: string | null;
-  submit_data: string | null;
-  expires_date: string | null;
-}
+type EntryState = Omit<Selectable<TimelineEntriesTable>, 'user_id' | 'delivery_id'>;
 
 /** The column of each field of an entry's state, in the order the query lists them and the decoding reads them. */
-const stateColumns: Record<keyof EntryState, string> = {
+const stateColumns: { [Field in keyof EntryState]: `te.${Field}` } = {
   id: 'te.id',
   notification_id: 'te.notification_id',
   publish_date: 'te.publish_date',
