@@ -37,14 +37,17 @@ function entriesQuery(db: Db, userId: number, now: string) {
     .where('te.publish_date', '<=', now);
 }
 
-function entryState(values: unknown[]): EntryState {
-  const state: Record<string, unknown> = {};
-  for (let index = 0; index < stateFields.length; index += 1) state[stateFields[index]] = values[index];
-  return state as unknown as EntryState;
+const notificationIndex = stateFields.indexOf('notification_id');
+
+/** The notification's fields with the entry's own values over them, its id among them. */
+function entryRow(values: unknown[], notification: NotificationRow): EntryRow {
+  const row: Record<string, unknown> = { ...notification };
+  for (let index = 0; index < stateFields.length; index += 1) row[stateFields[index]] = values[index];
+  return row as unknown as EntryRow;
 }
 
 /** Oldest first, and entries of the same moment in the order they were made; ISO dates sort as text. */
-function byPublishDate(a: EntryState, b: EntryState): number {
+function byPublishDate(a: EntryRow, b: EntryRow): number {
   if (a.publish_date !== b.publish_date) return a.publish_date < b.publish_date ? -1 : 1;
   return a.id - b.id;
 }
@@ -116,9 +119,8 @@ export async function loadEntries(db: Db, userId: number, now: string, entryId?:
   const { entries } = await (entryId === undefined ? query : query.where('te.id', '=', entryId)).executeTakeFirstOrThrow();
   // PostgreSQL's driver parses JSON itself; SQLite hands over the text, and no text at all for no rows.
   const lists: unknown[][] = typeof entries === 'string' ? JSON.parse(entries) : (entries ?? []);
-  const states = lists.map(entryState).sort(byPublishDate);
-  const notificationOf = await notificationsOf(db, [...new Set(states.map((state) => state.notification_id))]);
-  return states.map((state) => ({ ...notificationOf(state.notification_id), ...state }));
+  const notificationOf = await notificationsOf(db, [...new Set(lists.map((values) => values[notificationIndex] as number))]);
+  return lists.map((values) => entryRow(values, notificationOf(values[notificationIndex] as number))).sort(byPublishDate);
 }
 
 function mediaAddress(path: string, urlOf: UrlOf): string {
