@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { openPicker, personalDataScreen, scheduleScreen } from './support/onboarding';
-import { signedIn } from './support/survey-screen';
+import { signedIn, typeInto } from './support/survey-screen';
 
 /** The element that has the focus, looked for through the shadow roots of Ionic's controls. */
 async function focusedWithin(page: Page, selector: string): Promise<boolean> {
@@ -31,5 +31,65 @@ test.describe('choice lists, dialogs and the menu', () => {
     await expectAccessible(page, 'personal data with its gender list open');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover')).toHaveCount(0);
+  });
+
+  test('the focus goes back to the control that opened a wheel or the menu, and an alert takes it', async ({ page, request }) => {
+    await signedIn(page, request);
+    const menuButton = page.locator('app-chat ion-menu-button');
+    await menuButton.locator('button').focus();
+    await page.keyboard.press('Enter');
+    // The open menu holds the focus, where Escape closes it.
+    await expect.poll(() => focusedWithin(page, 'ion-menu')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect.poll(() => focusedWithin(page, 'app-chat ion-menu-button')).toBe(true);
+
+    await openFromMenu(page, 'Datos personales');
+    const form = personalDataScreen(page);
+    // The screen may still be coming in: the field answers the key once it is drawn.
+    await expect(async () => {
+      await form.birthDate.locator('input').focus();
+      await page.keyboard.press('Enter');
+      await expect(openPicker(page, 'es').picker).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await openPicker(page, 'es').done.click();
+    await expect(openPicker(page, 'es').picker).toHaveCount(0);
+    await expect.poll(() => focusedWithin(page, 'app-date-input')).toBe(true);
+    // Enter on the date field opens its wheels again rather than sending the form.
+    await page.keyboard.press('Enter');
+    await expect(openPicker(page, 'es').picker).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(openPicker(page, 'es').picker).toHaveCount(0);
+    await expect.poll(() => focusedWithin(page, 'app-date-input')).toBe(true);
+
+    // A refused Save, tapped twice: one alert, with the focus on its button, and gone with its screen.
+    await typeInto(form.field('city'), '');
+    await form.next.click();
+    await form.next.click({ force: true });
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await expect(alert.getByRole('button', { name: 'Aceptar' })).toBeFocused();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/chat$/);
+    await expect(alert).toHaveCount(0);
+
+    await openFromMenu(page, 'Configuración');
+    const schedule = scheduleScreen(page);
+    await schedule.entry('flow_alarm').focus();
+    await page.keyboard.press('Enter');
+    await expect(openPicker(page, 'es').picker).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(openPicker(page, 'es').picker).toHaveCount(0);
+    await expect(schedule.entry('flow_alarm')).toBeFocused();
+  });
+
+  test('a setting saved from the menu says it was saved', async ({ page, request }) => {
+    await signedIn(page, request);
+    await openFromMenu(page, 'Configuración');
+    const save = scheduleScreen(page).next;
+    await expect(save).toHaveText('Guardar');
+    await save.click();
+    await expect(page.locator('ion-toast')).toContainText('Cambios guardados');
+    await expect(page).toHaveURL(/\/chat$/);
   });
 });

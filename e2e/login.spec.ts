@@ -63,7 +63,7 @@ test('a wrong password empties it and keeps the e-mail; the right one opens the 
     'El correo electrónico o la contraseña son incorrectos',
   );
   await saveScreenshot(page, 'login-wrong-password');
-  await alert.getByRole('button', { name: 'Acceptar' }).click();
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
   await expect(login.passwordText).toHaveValue('');
   await expect(login.password).not.toHaveClass(/field-error/);

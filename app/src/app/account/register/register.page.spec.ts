@@ -275,7 +275,7 @@ describe('RegisterPage', () => {
   });
 
   it.each([
-    { answer: false, alerts: [{ header: 'Error', message: 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.', buttons: ['Acceptar'] }] },
+    { answer: false, alerts: [{ header: 'Error', message: 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.', buttons: ['Aceptar'] }] },
     { answer: null, alerts: [] },
   ])('a sign-in answering $answer stays on the screen with its contents; alerts: $alerts', async ({ answer, alerts }) => {
     loginAnswer = () => of(answer);

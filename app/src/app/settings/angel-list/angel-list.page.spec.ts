@@ -124,7 +124,7 @@ describe('AngelListPage', () => {
     expect(overlays.alerts.created.map((alert) => alert.options)).toEqual(
       chat
         ? []
-        : Array(2).fill({ header: undefined, message: refusal, buttons: ['Ok'], htmlAttributes: { 'aria-label': refusal } }),
+        : Array(2).fill({ header: undefined, message: refusal, buttons: ['Aceptar'], htmlAttributes: { 'aria-label': refusal } }),
     );
   });
 });
