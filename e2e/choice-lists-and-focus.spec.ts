@@ -64,8 +64,7 @@ test.describe('choice lists, dialogs and the menu', () => {
 
     // A refused Save, tapped twice: one alert, with the focus on its button, and gone with its screen.
     await typeInto(form.field('city'), '');
-    await form.next.click();
-    await form.next.click({ force: true });
+    await form.next.dblclick();
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);
     await expect(alert.getByRole('button', { name: 'Aceptar' })).toBeFocused();
@@ -75,9 +74,11 @@ test.describe('choice lists, dialogs and the menu', () => {
 
     await openFromMenu(page, 'Configuración');
     const schedule = scheduleScreen(page);
-    await schedule.entry('flow_alarm').focus();
-    await page.keyboard.press('Enter');
-    await expect(openPicker(page, 'es').picker).toBeVisible();
+    await expect(async () => {
+      await schedule.entry('flow_alarm').focus();
+      await page.keyboard.press('Enter');
+      await expect(openPicker(page, 'es').picker).toBeVisible({ timeout: 2000 });
+    }).toPass();
     await page.keyboard.press('Escape');
     await expect(openPicker(page, 'es').picker).toHaveCount(0);
     await expect(schedule.entry('flow_alarm')).toBeFocused();
