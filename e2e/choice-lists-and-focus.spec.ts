@@ -62,16 +62,8 @@ test.describe('choice lists, dialogs and the menu', () => {
     await expect(openPicker(page, 'es').picker).toHaveCount(0);
     await expect.poll(() => focusedWithin(page, 'app-date-input')).toBe(true);
 
-    // A refused Save, tapped twice: one alert, with the focus on its button, and gone with its screen.
-    await typeInto(form.field('city'), '');
-    await form.next.dblclick();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toHaveCount(1);
-    await expect(alert.getByRole('button', { name: 'Aceptar' })).toBeFocused();
     await page.goBack();
     await expect(page).toHaveURL(/\/chat$/);
-    await expect(alert).toHaveCount(0);
-
     await openFromMenu(page, 'Configuración');
     const schedule = scheduleScreen(page);
     await expect(async () => {
@@ -82,6 +74,19 @@ test.describe('choice lists, dialogs and the menu', () => {
     await page.keyboard.press('Escape');
     await expect(openPicker(page, 'es').picker).toHaveCount(0);
     await expect(schedule.entry('flow_alarm')).toBeFocused();
+
+    // A refused Save, tapped twice: one alert, with the focus on its button, and gone with its screen.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/chat$/);
+    await openFromMenu(page, 'Datos personales');
+    await typeInto(form.field('city'), '');
+    await form.next.dblclick();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await expect(alert.getByRole('button', { name: 'Aceptar' })).toBeFocused();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/chat$/);
+    await expect(alert).toHaveCount(0);
   });
 
   test('a setting saved from the menu says it was saved', async ({ page, request }) => {
