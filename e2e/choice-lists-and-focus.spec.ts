@@ -23,7 +23,13 @@ async function openFromMenu(page: Page, item: string): Promise<void> {
 }
 
 test.describe('choice lists, dialogs and the menu', () => {
-  test('an open choice list passes the accessibility scan', async ({ page, request }) => {
+  test('an open choice list passes the accessibility scan; the login and the angels have one main', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/login');
+    await expect(page.locator('app-login ion-button.submit')).toBeVisible();
+    await expect(page.locator('app-login').getByRole('main')).toHaveCount(1);
     await signedIn(page, request);
     await openFromMenu(page, 'Datos personales');
     await personalDataScreen(page).field('gender').click();
@@ -31,6 +37,12 @@ test.describe('choice lists, dialogs and the menu', () => {
     await expectAccessible(page, 'personal data with its gender list open');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    // One main landmark a screen: the scrolling content's own, which Ionic marks.
+    await page.goBack();
+    await openFromMenu(page, 'Idioma');
+    await expect(page.locator('app-angel-list .angel')).not.toHaveCount(0);
+    await expect(page.locator('app-angel-list').getByRole('main')).toHaveCount(1);
   });
 
   test('the focus goes back to the control that opened a wheel or the menu, and an alert takes it', async ({ page, request }) => {
