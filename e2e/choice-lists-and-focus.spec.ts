@@ -20,6 +20,8 @@ async function focusedWithin(page: Page, selector: string): Promise<boolean> {
 async function openFromMenu(page: Page, item: string): Promise<void> {
   await page.locator('app-chat ion-menu-button').click();
   await page.locator('ion-menu').getByText(item, { exact: true }).click();
+  // While the menu closes it keeps the focus inside it, on its last item: a key pressed then would sign out.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 test.describe('choice lists, dialogs and the menu', () => {
@@ -91,6 +93,8 @@ test.describe('choice lists, dialogs and the menu', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/chat$/);
     await openFromMenu(page, 'Datos personales');
+    // The screen fills its form with the stored data as it comes in; the city is emptied after that.
+    await expect(form.field('city').locator('input')).toHaveValue('Barcelona');
     await typeInto(form.field('city'), '');
     await form.next.dblclick();
     const alert = page.locator('ion-alert');
