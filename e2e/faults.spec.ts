@@ -396,7 +396,7 @@ const SCREENS: ScreenRow[] = [
         // Every visit asks the question again: after a failed sync the person comes back from the menu.
         async act() {
           if (!(await question.isVisible())) await openSync();
-          await question.getByRole('button', { name: 'Si' }).click();
+          await question.getByRole('button', { name: 'Sí' }).click();
         },
         kept: {
           async seen() {

@@ -23,7 +23,7 @@ test('a cold start shows the Spanish login screen with the menu off; an empty su
 
   const login = loginScreen(page);
   await expect(page).toHaveURL(/\/login$/);
-  for (const text of ['¿Olvidaste la contraseña?', 'Entrar', 'Registrate']) {
+  for (const text of ['¿Olvidaste la contraseña?', 'Entrar', 'Regístrate']) {
     await expect(login.screen.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(login.email.locator('.label-text')).toHaveText('E-mail');

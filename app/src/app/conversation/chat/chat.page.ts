@@ -29,6 +29,7 @@ import { Angel } from '../../core/user/angel.model';
 import { UserService } from '../../core/user/user.service';
 import { EntryMediaComponent, NO_ANGEL_PICTURE } from './entry-media/entry-media.component';
 import { ScreenHeader } from '../../core/ui/screen-header/screen-header.component';
+import { latestReportEntry } from './entry-media/entry-rules';
 
 const SCROLL_DELAY_MS = 300;
 /**
@@ -40,7 +41,8 @@ export const ENTRIES_A_PAGE = 30;
 /** The angel's conversation: the user's timeline, the invitation to allow notifications. */
 @Component({
   selector: 'app-chat',
-  imports: [ScreenHeader, 
+  imports: [
+    ScreenHeader,
     EntryMediaComponent,
     IonButtons,
     IonContent,
@@ -82,6 +84,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly shownCount = signal(ENTRIES_A_PAGE);
   readonly shownTimelines = computed(() => this.timelines().slice(-this.shownCount()));
   readonly hasOlder = computed(() => this.timelines().length > this.shownCount());
+  readonly latestReport = computed(() => latestReportEntry(this.timelines(), new Date()));
   readonly notificationsIsEnabled = signal(false);
   readonly waitingSurveys = this.outbox.waitingSurveys;
 

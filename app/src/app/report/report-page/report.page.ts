@@ -32,7 +32,8 @@ function text(value: unknown): string {
  */
 @Component({
   selector: 'app-report',
-  imports: [ScreenHeader, 
+  imports: [
+    ScreenHeader,
     IonButton,
     IonButtons,
     IonContent,

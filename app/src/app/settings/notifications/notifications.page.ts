@@ -34,7 +34,8 @@ type ScheduleForm = Record<ScheduleField, FormControl<string>>;
 /** The user's daily schedule: the two selfie times and the times of the seven activities. */
 @Component({
   selector: 'app-notifications',
-  imports: [ScreenHeader, 
+  imports: [
+    ScreenHeader,
     IonButton,
     IonContent,
     IonIcon,

@@ -49,7 +49,8 @@ const FILLED = [Validators.required, Validators.pattern(/\S/), Validators.maxLen
 /** The user's eight personal facts, with the residence proposed from the phone's position. */
 @Component({
   selector: 'app-user-data',
-  imports: [ScreenHeader, 
+  imports: [
+    ScreenHeader,
     DateInput,
     IonButton,
     IonContent,

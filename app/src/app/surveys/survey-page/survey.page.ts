@@ -15,7 +15,8 @@ import { ScreenHeader } from '../../core/ui/screen-header/screen-header.componen
 /** Fetches the survey of the route and shows it in the layout its code names, loaded when first needed. */
 @Component({
   selector: 'app-survey',
-  imports: [ScreenHeader, 
+  imports: [
+    ScreenHeader,
     IonContent,
     IonSpinner,
     NgComponentOutlet,
