@@ -94,13 +94,15 @@ export type Thumbnail = { made: true; name: string } | { made: false; missing: b
 
 /**
  * Makes a JPEG of the video's first frame in the folder, with ffmpeg under the memory cap; a file whose
- * first frame cannot be decoded is no video.
+ * first frame cannot be decoded is no video. The filters run on one thread: by default ffmpeg starts one per
+ * core, and on a busy machine their stacks and allocation arenas could take the process past its cap, so
+ * that a sound video was now and then refused as unreadable.
  */
 export async function makeThumbnail(video: string, dir: string, limits: VideoLimits, ffmpeg = 'ffmpeg'): Promise<Thumbnail> {
   await mkdir(dir, { recursive: true });
   const name = `${randomName()}.jpg`;
   const output = path.join(dir, name);
-  const args = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-threads', '2', '-i', video, '-frames:v', '1', '-vf', 'scale=320:-2', '-y', output];
+  const args = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-threads', '2', '-filter_threads', '1', '-i', video, '-frames:v', '1', '-vf', 'scale=320:-2', '-y', output];
   const result = await runCapped(ffmpeg, args, processLimits(limits));
   const size = result.code === 0 ? await stat(output).then((info) => info.size, () => 0) : 0;
   if (size > 0) return { made: true, name };
