@@ -51,7 +51,7 @@ test.describe('the phone number of a registration', () => {
 
     await register.next.click();
 
-    await expect(register.messages).toHaveText(['Este numero de teléfono es incorrecto']);
+    await expect(register.messages).toHaveText(['Este número de teléfono es incorrecto']);
     await saveScreenshot(page, 'register-phone-incorrect');
   });
 });

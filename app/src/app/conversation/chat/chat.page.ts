@@ -30,6 +30,7 @@ import { MessageAlert } from '../../core/ui/message-alert.service';
 import { Angel } from '../../core/user/angel.model';
 import { UserService } from '../../core/user/user.service';
 import { EntryMediaComponent, NO_ANGEL_PICTURE } from './entry-media/entry-media.component';
+import { latestReportEntry } from './entry-media/entry-rules';
 
 const SCROLL_DELAY_MS = 300;
 /**
@@ -85,6 +86,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly shownCount = signal(ENTRIES_A_PAGE);
   readonly shownTimelines = computed(() => this.timelines().slice(-this.shownCount()));
   readonly hasOlder = computed(() => this.timelines().length > this.shownCount());
+  readonly latestReport = computed(() => latestReportEntry(this.timelines(), new Date()));
   readonly notificationsIsEnabled = signal(false);
   readonly waitingSurveys = this.outbox.waitingSurveys;
 

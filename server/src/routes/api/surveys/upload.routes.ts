@@ -2,6 +2,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../../../http/errors.js';
+import { Refusal } from '../../../refusals.js';
 import { success, successResponse } from '../../../schemas/common.js';
 import { isoTimestamp } from '../../../db/time.js';
 import { answerWithinWrite } from '../../../plugins/idempotency.js';
@@ -35,7 +36,7 @@ interface UploadForm {
 
 /** The form parser's own faults (no boundary, a cut-off body) carry neither a status nor a system error code. */
 function isBrokenForm(error: unknown): boolean {
-  if (!(error instanceof Error) || error instanceof HttpError) return false;
+  if (!(error instanceof Error) || error instanceof HttpError || error instanceof Refusal) return false;
   const { statusCode, code } = error as { statusCode?: unknown; code?: unknown };
   return statusCode === undefined && code === undefined;
 }
