@@ -116,7 +116,7 @@ test.describe('the weekly report', () => {
     expect(messages).toEqual(['Obteniendo puntos', 'Generando reporte', 'Obteniendo reporte']);
 
     const screen = report(page);
-    await expect(screen.locator('.brand h1')).toHaveText('Informe semanal');
+    await expect(screen.locator('.report-title')).toHaveText('Informe semanal');
     await expect(screen.locator('.question')).toHaveText('¿Qué tal fue la semana?');
     // Physical 6, social 2/7 of 10, emotional the mean of 7 and 8; the global score is their mean, 5.45.
     const badge = screen.locator('.global');

@@ -61,6 +61,7 @@ step() {
 type_check_app() { step "app type check" check - npm run typecheck -w app; }
 type_check_server() { step "server type check" check - npm run typecheck -w server; }
 type_check_e2e() { step "e2e type check" check - npx tsc -p e2e/tsconfig.json; }
+lint() { step "lint" check - npm run lint; }
 
 app_unit_tests() {
   step "app unit tests" vitest "$reports/app-unit.json" \
@@ -104,11 +105,11 @@ native_projects_and_browser_suite() {
   step "end-to-end" playwright "$reports/e2e.json" npx playwright test
 }
 
-# The lanes in the order of the summary. The app's type check and unit tests write the app's generated
+# The lanes in the order of the summary. The app's type check, unit tests and lint write the app's generated
 # environment file (without the build's settings) as they start, so they wait for the build to be over.
 during_build=(type_check_server type_check_e2e server_unit_tests_sqlite server_unit_tests_postgres cluster_test native_check_tests)
-after_build=(type_check_app app_unit_tests)
-summary_order=(app_production_build native_projects_and_browser_suite type_check_app type_check_server type_check_e2e
+after_build=(type_check_app app_unit_tests lint)
+summary_order=(app_production_build native_projects_and_browser_suite type_check_app type_check_server type_check_e2e lint
   app_unit_tests server_unit_tests_sqlite server_unit_tests_postgres cluster_test native_check_tests)
 declare -A running=()
 

@@ -9,7 +9,6 @@ import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
 import compression from './plugins/compression.js';
 import connectionGuard from './plugins/connection-guard.js';
-import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
 import health from './plugins/health.js';
 import metrics from './plugins/metrics.js';
@@ -22,6 +21,7 @@ import securityHeaders from './plugins/security-headers.js';
 import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
 import { DeliveryScheduler } from './delivery/scheduler.js';
+import { deliveryMetrics } from './metrics/delivery-metrics.js';
 import { loadProgrammeContent } from './programme/content.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
@@ -85,6 +85,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.decorate('config', config);
   app.decorate('db', db);
+  // Early, so that the parts built below can add their metrics to its registry.
+  await app.register(metrics);
   const limits = await openLimits(config, (error) => app.log.warn({ err: error }, 'redis connection failed'));
   app.addHook('onClose', () => limits.close());
   app.decorate('limitStore', limits.store);
@@ -105,6 +107,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     defaultZone: config.defaultTimeZone,
     tickMs: config.schedulerTickSeconds * 1000,
     log: app.log,
+    observer: deliveryMetrics(app.metrics),
   });
   app.decorate('deliveries', deliveries);
   // Before any onClose hook, so a round under way ends while the database is still open.
@@ -113,10 +116,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(requestIdHeader);
   await app.register(errorHandler);
   await app.register(health);
-  await app.register(metrics);
   await app.register(securityHeaders);
   await app.register(compression);
-  await app.register(corsPlugin);
   await app.register(jsonBody);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);
@@ -124,7 +125,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(nulTextPlugin);
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
-  await app.register(geocodeRoutes);
+  await app.register(geocodeRoutes, { prefix: '/geocode' });
   await app.register(webPages);
   await app.register(staticFiles);
   await app.register(thumbnails);

@@ -6,10 +6,10 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
-import { HttpError, badRequest } from '../http/errors.js';
 import { runCapped } from '../media/capped-process.js';
 import { processLimits, type VideoLimits } from '../media/video-probe.js';
-import { markSurveyEntriesSubmitted } from './answers.js';
+import { Refusal } from '../refusals.js';
+import { markSurveyEntriesSubmitted } from './entry-lifecycle.js';
 
 export const VIDEO_LAYOUT = 2;
 
@@ -77,9 +77,9 @@ export async function receiveVideo(
   const partial = path.join(dir, `${name}.part`);
   try {
     await pipeline(stream, createWriteStream(partial, { flags: 'wx' }));
-    if (stream.truncated) throw new HttpError(413, tooLarge);
+    if (stream.truncated) throw new Refusal('too-large', tooLarge);
     const extension = sniffVideo(await readHead(partial));
-    if (extension === null) throw badRequest('video_file must be a video (MP4, QuickTime or WebM)');
+    if (extension === null) throw new Refusal('invalid', 'video_file must be a video (MP4, QuickTime or WebM)');
     const storedName = `${name}${extension}`;
     const file = path.join(dir, storedName);
     await rename(partial, file);

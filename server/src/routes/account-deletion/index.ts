@@ -1,12 +1,13 @@
+import formBody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { removeAccount } from '../../accounts/account-removal.js';
 import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { checkSignIn } from '../../accounts/sign-in.js';
-import { acceptFormBodies, sendWebPage } from '../../html/web-page.js';
-import { HttpError } from '../../http/errors.js';
+import { sendWebPage } from '../../html/web-page.js';
 import { languageOf } from '../../language.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
+import { Refusal } from '../../refusals.js';
 import { textLimits } from '../../schemas/account.js';
 import { deletionDonePage, deletionFormPage, deletionPagePath, type DeletionFormError } from './page.js';
 
@@ -24,14 +25,15 @@ const deletionBody = Type.Object(
 
 /** Why the sign-in refused the credentials, for the form's message. */
 function refusalOf(error: unknown): DeletionFormError {
-  if (error instanceof HttpError && error.statusCode === 401) return 'refused';
-  if (error instanceof HttpError && error.statusCode === 429) return 'locked';
+  if (error instanceof Refusal && error.kind === 'unauthenticated') return 'refused';
+  if (error instanceof Refusal && error.kind === 'too-many') return 'locked';
   throw error;
 }
 
 /** The web page where a person deletes their account without the app, as the app stores ask for. */
 export default async function accountDeletionPage(app: FastifyInstance): Promise<void> {
-  acceptFormBodies(app);
+  // The page's plain HTML form posts its fields url-encoded; only this page's routes read them.
+  await app.register(formBody);
   const throttle = new LoginThrottle(app.limitStore);
 
   app.get<{ Querystring: Static<typeof langQuery> }>(

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import { MemoryPlaceCache, RedisPlaceCache } from '../../geocoding/place-cache.js';
 import { GeocoderFailure, parseCoordinates, reverseGeocode, roundedPosition } from '../../geocoding/reverse-geocoder.js';
 import { HttpError, badRequest } from '../../http/errors.js';
+import corsPlugin from '../../plugins/cors.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
 
 const placeSchema = Type.Object({
@@ -22,10 +23,11 @@ const geocodeQuery = Type.Object({ q: Type.String({ maxLength: 80 }), key: Type.
  * for everyone (rounded, and cached where every instance sees it), and only the place names travel back.
  */
 export default async function geocodeRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(corsPlugin);
   const places = app.redis ? new RedisPlaceCache(app.redis) : new MemoryPlaceCache();
 
   app.get<{ Querystring: Static<typeof geocodeQuery> }>(
-    '/geocode/v1/json',
+    '/v1/json',
     {
       onRequest: app.authenticate,
       config: strictRateLimit(app),

@@ -1,3 +1,4 @@
+import formBody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { isLongEnoughPassword } from '../../accounts/account-checks.js';
@@ -7,7 +8,7 @@ import { completePasswordReset, findPasswordReset } from '../../accounts/passwor
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
 import { textLimits } from '../../schemas/account.js';
-import { acceptFormBodies, sendWebPage } from '../../html/web-page.js';
+import { sendWebPage } from '../../html/web-page.js';
 import { resetFormPage, resetMessagePage } from './page.js';
 
 const token = Type.String({ maxLength: 128 });
@@ -19,7 +20,8 @@ const resetFormBody = Type.Object({ token, password, password_confirmation: pass
 
 /** The small page that the reset mail links to: a form for the new password. */
 export default async function passwordResetPage(app: FastifyInstance): Promise<void> {
-  acceptFormBodies(app);
+  // The page's plain HTML form posts its fields url-encoded; only this page's routes read them.
+  await app.register(formBody);
   const throttle = new LoginThrottle(app.limitStore);
 
   app.get<{ Querystring: Static<typeof tokenQuery> }>(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {

@@ -16,6 +16,7 @@ import { Refusal } from '../../core/api/http-failure';
 import { touchedError, touchedMessage } from '../../core/forms/error-highlight';
 import { emailShape, minCharacters, phoneShape } from '../../core/forms/field-checks';
 import { FormSender } from '../../core/forms/form-sender';
+import { FormSubmission } from '../../core/forms/form-submission.service';
 import { phoneInE164, phoneRegion } from '../../core/forms/phone-number';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
@@ -54,6 +55,7 @@ export class RegisterPage {
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(BrowserView);
   private readonly sender = inject(FormSender);
+  private readonly submission = inject(FormSubmission);
   private readonly alert = inject(MessageAlert);
   private readonly phoneRegion = phoneRegion(inject(DeviceLanguage).region());
 
@@ -88,8 +90,8 @@ export class RegisterPage {
   }
 
   protected register(): void {
-    this.sender.send(
-      this.registerForm,
+    if (!this.submission.ready(this.registerForm)) return;
+    void this.sender.send(
       () => this.registerThenSignIn(),
       { signedIn: false },
       (outcome) => this.afterRegister(outcome),
@@ -124,7 +126,7 @@ export class RegisterPage {
       return;
     }
     const message = 'declined' in outcome ? DECLINED[outcome.declined] : FAILED_SIGN_IN[String(outcome.signedIn)];
-    if (message) await this.alert.show({ header: 'Error', message: this.locale.translate(message), button: 'Aceptar' });
+    if (message) await this.alert.show({ header: 'Error', message: this.locale.translate(message) });
   }
 }
 

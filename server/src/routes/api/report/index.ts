@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isoTimestamp } from '../../../db/time.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { success, successResponse } from '../../../schemas/common.js';
-import { markReportEntriesDone } from '../../../programme/steps.js';
+import { markReportEntriesDone } from '../../../programme/entry-lifecycle.js';
 import { userLanguage } from '../../../programme/user-state.js';
 import { reportRecord } from '../../../report/record.js';
 import { currentReport, generateReport, setUserPoints } from '../../../report/weekly-report.js';

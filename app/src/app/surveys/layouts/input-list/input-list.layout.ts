@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FormSender } from '../../../core/forms/form-sender';
 import { inputTypeOf } from '../../input-type';
 import { SurveyLayout } from '../../survey-layout';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
@@ -15,7 +16,7 @@ import { SurveySubmission } from '../survey-submission.service';
 @Component({
   selector: 'layout-input-list',
   imports: [AngelMediaBlock, IonButton, IonIcon, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
-  providers: [SurveySubmission],
+  providers: [FormSender, SurveySubmission],
   templateUrl: './input-list.layout.html',
   styleUrls: ['../survey-layout.scss', '../save-action.scss'],
 })
