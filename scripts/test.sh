@@ -134,9 +134,13 @@ start_lane() {
 await_lanes() {
   local ended code lane
   while ((${#running[@]} > 0)); do
+    ended=''
     wait -n -p ended
     code=$?
-    lane=${running[${ended:-}]:-}
+    # No child left although lanes are listed: they were stopped from outside, and nothing more will end.
+    ((code == 127)) && [[ -z "$ended" ]] && return 1
+    [[ -n "$ended" ]] || continue
+    lane=${running[$ended]:-}
     [[ -n "$lane" ]] || continue
     cat "$reports/logs/$lane.log"
     unset "running[$ended]"
