@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import type { AngelRow } from '../angels/angels.js';
 import { findAngel } from '../angels/angels.js';
 import { notFound } from '../http/errors.js';
-import type { PersonalData, Schedule } from './profile-fields.js';
+import type { PersonalData, Schedule } from '@orvana/contract/profile-fields';
 
 export interface Profile {
   id: number;

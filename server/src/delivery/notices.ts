@@ -1,4 +1,4 @@
-import type { ScheduleField } from '../accounts/profile-fields.js';
+import type { ScheduleField } from '@orvana/contract/profile-fields';
 import type { Db } from '../db/database.js';
 import type { Lang } from '../language.js';
 import type { NoticeTexts } from '../programme/content.js';

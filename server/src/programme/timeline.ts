@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
-import type { TimelineEntryRecord, TimelinePage } from '../schemas/timeline.js';
+import type { TimelineEntryRecord, TimelinePage } from '@orvana/contract/timeline';
 import { entryRecord, loadEntries, isExpired, isPending, type EntryRow, type UrlOf } from './entries.js';
 import { publishDueEntries } from './publishing.js';
 import { isOverWhenHandedOut, seenOnShowing, settleProfileSteps } from './steps.js';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { removeAccount } from '../../accounts/account-removal.js';
 import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { checkSignIn } from '../../accounts/sign-in.js';
@@ -7,7 +8,7 @@ import { acceptFormBodies, sendWebPage } from '../../html/web-page.js';
 import { HttpError } from '../../http/errors.js';
 import { languageOf } from '../../language.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
-import { textLimits } from '../../schemas/account.js';
+import { textLimits } from '@orvana/contract/account';
 import { deletionDonePage, deletionFormPage, deletionPagePath, type DeletionFormError } from './page.js';
 
 const lang = Type.Optional(Type.String({ maxLength: 16 }));
@@ -30,17 +31,18 @@ function refusalOf(error: unknown): DeletionFormError {
 }
 
 /** The web page where a person deletes their account without the app, as the app stores ask for. */
-export default async function accountDeletionPage(app: FastifyInstance): Promise<void> {
+export default async function accountDeletionPage(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   acceptFormBodies(app);
   const throttle = new LoginThrottle(app.limitStore);
 
-  app.get<{ Querystring: Static<typeof langQuery> }>(
+  app.get(
     deletionPagePath,
     { config: strictRateLimit(app), schema: { querystring: langQuery } },
     async (request, reply) => sendWebPage(reply, 200, deletionFormPage(languageOf(request.query.lang, request.headers['accept-language']))),
   );
 
-  app.post<{ Body: Static<typeof deletionBody> }>(
+  app.post(
     deletionPagePath,
     { config: strictRateLimit(app), schema: { body: deletionBody } },
     async (request, reply) => {

@@ -1,8 +1,9 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { HttpError, badRequest } from '../../../http/errors.js';
-import { success, successResponse } from '../../../schemas/common.js';
+import { success, successResponse } from '@orvana/contract/common';
 import { isoTimestamp } from '../../../db/time.js';
 import { answerWithinWrite } from '../../../plugins/idempotency.js';
 import { JobPool } from '../../../limits/job-pool.js';
@@ -75,7 +76,8 @@ async function readUploadForm(request: FastifyRequest, workDir: string, room: Up
 
 const unreadable = 'video_file must be a video that can be read';
 
-export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+export default async function uploadRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { uploadMaxMb, uploadQuotaMb, video: videoLimits } = app.config;
   const workDir = incomingDir(app.config.dataDir);
   const thumbnailJobs = new JobPool(app.config.thumbnailJobs);

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
-import { nullable, recordId } from './common.js';
-import { angelMediaSchema } from './timeline.js';
+import { nullable, recordId } from '@orvana/contract/common';
+import { angelMediaSchema } from '@orvana/contract/timeline';
 
 export const surveyResponse = Type.Object({
   id: Type.Integer(),
@@ -32,5 +32,3 @@ export const setResultsBody = Type.Object(
   },
   { additionalProperties: false },
 );
-
-export type SetResultsBody = Static<typeof setResultsBody>;

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
-import { personalDataFields, scheduleFields } from '../accounts/profile-fields.js';
-import { angelSchema } from './angel.js';
-import { fieldsOf, nullable, recordId } from './common.js';
+import { personalDataFields, scheduleFields } from '@orvana/contract/profile-fields';
+import { angelSchema } from '@orvana/contract/angel';
+import { fieldsOf, nullable, recordId } from '@orvana/contract/common';
 
 /** The longest texts each field may hold: generous for people, small for a database row. */
 export const textLimits = { name: 100, email: 254, phone: 32, password: 1024, deviceToken: 4096, personalFact: 100 } as const;
@@ -20,6 +20,8 @@ export const loginBody = Type.Object(
 );
 
 export const tokenResponse = Type.Object({ access_token: Type.String(), token_type: Type.String(), expires_at: Type.String() });
+
+export type TokenAnswer = Static<typeof tokenResponse>;
 
 export const registerBody = Type.Object(
   {
@@ -65,3 +67,5 @@ export const userResponse = Type.Object({
   user_data: personalDataResponse,
   device_token: Type.String(),
 });
+
+export type UserAnswer = Static<typeof userResponse>;
