@@ -14,5 +14,3 @@ export const angelSchema = Type.Object({
 export type Angel = Static<typeof angelSchema>;
 
 export const angelListResponse = Type.Object({ angels: Type.Array(angelSchema) });
-
-export type AngelListAnswer = Static<typeof angelListResponse>;

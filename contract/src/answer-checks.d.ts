@@ -1,6 +1,6 @@
 // Written by scripts/write-checks.ts from the schemas: run `npm run checks -w contract` after changing one.
 import type { TokenAnswer, UserAnswer } from '@orvana/contract/account';
-import type { AngelListAnswer } from '@orvana/contract/angel';
+import type { Angel } from '@orvana/contract/angel';
 import type { TimelineEntryRecord, TimelineAnswer, HighlightedAnswer } from '@orvana/contract/timeline';
 import type { SurveyRecord } from '@orvana/contract/survey';
 import type { WeeklyReportRecord } from '@orvana/contract/report';
@@ -8,7 +8,7 @@ import type { HealthRecord } from '@orvana/contract/health';
 
 export declare function isTokenAnswer(value: unknown): value is TokenAnswer;
 export declare function isUserAnswer(value: unknown): value is UserAnswer;
-export declare function isAngelListAnswer(value: unknown): value is AngelListAnswer;
+export declare function isAngel(value: unknown): value is Angel;
 export declare function isTimelineEntry(value: unknown): value is TimelineEntryRecord;
 export declare function isTimelineAnswer(value: unknown): value is TimelineAnswer;
 export declare function isHighlightedAnswer(value: unknown): value is HighlightedAnswer;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, from } from 'rxjs';
 
 import { ApiClient } from '../core/api/api-client.service';
+import { AnswerChecks } from '../core/api/answer-checks';
 import { isPlainObject } from '../core/api/plain-object';
 import { Delivery } from '../core/outbox/queued-write';
 import { Outbox } from '../core/outbox/outbox.service';
@@ -65,11 +66,10 @@ export class SurveyService {
   }
 }
 
-function asSurvey(body: unknown): Survey {
-  if (!isPlainObject(body)) {
-    throw new Error('the answer is not a survey');
-  }
-  const survey = body as unknown as Survey;
+function asSurvey(body: unknown, { isSurveyAnswer }: AnswerChecks): Survey {
   // A survey without questions is still one: it shows its name and sends an empty answer list.
-  return Array.isArray(survey.inputs) ? survey : { ...survey, inputs: [] };
+  const survey = isPlainObject(body) && body['inputs'] === undefined ? { ...body, inputs: [] } : body;
+  if (!isSurveyAnswer(survey)) throw new Error('the answer is not a survey');
+  // Which parameters a question has depends on its kind; each control reads its own.
+  return survey as Survey;
 }

@@ -1,10 +1,9 @@
+import type { TokenAnswer } from '@orvana/contract/account';
+
 import type { Refusal } from '../api/http-failure';
 
 /** The answer of "/user/login", kept whole. */
-export interface AuthToken {
-  access_token: string;
-  token_type: string;
-}
+export type AuthToken = TokenAnswer;
 
 export interface Credentials {
   /** the e-mail */

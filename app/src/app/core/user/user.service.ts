@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 
 import { ApiClient, succeeded } from '../api/api-client.service';
+import { AnswerChecks } from '../api/answer-checks';
 import { refusedByServer } from '../api/http-failure';
-import { isPlainObject } from '../api/plain-object';
 import { LocaleService } from '../locale/locale.service';
 import { Logger } from '../logging/logger.service';
 import { Angel } from './angel.model';
@@ -68,9 +68,7 @@ export class UserService {
   }
 }
 
-function asUserRecord(body: unknown): UserRecord {
-  if (!isPlainObject(body)) {
-    throw new Error('the user record is not an object');
-  }
-  return body as unknown as UserRecord;
+function asUserRecord(body: unknown, { isUserAnswer }: AnswerChecks): UserRecord {
+  if (!isUserAnswer(body)) throw new Error('the answer is not a user record');
+  return body;
 }

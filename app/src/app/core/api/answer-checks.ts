@@ -1,0 +1,25 @@
+/** The compiled checks of the server's answers. */
+export type AnswerChecks = typeof import('@orvana/contract/answer-checks');
+
+let loaded: AnswerChecks | undefined;
+let loading: Promise<AnswerChecks> | undefined;
+
+/**
+ * The checks come in a chunk of their own, fetched beside the first answer that needs them, so that the
+ * app's start carries none of their weight. A failed fetch is tried again by the next answer.
+ */
+export function loadAnswerChecks(): Promise<AnswerChecks> {
+  loading ??= import('@orvana/contract/answer-checks').then(
+    (checks) => (loaded = checks),
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/** The checks once they are loaded. */
+export function loadedAnswerChecks(): AnswerChecks | undefined {
+  return loaded;
+}
