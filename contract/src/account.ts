@@ -1,10 +1,8 @@
 import { Type, type Static } from 'typebox';
+import { textLimits } from '@orvana/contract/account-rules';
 import { personalDataFields, scheduleFields } from '@orvana/contract/profile-fields';
 import { angelSchema } from '@orvana/contract/angel';
 import { fieldsOf, nullable, recordId } from '@orvana/contract/common';
-
-/** The longest texts each field may hold: generous for people, small for a database row. */
-export const textLimits = { name: 100, email: 254, phone: 32, password: 1024, deviceToken: 4096, personalFact: 100 } as const;
 
 const upTo = (maxLength: number) => Type.String({ maxLength });
 const filledUpTo = (maxLength: number) => Type.String({ minLength: 1, maxLength });

@@ -1,11 +1,10 @@
+import { allowedHtmlTags, htmlDroppedWithContent } from '@orvana/contract/html-allow-list';
 import { Parser } from 'htmlparser2';
 import { escapeHtml } from './escape.js';
 
-/** Passive markup that the chat shows as formatted text. */
-const allowedTags = new Set(['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'span', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'blockquote', 'a']);
+const allowedTags = new Set<string>(allowedHtmlTags);
 const voidTags = new Set(['br']);
-/** Elements dropped with everything inside them, not only their tags. */
-const droppedWithContent = new Set(['script', 'style', 'template', 'iframe', 'object', 'embed', 'svg', 'math', 'noscript', 'textarea', 'select']);
+const droppedWithContent = new Set<string>(htmlDroppedWithContent);
 
 /** A link stays only when it leads to one of the product's own pages, over https. */
 function productLink(href: string | undefined, productSiteUrl: string): string | null {

@@ -3,7 +3,8 @@ import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { nestsDeeperThan } from '../http/json-depth.js';
 import { answerFault } from './answer-bounds.js';
-import { FITNESS_LAYOUT, isSurveyOpenTo } from './survey-access.js';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
+import { isSurveyOpenTo } from './survey-access.js';
 import { surveyAction } from './survey-action.js';
 import { findSurvey, surveyInputs } from './surveys.js';
 
@@ -86,7 +87,7 @@ export async function saveSubmission(
     if (input === undefined) {
       return { ok: false, message: `results: question ${answer.id} is not a question of survey ${survey.id}` };
     }
-    if (survey.layout === FITNESS_LAYOUT) {
+    if (survey.layout === SurveyLayout.Fitness) {
       // The report's scoring reads the record back, so only a record of the health data's shape is kept.
       if (isHealthRecord(answer.value)) continue;
       return { ok: false, message: `results: the answer to question ${answer.id} must be a health record of daily values` };

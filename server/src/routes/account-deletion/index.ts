@@ -8,7 +8,7 @@ import { acceptFormBodies, sendWebPage } from '../../html/web-page.js';
 import { HttpError } from '../../http/errors.js';
 import { languageOf } from '../../language.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
-import { textLimits } from '@orvana/contract/account';
+import { textLimits } from '@orvana/contract/account-rules';
 import { deletionDonePage, deletionFormPage, deletionPagePath, type DeletionFormError } from './page.js';
 
 const lang = Type.Optional(Type.String({ maxLength: 16 }));

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { isLongEnoughPassword } from '../../accounts/account-checks.js';
+import { isLongEnoughPassword, textLimits } from '@orvana/contract/account-rules';
 import { languageOf } from '../../language.js';
 import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
-import { textLimits } from '@orvana/contract/account';
 import { acceptFormBodies, sendWebPage } from '../../html/web-page.js';
 import { resetFormPage, resetMessagePage } from './page.js';
 

@@ -12,7 +12,7 @@ import { startPlayback } from '../../core/media/playback';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { TimelineService } from '../../core/timeline/timeline.service';
-import { SurveyLayout } from '../../surveys/survey-layout';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 
 const POSTER = 'assets/animations/EntradaCielo2.png';
 const AFTER_END_MS = 1000;

@@ -1,7 +1,7 @@
-/** Formatting tags the chat shows; everything else is dropped, and only a link keeps an attribute. */
-const ALLOWED_TAGS = new Set(['P', 'BR', 'B', 'STRONG', 'I', 'EM', 'U', 'S', 'SMALL', 'SPAN', 'UL', 'OL', 'LI', 'H1', 'H2', 'H3', 'H4', 'BLOCKQUOTE', 'A']);
-/** Elements dropped with their content, not only their tags. */
-const DROPPED_WITH_CONTENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'IFRAME', 'OBJECT', 'EMBED', 'SVG', 'MATH', 'NOSCRIPT', 'TEXTAREA', 'SELECT']);
+import { allowedHtmlTags, htmlDroppedWithContent } from '@orvana/contract/html-allow-list';
+
+const ALLOWED_TAGS = new Set(allowedHtmlTags.map((tag) => tag.toUpperCase()));
+const DROPPED_WITH_CONTENT = new Set(htmlDroppedWithContent.map((tag) => tag.toUpperCase()));
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;

@@ -2,6 +2,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { HttpError, badRequest } from '../../../http/errors.js';
 import { success, successResponse } from '@orvana/contract/common';
 import { isoTimestamp } from '../../../db/time.js';
@@ -18,7 +19,6 @@ import {
   receiveVideo,
   saveUpload,
   uploadTurnKey,
-  VIDEO_LAYOUT,
   type ReceivedVideo,
 } from '../../../programme/uploads.js';
 import { thumbnailKey, videoKey } from '../../../storage/index.js';
@@ -111,7 +111,7 @@ export default async function uploadRoutes(fastify: FastifyInstance): Promise<vo
       if (inputId === undefined || !/^[0-9]{1,9}$/.test(inputId)) throw badRequest('body/input_id must be a question id');
       if (video === undefined) throw badRequest('body/video_file is missing');
       const input = await findVideoInput(app.db, Number(inputId));
-      const open = input !== undefined && (await isSurveyOpenTo(app.db, request.userId, { id: input.survey_id, layout: VIDEO_LAYOUT }, isoTimestamp()));
+      const open = input !== undefined && (await isSurveyOpenTo(app.db, request.userId, { id: input.survey_id, layout: SurveyLayout.Video }, isoTimestamp()));
       if (!open) throw badRequest(`body/input_id ${inputId} is not the question of a video survey published to you`);
       thumbnailName = await thumbnailJobs.run(() => checkedThumbnail(video.file));
       await keep(videoKey(video.storedName), video.file, contentType);

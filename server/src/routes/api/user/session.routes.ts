@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { issueAccessToken } from '../../../accounts/access-tokens.js';
-import { accountFieldErrors, consentErrors, isEmailShaped, mergeFieldErrors, takenFieldErrors } from '../../../accounts/account-checks.js';
+import { isEmailShaped } from '@orvana/contract/account-rules';
+import { accountFieldErrors, consentErrors, mergeFieldErrors, takenFieldErrors } from '../../../accounts/account-checks.js';
 import { languageOf } from '../../../language.js';
 import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { SurveyLayout } from '../../survey-layout';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { SurveyInput } from '../../survey.model';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
 import { FormLayoutBase } from '../form-layout';
