@@ -5,7 +5,7 @@ import {
   HttpParams,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, forkJoin, from, map, of, tap } from 'rxjs';
+import { Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
 
 import { ENVIRONMENT } from '../config/environment';
 import { Logger } from '../logging/logger.service';
@@ -149,7 +149,11 @@ export class ApiClient {
       if (checks !== undefined || !needsChecks) {
         return request().pipe(map((body) => read(body, checks as AnswerChecks)));
       }
-      return forkJoin([request(), from(loadAnswerChecks())]).pipe(map(([body, loaded]) => read(body, loaded)));
+      // Fetched while the request is under way.
+      const loading = loadAnswerChecks();
+      // A request that fails first leaves the failed fetch to the next answer.
+      loading.catch(() => undefined);
+      return request().pipe(switchMap(async (body) => read(body, await loading)));
     }).pipe(
       catchError((failure: unknown) => {
         this.logger.error(call.tag, failure);

@@ -1,7 +1,7 @@
 import { allowedHtmlTags, htmlDroppedWithContent } from '@orvana/contract/html-allow-list';
 
-const ALLOWED_TAGS = new Set(allowedHtmlTags.map((tag) => tag.toUpperCase()));
-const DROPPED_WITH_CONTENT = new Set(htmlDroppedWithContent.map((tag) => tag.toUpperCase()));
+const ALLOWED_TAGS = new Set<string>(allowedHtmlTags);
+const DROPPED_WITH_CONTENT = new Set<string>(htmlDroppedWithContent);
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -24,14 +24,14 @@ function copyAllowed(from: Node, to: Node, doc: Document, siteOrigins: readonly 
     }
     if (child.nodeType !== ELEMENT_NODE) continue;
     const element = child as Element;
-    const tag = element.tagName.toUpperCase();
+    const tag = element.tagName.toLowerCase();
     if (DROPPED_WITH_CONTENT.has(tag)) continue;
     if (!ALLOWED_TAGS.has(tag)) {
       copyAllowed(element, to, doc, siteOrigins);
       continue;
     }
-    const copy = doc.createElement(tag.toLowerCase());
-    const href = tag === 'A' ? linkTarget(element.getAttribute('href'), siteOrigins) : null;
+    const copy = doc.createElement(tag);
+    const href = tag === 'a' ? linkTarget(element.getAttribute('href'), siteOrigins) : null;
     if (href !== null) {
       copy.setAttribute('href', href);
       copy.setAttribute('target', '_blank');
