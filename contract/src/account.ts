@@ -17,6 +17,8 @@ export const loginBody = Type.Object(
   { additionalProperties: false },
 );
 
+export type LoginBody = Static<typeof loginBody>;
+
 export const tokenResponse = Type.Object({ access_token: Type.String(), token_type: Type.String(), expires_at: Type.String() });
 
 export type TokenAnswer = Static<typeof tokenResponse>;
@@ -34,7 +36,11 @@ export const registerBody = Type.Object(
   { additionalProperties: false },
 );
 
+export type RegisterBody = Static<typeof registerBody>;
+
 export const forgotBody = Type.Object({ email: upTo(textLimits.email) }, { additionalProperties: false });
+
+export type ForgotBody = Static<typeof forgotBody>;
 
 export const deleteAccountBody = Type.Object({ password: filledUpTo(textLimits.password) }, { additionalProperties: false });
 

@@ -32,3 +32,5 @@ export const setResultsBody = Type.Object(
   },
   { additionalProperties: false },
 );
+
+export type SetResultsBody = Static<typeof setResultsBody>;

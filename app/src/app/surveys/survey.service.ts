@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { SetResultsBody } from '@orvana/contract/survey';
 import { Observable, from } from 'rxjs';
 
 import { ApiClient } from '../core/api/api-client.service';
@@ -60,7 +61,7 @@ export class SurveyService {
     return from(this.outbox.send(write, clip));
   }
 
-  private answer(surveyId: string, body: Record<string, unknown>): Observable<Delivery> {
+  private answer(surveyId: string, body: SetResultsBody): Observable<Delivery> {
     const write = { kind: 'answers' as const, path: '/setResults', tag: 'survey -> sendResults', surveyId: Number(surveyId), body };
     return from(this.outbox.send(write));
   }
