@@ -8,9 +8,10 @@ import { letDaysPass } from './support/programme-clock';
 import { saveScreenshot } from './support/screenshots';
 import {
   appWorker,
-  deliverPush,
+  inBackground,
   pushesFor,
   sendToBackground,
+  showPush,
   shownNotifications,
   subscribeToPush,
   tapNotification,
@@ -86,8 +87,8 @@ test.describe('the coach reaches out', () => {
 
     const push = await pushSaying(subscription, 'Es la hora de meditar');
     expect(push.payload).toMatchObject({ title: expect.any(String), data: {} });
-    await deliverPush(page, push.payload);
-    await expect.poll(() => shownNotifications(worker), { timeout: 30_000 }).toEqual([push.payload]);
+    await inBackground(page);
+    expect(await showPush(page, worker, push.payload)).toEqual([push.payload]);
     const opening = page.waitForEvent('console', (message) => message.text().startsWith('Push action performed: '));
     await tapNotification(worker);
 
@@ -110,8 +111,7 @@ test.describe('the coach reaches out', () => {
 
     letDaysPass(serverDataDir(), user.email, 1);
     const push = await pushSaying(subscription, 'Un momento para dar las gracias. (y 1 mensaje más)');
-    await deliverPush(elsewhere, push.payload, origin);
-    await expect.poll(() => shownNotifications(worker), { timeout: 30_000 }).toEqual([push.payload]);
+    expect(await showPush(elsewhere, worker, push.payload, origin)).toEqual([push.payload]);
 
     await tapNotification(worker);
     // The worker keeps the tap and asks the browser for a window of the app; Chromium refuses windows asked

@@ -7,7 +7,16 @@ import { finishOnboarding } from './support/onboarding';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
 import { signedIn } from './support/survey-screen';
-import { appWorker, deliverPush, nextPush, sendToBackground, shownNotifications, subscribeToPush, tapNotification } from './support/web-push';
+import {
+  appWorker,
+  deliverPush,
+  nextPush,
+  sendToBackground,
+  showPush,
+  shownNotifications,
+  subscribeToPush,
+  tapNotification,
+} from './support/web-push';
 import { TEST_VAPID_KEYS } from './support/web-push-keys';
 
 /** A signed-in account past its guided steps, with one new survey entry announced by a push. */
@@ -31,8 +40,7 @@ test.describe('web pushes', () => {
     const { worker, push } = await announcedSurvey(page, context, request);
     await sendToBackground(page, context);
 
-    await deliverPush(page, push);
-    await expect.poll(() => shownNotifications(worker)).toEqual([push]);
+    expect(await showPush(page, worker, push)).toEqual([push]);
 
     await tapNotification(worker);
 
@@ -76,11 +84,10 @@ test.describe('web pushes', () => {
     const timelineId = await publishEntry(user.email, { text: '<p>Un test para conocerte mejor.</p>', survey: 2 });
     // Signed by the angel the guided steps chose.
     const notice = { title: 'Alba', body: 'Un test para conocerte mejor.', data: { timeline_id: String(timelineId) } };
-    const push = await nextPush(page, subscription, ({ payload }) => payload.data['timeline_id'] === String(timelineId));
+    const push = await nextPush(subscription, ({ payload }) => payload.data['timeline_id'] === String(timelineId));
 
     expect(push).toEqual({ payload: notice, signedBy: TEST_VAPID_KEYS.publicKey });
-    // The worker shows it once it has fetched the notice's icons from the server, slow on a busy machine.
-    await expect.poll(() => shownNotifications(worker), { timeout: 30_000 }).toEqual([notice]);
+    expect(await showPush(page, worker, push.payload)).toEqual([notice]);
     await tapNotification(worker);
     await expect(page).toHaveURL(/\/survey\/2$/);
     await expect(page.locator('app-survey ion-title')).toHaveText('Conócete mejor');

@@ -68,13 +68,9 @@ export async function deliverPush(page: Page, payload: unknown, origin = new URL
 
 /**
  * Waits for the server's next push to this subscription that is `wanted` (any by default: the scheduler may
- * push the person's own programme and reminders meanwhile), hands it to the page's worker, and answers it.
+ * push the person's own programme and reminders meanwhile), and takes it as handed on.
  */
-export async function nextPush(
-  page: Page,
-  subscription: TestSubscription,
-  wanted: (push: RecordedPush) => boolean = () => true,
-): Promise<RecordedPush> {
+export async function nextPush(subscription: TestSubscription, wanted: (push: RecordedPush) => boolean = () => true): Promise<RecordedPush> {
   let found = -1;
   await expect
     .poll(
@@ -88,7 +84,6 @@ export async function nextPush(
     .not.toBeNull();
   const push = (await pushesFor(subscription))[found];
   subscription.handed = found + 1;
-  await deliverPush(page, push.payload);
   return push;
 }
 
@@ -97,12 +92,40 @@ interface WorkerScope {
   registration: ServiceWorkerRegistration;
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  clients: { matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<{ focused: boolean }[]> };
+  /** what the worker's `showNotification` calls came to since `showPush` started counting */
+  showings?: { shown: number; failed: string | null };
 }
 
 /** The app's worker, once it has stored its build and controls the page. */
 export async function appWorker(page: Page): Promise<Worker> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page.context().serviceWorkers()[0];
+}
+
+/**
+ * Hands the worker a push that it should show, waits until its `showNotification` has settled, and answers
+ * the notifications then on show. Asking the browser for them while a notification is still being put up
+ * can lose it from the list for good, so nothing asks before the worker is done.
+ */
+export async function showPush(page: Page, worker: Worker, payload: unknown, origin?: string) {
+  await worker.evaluate(() => {
+    const scope = self as unknown as WorkerScope;
+    if (!scope.showings) {
+      const show = scope.registration.showNotification.bind(scope.registration);
+      scope.registration.showNotification = (...args) =>
+        show(...args).then(
+          () => void (scope.showings!.shown += 1),
+          (error: unknown) => void (scope.showings!.failed = String(error)),
+        );
+    }
+    scope.showings = { shown: 0, failed: null };
+  });
+  await deliverPush(page, payload, origin);
+  await expect
+    .poll(() => worker.evaluate(() => (self as unknown as WorkerScope).showings), { message: 'the worker shows the push', timeout: 30_000 })
+    .toEqual({ shown: 1, failed: null });
+  return shownNotifications(worker);
 }
 
 /** The notifications the worker has on show. */
@@ -127,4 +150,23 @@ export async function sendToBackground(page: Page, context: BrowserContext): Pro
   await (await context.newCDPSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
   await (await context.newPage()).bringToFront();
   await expect.poll(() => page.evaluate(() => document.hasFocus())).toBe(false);
+  await inBackground(page);
+}
+
+/**
+ * Waits until the app's worker, too, sees none of its windows in front. The worker asks the browser, not the
+ * page, and a push while it still sees the app in front goes to the app instead of being shown.
+ */
+export async function inBackground(page: Page): Promise<void> {
+  const worker = await appWorker(page);
+  await expect
+    .poll(
+      () =>
+        worker.evaluate(async () => {
+          const scope = self as unknown as WorkerScope;
+          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).some((client) => client.focused);
+        }),
+      { message: "the worker sees the app's window in front" },
+    )
+    .toBe(false);
 }
