@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { ApiClient } from '../core/api/api-client.service';
-import { AnswerChecks } from '../core/api/answer-checks';
+import { AnswerChecks, proven } from '../core/api/answer-checks';
 import { WeeklyReport } from './report.model';
 
 /** The user's latest weekly report, and the two requests that make the server recompute it. */
@@ -35,6 +35,5 @@ export class ReportService {
 }
 
 function asReport(body: unknown, { isReportAnswer }: AnswerChecks): WeeklyReport {
-  if (!isReportAnswer(body)) throw new Error('the answer is not a weekly report');
-  return body;
+  return proven(body, isReportAnswer);
 }

@@ -3,7 +3,7 @@ import type { SetResultsBody } from '@orvana/contract/survey';
 import { Observable, from } from 'rxjs';
 
 import { ApiClient } from '../core/api/api-client.service';
-import { AnswerChecks } from '../core/api/answer-checks';
+import { AnswerChecks, proven } from '../core/api/answer-checks';
 import { isPlainObject } from '../core/api/plain-object';
 import { Delivery } from '../core/outbox/queued-write';
 import { Outbox } from '../core/outbox/outbox.service';
@@ -70,7 +70,6 @@ export class SurveyService {
 function asSurvey(body: unknown, { isSurveyAnswer }: AnswerChecks): Survey {
   // A survey without questions is still one: it shows its name and sends an empty answer list.
   const survey = isPlainObject(body) && body['inputs'] === undefined ? { ...body, inputs: [] } : body;
-  if (!isSurveyAnswer(survey)) throw new Error('the answer is not a survey');
   // Which parameters a question has depends on its kind; each control reads its own.
-  return survey as Survey;
+  return proven(survey, isSurveyAnswer) as Survey;
 }

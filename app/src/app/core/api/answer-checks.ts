@@ -23,3 +23,9 @@ export function loadAnswerChecks(): Promise<AnswerChecks> {
 export function loadedAnswerChecks(): AnswerChecks | undefined {
   return loaded;
 }
+
+/** The answer when the check proves its shape; otherwise a failure, which its call turns into its neutral value. */
+export function proven<T>(body: unknown, check: (value: unknown) => value is T): T {
+  if (!check(body)) throw new Error('the answer is malformed');
+  return body;
+}

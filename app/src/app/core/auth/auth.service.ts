@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, catchError, defer, from, map, of, switchMap, tap } from 'rxjs';
 
 import { ApiClient, failureBody, succeeded } from '../api/api-client.service';
-import { AnswerChecks } from '../api/answer-checks';
+import { AnswerChecks, proven } from '../api/answer-checks';
 import { ApiService } from '../api/api.service';
 import { refusalOf } from '../api/http-failure';
 import { Logger } from '../logging/logger.service';
@@ -185,6 +185,5 @@ function restored(record: UserRecord | null | false): boolean | null {
 }
 
 function asAuthToken(body: unknown, { isTokenAnswer }: AnswerChecks): AuthToken {
-  if (!isTokenAnswer(body)) throw new Error('the login answer holds no token');
-  return body;
+  return proven(body, isTokenAnswer);
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApiClient } from '../api/api-client.service';
-import { AnswerChecks } from '../api/answer-checks';
+import { AnswerChecks, proven } from '../api/answer-checks';
 import { HighlightedAnswer, TimelineEntry } from './timeline-entry.model';
 
 /** Fetches the user's timeline, the highlighted entry and single entries. */
@@ -33,16 +33,13 @@ export class TimelineService {
 }
 
 function asEntry(body: unknown, { isTimelineEntry }: AnswerChecks): TimelineEntry {
-  if (!isTimelineEntry(body)) throw new Error('the answer is not a timeline entry');
-  return body;
+  return proven(body, isTimelineEntry);
 }
 
 function asTimeline(body: unknown, { isTimelineAnswer }: AnswerChecks): TimelineEntry[] {
-  if (!isTimelineAnswer(body)) throw new Error('the answer holds no list of timeline entries');
-  return body.timelines;
+  return proven(body, isTimelineAnswer).timelines;
 }
 
 function asHighlighted(body: unknown, { isHighlightedAnswer }: AnswerChecks): HighlightedAnswer | null {
-  if (!isHighlightedAnswer(body)) throw new Error('the answer is not a highlighted entry');
-  return body;
+  return proven(body, isHighlightedAnswer);
 }

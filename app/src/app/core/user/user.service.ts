@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 
 import { ApiClient, succeeded } from '../api/api-client.service';
-import { AnswerChecks } from '../api/answer-checks';
+import { AnswerChecks, proven } from '../api/answer-checks';
 import { refusedByServer } from '../api/http-failure';
 import { LocaleService } from '../locale/locale.service';
 import { Logger } from '../logging/logger.service';
@@ -69,6 +69,5 @@ export class UserService {
 }
 
 function asUserRecord(body: unknown, { isUserAnswer }: AnswerChecks): UserRecord {
-  if (!isUserAnswer(body)) throw new Error('the answer is not a user record');
-  return body;
+  return proven(body, isUserAnswer);
 }
