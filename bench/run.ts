@@ -6,13 +6,14 @@
  * person's light request while attackers send decompression bombs and flood the answer storage. BENCH_PORT (8108) and BENCH_BARE_PORT (8109) for the two servers,
  * BENCH_DEBUG_PORT (9308) for Lighthouse's Chromium, BENCH_DURATION (10 s) and BENCH_CONNECTIONS (100)
  * for the load, CHROME_PATH for Chromium (default: chromium on PATH), BENCH_ONLY to measure only some
- * rows (a comma-separated list of bundle, lighthouse, chat, timeline, signups, reminders, hostile). BENCH_PEAK_PORT
+ * rows (a comma-separated list of bundle, lighthouse, chat, timeline, burst, signups, reminders, hostile). BENCH_PEAK_PORT
  * (first of three, 8110) for the instances of the reminder peak and BENCH_PG_PORT (54380) for its PostgreSQL.
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { loadConfig } from '../server/src/config.ts';
 import { accountWithEntries, apiClient } from './accounts.ts';
 import { measureInitialScripts } from './bundle.ts';
 import { measureChat } from './chat.ts';
@@ -22,7 +23,7 @@ import { measureReminderPeak } from './reminder-peak.ts';
 import { Report } from './report.ts';
 import { root, startBareRoute, startServer, type RunningServer } from './server-process.ts';
 import { measureServing } from './serving.ts';
-import { startSignUpBurst } from './sign-up-burst.ts';
+import { measureReadsDuringBurst } from './sign-up-burst.ts';
 import { measureSignUps } from './sign-ups.ts';
 import { load } from './timeline-route.ts';
 
@@ -34,7 +35,7 @@ const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 100);
 /** Sign-ups sent at once, without pause, while the timeline is read: a burst like a campaign's. */
 const burstSenders = 50;
 const chromePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const sections = ['bundle', 'lighthouse', 'chat', 'timeline', 'signups', 'reminders', 'hostile'] as const;
+const sections = ['bundle', 'lighthouse', 'chat', 'timeline', 'burst', 'signups', 'reminders', 'hostile'] as const;
 const only = (process.env['BENCH_ONLY'] ?? sections.join(',')).split(',').map((name) => name.trim());
 const unknown = only.filter((name) => !(sections as readonly string[]).includes(name));
 if (unknown.length > 0) throw new Error(`BENCH_ONLY names no row ${unknown.join(', ')}; the rows are ${sections.join(', ')}`);
@@ -146,20 +147,30 @@ async function measureTimelineRows(server: RunningServer): Promise<void> {
     '(reported)',
     true,
   );
+}
 
-  console.log(`Loading /api/getTimeline again during a burst of sign-ups (${burstSenders} at a time)…`);
-  const burst = startSignUpBurst(server.url, burstSenders);
-  const duringBurst = await load(`${server.url}/api/getTimeline`, headers, connections, duration).catch(async (error: unknown) => {
-    await burst.stop();
-    throw error;
-  });
-  const signUps = await burst.stop();
-  const kept = duringBurst.requestsPerSecond / routeFigures.requestsPerSecond;
+async function measureBurstRows(server: RunningServer): Promise<void> {
+  console.log('Preparing an account with 489 entries of its own…');
+  const request = await apiClient(server.url);
+  const reader = await accountWithEntries(request, server.dataDir, 489);
+  await request.dispose();
+  const headers = { authorization: `${reader.token.token_type} ${reader.token.access_token}` };
+  console.log(`Loading /api/getTimeline alone, then during a burst of sign-ups (${burstSenders} at a time), ${connections} connections, ${duration} s each…`);
+  const burst = await measureReadsDuringBurst(server.url, `${server.url}/api/getTimeline`, headers, { connections, duration, senders: burstSenders });
+  const reads = (figures: typeof burst.alone) => `${Math.round(figures.requestsPerSecond)} req/s, p99 ${ms(figures.p99)}`;
+  report.row('/api/getTimeline alone', reads(burst.alone), '(reported)', true);
   report.row(
-    `/api/getTimeline during ${Math.round(signUps.perSecond)} sign-ups/s vs alone: req/s`,
-    `${Math.round(duringBurst.requestsPerSecond)} vs ${Math.round(routeFigures.requestsPerSecond)} (${Math.round((1 - kept) * 100)} % fewer; ${signUps.errors} sign-up errors)`,
-    '≤ 30 % fewer',
-    kept >= 0.7,
+    `/api/getTimeline during ${Math.round(burst.signUps.perSecond)} sign-ups/s`,
+    `${reads(burst.during)}; ${burst.signUps.errors} sign-up errors`,
+    '(reported)',
+    burst.signUps.errors === 0,
+  );
+  report.row('Sign-up burst: reads lost to it', `${Math.round(burst.cost * 100)} %`, '≤ 30 %', burst.cost <= 0.3);
+  report.row(
+    'Sign-up burst: the machine',
+    `load average ${burst.machine.load.join(' → ')} on ${burst.machine.cores} cores; ${loadConfig(process.env).operations.hashThreads} hashing threads`,
+    '(reported)',
+    true,
   );
 }
 
@@ -195,6 +206,7 @@ try {
   if (measures('lighthouse')) await measureLighthouseRows(server.url);
   if (measures('chat')) await measureChatRows(server);
   if (measures('timeline')) await measureTimelineRows(server);
+  if (measures('burst')) await measureBurstRows(server);
   if (measures('signups')) await measureSignUpRows(server.url);
   if (measures('hostile')) await measureHostileRows(server);
 } finally {

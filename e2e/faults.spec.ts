@@ -129,7 +129,7 @@ async function shownDone(page: Page, text: string, done = 'Test enviado'): Promi
 async function noConnectionAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('No hay conexión con el servidor');
-  await alert.getByRole('button', { name: 'Acceptar' }).click();
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -396,7 +396,7 @@ const SCREENS: ScreenRow[] = [
         // Every visit asks the question again: after a failed sync the person comes back from the menu.
         async act() {
           if (!(await question.isVisible())) await openSync();
-          await question.getByRole('button', { name: 'Si' }).click();
+          await question.getByRole('button', { name: 'Sí' }).click();
         },
         kept: {
           async seen() {

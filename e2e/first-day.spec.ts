@@ -50,7 +50,7 @@ test.describe("a new person's first day", () => {
     await saveScreenshot(page, 'angels-empty');
     await angels.next.click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Por favor, selecciona uno de los cuatro Ángeles');
-    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await chooseAngel(page, 'en');
     const angelName = (await angels.ringed.getAttribute('alt'))!;
     await expect(angels.next).toHaveText('Next');
@@ -60,7 +60,7 @@ test.describe("a new person's first day", () => {
     // Personal data: the position proposes the city; the rest is typed and chosen.
     await expect(page).toHaveURL(/\/settings\/user-data$/);
     const form = personalDataScreen(page);
-    await expect(form.screen.locator('ion-title')).toHaveText('Personal data');
+    await expect(form.screen.locator('.screen-title')).toHaveText('Personal data');
     await expect(form.field('city').locator('input')).toHaveValue('Barcelona');
     await expect(form.field('country').locator('input')).toHaveValue('España');
     await form.next.click();

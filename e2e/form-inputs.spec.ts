@@ -51,7 +51,7 @@ test.describe('the phone number of a registration', () => {
 
     await register.next.click();
 
-    await expect(register.messages).toHaveText(['Este numero de teléfono es incorrecto']);
+    await expect(register.messages).toHaveText(['Este número de teléfono es incorrecto']);
     await saveScreenshot(page, 'register-phone-incorrect');
   });
 });
@@ -86,7 +86,7 @@ test('the birth date opens on an adult\'s year, refuses one under the minimum ag
   await saveScreenshot(page, 'personal-data-too-young');
   await form.next.click();
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Debes tener al menos 16 años para usar Orvana');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
 
   await form.field('city').locator('input').fill('c'.repeat(120));
   await expect(form.field('city').locator('input')).toHaveValue('c'.repeat(100));

@@ -28,7 +28,7 @@ test.describe('health sync', () => {
         '¿Has usado smartwatch para recopilar los datos de salud?',
       );
       await screenshotAtRest(page, `survey-health-sync-${phone}-question`);
-      await question.getByRole('button', { name: 'Si' }).click();
+      await question.getByRole('button', { name: 'Sí' }).click();
 
       await expect(layout.locator('.status')).toHaveAttribute('name', 'cloud-done');
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -112,7 +112,7 @@ test.describe('a registration the server declines', () => {
     await register.next.click();
 
     const messages = register.screen.locator('.field-message');
-    await expect(messages).toHaveText(['Este correo electrónico ya está registrado', 'Este numero de teléfono es incorrecto']);
+    await expect(messages).toHaveText(['Este correo electrónico ya está registrado', 'Este número de teléfono es incorrecto']);
     await register.text('name').fill('n'.repeat(120));
     await expect(register.text('name')).toHaveValue('n'.repeat(100));
   });

@@ -23,7 +23,7 @@ test('a cold start shows the Spanish login screen with the menu off; an empty su
 
   const login = loginScreen(page);
   await expect(page).toHaveURL(/\/login$/);
-  for (const text of ['¿Olvidaste la contraseña?', 'Entrar', 'Registrate']) {
+  for (const text of ['¿Olvidaste la contraseña?', 'Entrar', 'Regístrate']) {
     await expect(login.screen.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(login.email.locator('.label-text')).toHaveText('E-mail');
@@ -63,7 +63,7 @@ test('a wrong password empties it and keeps the e-mail; the right one opens the 
     'El correo electrónico o la contraseña son incorrectos',
   );
   await saveScreenshot(page, 'login-wrong-password');
-  await alert.getByRole('button', { name: 'Acceptar' }).click();
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
   await expect(login.passwordText).toHaveValue('');
   await expect(login.password).not.toHaveClass(/field-error/);

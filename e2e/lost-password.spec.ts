@@ -29,7 +29,7 @@ test('an empty or refused address stays on the screen; the cross returns to the 
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText('Este correo electrónico es incorrecto');
   await saveScreenshot(page, 'lost-password-refused');
-  await alert.getByRole('button', { name: 'Acceptar' }).click();
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(lost.emailText).toHaveValue('not an address');
 
   await lost.close.click();

@@ -51,7 +51,7 @@ test('a person downloads their data and then deletes their account from the pers
   await askToDelete('not my password');
   const refusal = page.locator('ion-alert').filter({ hasText: 'El correo electrónico o la contraseña son incorrectos' });
   await expect(refusal).toBeVisible();
-  await refusal.getByRole('button', { name: 'Acceptar' }).click();
+  await refusal.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/settings\/user-data$/);
 

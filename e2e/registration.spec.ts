@@ -36,8 +36,8 @@ test('the registration form shows its checks under the fields and sends nothing 
 
   await expect(register.messages).toHaveText([
     'Este correo electrónico es incorrecto',
-    'Este numero de teléfono es incorrecto',
-    'La contraseña debe tener almenos 8 carácteres',
+    'Este número de teléfono es incorrecto',
+    'La contraseña debe tener al menos 8 caracteres',
     'Las contraseñas deben coincidir',
   ]);
   await saveScreenshot(page, 'register-errors');

@@ -116,8 +116,8 @@ test.describe('the weekly report', () => {
     expect(messages).toEqual(['Obteniendo puntos', 'Generando reporte', 'Obteniendo reporte']);
 
     const screen = report(page);
-    await expect(screen.locator('.brand h1')).toHaveText('Informe semanal');
-    await expect(screen.locator('.question')).toHaveText('¿Que tal fue la semana?');
+    await expect(screen.locator('.report-title')).toHaveText('Informe semanal');
+    await expect(screen.locator('.question')).toHaveText('¿Qué tal fue la semana?');
     // Physical 6, social 2/7 of 10, emotional the mean of 7 and 8; the global score is their mean, 5.45.
     const badge = screen.locator('.global');
     await expect(badge.locator('.value')).toHaveText('5,5');
@@ -131,7 +131,7 @@ test.describe('the weekly report', () => {
       .evaluateAll((all) => all.map((one) => getComputedStyle(one).color));
     expect(ringColours).toEqual(['rgb(207, 192, 76)', 'rgb(243, 165, 75)', 'rgb(132, 189, 89)']);
     expect(await texts(screen.locator('figcaption'))).toEqual([
-      'Emoción de tu semana: Alegria',
+      'Emoción de tu semana: Alegría',
       'Esta semana: Rejuveneces',
     ]);
     await expect(screen.locator('.frame img').first()).toHaveAttribute(
@@ -181,6 +181,11 @@ test.describe('the weekly report', () => {
 
     await screen.getByRole('button', { name: 'Cerrar' }).click();
     await expectOnlyScreen(page, /\/chat$/);
+
+    // Read once, the latest report's entry stays open and shows the report again, with the daily balance in.
+    await expect(chat(page).locator('entry-media .entry').filter({ hasText: REPORT_ENTRY })).not.toHaveClass(/disabled/);
+    await openReport(page);
+    await expect(badge.locator('.value')).toHaveText('7,7');
     expect(consoleErrors).toEqual([]);
   });
 

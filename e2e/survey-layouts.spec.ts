@@ -22,7 +22,7 @@ test.describe('special survey layouts', () => {
     const user = await signedInAtSurvey(page, request, { survey: 7, text: '¿Cómo repartes tu día?' });
     const layout = survey(page).locator('layout-doughnut-chart');
     const counter = layout.locator('.counter');
-    await expect(survey(page).locator('ion-title')).toHaveText('Actividades diarias');
+    await expect(survey(page).locator('.screen-title')).toHaveText('Actividades diarias');
     await expect(counter).toHaveText('24/24');
     await expect(layout.locator('canvas')).toBeVisible();
     await page.waitForTimeout(CHART_ANIMATION_MS);
@@ -57,7 +57,7 @@ test.describe('special survey layouts', () => {
   }) => {
     const user = await signedInAtSurvey(page, request, { survey: 6, text: 'Dibuja tu rueda de la vida.' });
     const layout = survey(page).locator('layout-radar-chart');
-    await expect(survey(page).locator('ion-title')).toHaveText('Rueda de la vida');
+    await expect(survey(page).locator('.screen-title')).toHaveText('Rueda de la vida');
     await expect(layout.locator('audio')).toHaveAttribute('src', /\/media\/audio\/wheel-es\.mp3$/);
     await expect(layout.getByText('Realiza la rueda de tu vida')).toBeVisible();
     await expect(layout.locator('range-input')).toHaveCount(8);

@@ -31,7 +31,7 @@ test.describe('surveys', () => {
     consoleErrors,
   }) => {
     const user = await signedInAtSurvey(page, request, { survey: 2, text: 'Un test para conocerte mejor.' });
-    await expect(survey(page).locator('ion-title')).toHaveText('Conócete mejor');
+    await expect(survey(page).locator('.screen-title')).toHaveText('Conócete mejor');
     await expect(survey(page).locator('layout-input-list')).toBeVisible();
 
     const texts = survey(page).locator('text-input');

@@ -62,7 +62,7 @@ test.describe('video selfie ways out', { tag: '@camera' }, () => {
       'No se ha podido abrir la cámara. Permite a Orvana usar la cámara y el micrófono en los ajustes del teléfono y vuelve a intentarlo.',
     );
     await saveScreenshot(page, 'survey-video-selfie-camera-refused');
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(chatEntry(page, 'Un selfi sin cámara.').getByText('Voy a grabar mi video', { exact: true })).toBeVisible();
   });
 

@@ -45,7 +45,7 @@ test.describe('web pushes', () => {
     await tapNotification(worker);
 
     await expect(page).toHaveURL(/\/survey\/2$/);
-    await expect(page.locator('app-survey ion-title')).toHaveText('Conócete mejor');
+    await expect(page.locator('app-survey .screen-title')).toHaveText('Conócete mejor');
     await saveScreenshot(page, 'push-opened-survey');
     expect(await shownNotifications(worker)).toEqual([]);
     expect(consoleErrors).toEqual([]);
@@ -90,7 +90,7 @@ test.describe('web pushes', () => {
     expect(await showPush(page, worker, push.payload)).toEqual([notice]);
     await tapNotification(worker);
     await expect(page).toHaveURL(/\/survey\/2$/);
-    await expect(page.locator('app-survey ion-title')).toHaveText('Conócete mejor');
+    await expect(page.locator('app-survey .screen-title')).toHaveText('Conócete mejor');
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Several server instances behind HAProxy on one PostgreSQL and one Redis, all on this machine.
 #   scripts/cluster.sh demo   starts them with the built app and waits for Ctrl-C
-#   scripts/cluster.sh test   runs the cluster test (simulated people while an instance is killed), prints its figures
-# CLUSTER_PG_PORT (54310), TEST_REDIS_PORT (63790) and CLUSTER_PORT (8510: the instances, then the balancer)
-# name the first ports tried; taken ones are skipped.
+#   scripts/cluster.sh test   runs the cluster test (simulated people while an instance is killed, the databases and
+#                             the instances restarted, then the previous release on this schema), prints its figures
+# CLUSTER_PG_PORT (54310), TEST_REDIS_PORT (63790) and CLUSTER_PORT (8510: the instances, the balancer, then the
+# instances' metrics) name the first ports tried; taken ones are skipped.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/postgres.sh

@@ -1,5 +1,6 @@
 // Writes the build's version and file list at the top of its service worker, so that every build is a new
-// worker that stores its own files. Runs after the build, before its files are compressed.
+// worker that stores its own files, and the version into index.html, so that the worker and the page know
+// which build a page is. Runs after the build, before its files are compressed.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +18,10 @@ function filesUnder(dir) {
   });
 }
 
+const page = path.join(distDir, 'index.html');
+const buildMeta = /<meta name="orvana-build" content="\w+">/;
+writeFileSync(page, readFileSync(page, 'utf8').replace(buildMeta, ''));
+
 const files = filesUnder(distDir)
   .filter((file) => !leftOut.test(file))
   .sort();
@@ -24,6 +29,7 @@ const hash = createHash('sha256');
 for (const file of files) hash.update(file).update('\0').update(readFileSync(path.join(distDir, file)));
 const version = hash.digest('hex').slice(0, 16);
 
+writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `<meta name="orvana-build" content="${version}"></head>`));
 const source = readFileSync(path.join(distDir, worker), 'utf8').replace(/^self\.ORVANA_BUILD = .*\n/, '');
 writeFileSync(path.join(distDir, worker), `self.ORVANA_BUILD = ${JSON.stringify({ version, files })};\n${source}`);
 console.log(`Service worker: build ${version}, ${files.length} files kept for offline starts.`);

@@ -1,21 +1,28 @@
 // The app's one service worker in a browser. It keeps the files of its build so that the app opens without
 // a network, and it shows the app's web pushes.
 //
-// Offline shell: the build writes `self.ORVANA_BUILD` (its version and files) at the top of this file, so
-// every build is a new worker; it stores its files in a cache of its own, takes over at once and drops the
-// caches of earlier builds. Files named after their content are answered from the cache; every other file,
-// and the pages, from the network first and from the cache when the network fails. The API and the media
-// are never cached: the app says itself when the server cannot be reached.
+// Offline shell: the build writes `self.ORVANA_BUILD` (its version and files) at the top of this file and
+// the version into its index.html, so every build is a new worker; it stores its files in a cache of its
+// own. The first worker takes over at once. A later one waits, so that an open page keeps the files of
+// the build it started with, and tells the page it is there; the page shows its new-version notice and,
+// when the person reloads, asks it to take over and drop the earlier builds. Pages come from the network
+// first (from the cache without one); a page of this build gets every file of the build from its cache
+// (the clips, left out of it, from the network), a page that the network answered with another build's
+// index.html gets nothing from this worker.
+// The API and the media are never cached: the app says itself when the server cannot be reached.
 //
 // Pushes: a push while the app has the focus goes to the app as "received" instead of being shown; a
 // clicked notification focuses or opens the app and goes to it as "opened". The app's side is
-// core/push/web-push-channel.ts.
+// core/push/web-push-channel.ts; that of the new versions, core/platform/worker-updates.ts.
 const BUILD = self.ORVANA_BUILD ?? { version: 'development', files: [] };
 const CACHE_PREFIX = 'orvana-shell-';
 const CACHE = `${CACHE_PREFIX}${BUILD.version}`;
 const SHELL_PAGE = 'index.html';
 const NEVER_CACHED = ['api/', 'media/', 'uploads/'];
-const CONTENT_NAMED = /-[\w-]{8}\.\w+$/;
+const BUILD_NAMED = /<meta name="orvana-build" content="(\w+)"/;
+// Where a page answered from another build is noted, so that a worker started again still knows it.
+const OTHER_BUILD_PAGES = '__pages-of-other-builds/';
+const UPDATE_MESSAGE = 'orvana-update';
 
 const PUSH_MESSAGE = 'orvana-push';
 const ICON = 'assets/icon/app/icon-192.png';
@@ -23,9 +30,12 @@ const BADGE = 'assets/icon/app/badge-96.png';
 
 // A click that opened a new window, kept until that window's app says it is listening.
 let waitingClick = null;
+// Whether each page seen is of this build (true) or of another (false).
+const pageOfThisBuild = new Map();
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(storeBuild().then(() => self.skipWaiting()));
+  const first = !self.registration.active;
+  event.waitUntil(storeBuild().then(() => (first ? self.skipWaiting() : undefined)));
 });
 
 self.addEventListener('activate', (event) => {
@@ -33,7 +43,7 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('fetch', (event) => {
-  const answer = answerFor(event.request);
+  const answer = answerFor(event);
   if (answer) event.respondWith(answer);
 });
 
@@ -46,6 +56,11 @@ self.addEventListener('notificationclick', (event) => {
 });
 
 self.addEventListener('message', (event) => {
+  if (event.data?.type === UPDATE_MESSAGE) {
+    if (event.data.kind === 'which') event.ports[0]?.postMessage({ type: UPDATE_MESSAGE, kind: 'build', version: BUILD.version });
+    if (event.data.kind === 'take-over') event.waitUntil(self.skipWaiting());
+    return;
+  }
   if (event.data?.type !== PUSH_MESSAGE || event.data.kind !== 'ready' || waitingClick === null) return;
   event.source.postMessage({ type: PUSH_MESSAGE, kind: 'opened', notification: waitingClick });
   waitingClick = null;
@@ -55,6 +70,18 @@ async function storeBuild() {
   const cache = await caches.open(CACHE);
   // Past the browser's HTTP cache, so that a file is the one of this build.
   await cache.addAll(BUILD.files.map((file) => new Request(file, { cache: 'no-cache' })));
+  // A build that replaced this one on the server while its files were fetched fails the install: the
+  // browser installs that build's own worker instead.
+  const page = await cache.match(SHELL_PAGE);
+  const stored = page && buildOf(await page.text());
+  if (stored && stored !== BUILD.version) {
+    await caches.delete(CACHE);
+    throw new Error('the server holds another build');
+  }
+}
+
+function buildOf(html) {
+  return BUILD_NAMED.exec(html)?.[1] ?? null;
 }
 
 async function dropEarlierBuilds() {
@@ -63,30 +90,54 @@ async function dropEarlierBuilds() {
 }
 
 /** The answer of the worker to a request of a controlled page, or null to let the browser fetch it. */
-function answerFor(request) {
+function answerFor({ request, clientId, resultingClientId }) {
   if (request.method !== 'GET') return null;
   const url = new URL(request.url);
   const scope = new URL(self.registration.scope);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return null;
   const path = url.pathname.slice(scope.pathname.length);
   if (NEVER_CACHED.some((prefix) => path.startsWith(prefix))) return null;
-  if (request.mode === 'navigate') return fromNetworkFirst(request, SHELL_PAGE);
-  if (!path.startsWith('assets/') && CONTENT_NAMED.test(path)) return fromCacheFirst(request);
-  return fromNetworkFirst(request, null);
+  if (request.mode === 'navigate') return pageFromNetworkFirst(request, resultingClientId);
+  if (clientId && pageOfThisBuild.get(clientId) === false) return null;
+  return forPageOf(clientId, request);
+}
+
+async function forPageOf(clientId, request) {
+  if (clientId && !(await isOfThisBuild(clientId))) return fetch(request);
+  return fromCacheFirst(request);
 }
 
 async function fromCacheFirst(request) {
   return (await caches.match(request, { cacheName: CACHE })) ?? fetch(request);
 }
 
-async function fromNetworkFirst(request, fallback) {
+/** A page from the network, noted as another build's when its index.html names one; this build's without a network. */
+async function pageFromNetworkFirst(request, clientId) {
+  let answer;
   try {
-    return await fetch(request);
+    answer = await fetch(request);
   } catch (failure) {
-    const cached = await caches.match(fallback ?? request, { cacheName: CACHE, ignoreSearch: fallback !== null });
+    const cached = await caches.match(SHELL_PAGE, { cacheName: CACHE, ignoreSearch: true });
     if (cached) return cached;
     throw failure;
   }
+  const build = answer.ok ? buildOf(await answer.clone().text()) : null;
+  if (clientId && build && build !== BUILD.version) await noteOtherBuild(clientId);
+  return answer;
+}
+
+async function noteOtherBuild(clientId) {
+  pageOfThisBuild.set(clientId, false);
+  const cache = await caches.open(CACHE);
+  await cache.put(OTHER_BUILD_PAGES + clientId, new Response(''));
+}
+
+async function isOfThisBuild(clientId) {
+  if (!pageOfThisBuild.has(clientId)) {
+    const noted = await caches.match(OTHER_BUILD_PAGES + clientId, { cacheName: CACHE });
+    pageOfThisBuild.set(clientId, !noted);
+  }
+  return pageOfThisBuild.get(clientId);
 }
 
 /** The server sends { title, body, data }; a push that is not JSON is shown as its text. */

@@ -3,6 +3,9 @@ class FakeCaches {
   readonly stores = new Map<string, Map<string, Response>>();
   readonly requested: RequestInit['cache'][] = [];
 
+  /** `served` gives the text the server answers for a path when the worker stores it. */
+  constructor(private readonly served: (path: string) => string = (path) => `stored ${path}`) {}
+
   async open(name: string) {
     const store = this.stores.get(name) ?? new Map<string, Response>();
     this.stores.set(name, store);
@@ -10,9 +13,11 @@ class FakeCaches {
       addAll: async (requests: Request[]) => {
         for (const request of requests) {
           this.requested.push(request.cache);
-          store.set(request.url, new Response(`stored ${new URL(request.url).pathname}`));
+          store.set(request.url, new Response(this.served(new URL(request.url).pathname)));
         }
       },
+      put: async (request: string, response: Response) => void store.set(new URL(request, appOrigin).href, response),
+      match: async (request: string) => store.get(new URL(request, appOrigin).href)?.clone(),
     };
   }
 
@@ -35,11 +40,17 @@ type Handler = (event: Record<string, unknown>) => void;
 const appOrigin = 'https://orvana.test';
 
 /** Runs the worker script of one build with the browser's worker scope faked, and answers its handlers. */
-async function loadWorker(version: string, files: string[], caches: FakeCaches, network: (url: string) => Promise<Response>) {
+async function loadWorker(
+  version: string,
+  files: string[],
+  caches: FakeCaches,
+  network: (url: string) => Promise<Response>,
+  { earlierWorker = false } = {},
+) {
   const handlers = new Map<string, Handler>();
   const scope = {
     ORVANA_BUILD: { version, files: files.map((file) => `${appOrigin}/${file}`) },
-    registration: { scope: `${appOrigin}/` },
+    registration: { scope: `${appOrigin}/`, active: earlierWorker ? {} : null },
     skipWaiting: vi.fn(async () => undefined),
     clients: { claim: vi.fn(async () => undefined) },
   };
@@ -55,14 +66,35 @@ async function loadWorker(version: string, files: string[], caches: FakeCaches, 
     handlers.get(type)!({ waitUntil: (promise: Promise<unknown>) => (done = promise) });
     await done;
   };
-  const answer = async (path: string, init: { mode?: RequestMode; method?: string } = {}) => {
+  const answer = async (path: string, init: { mode?: RequestMode; method?: string; page?: string } = {}) => {
     let answered: Promise<Response> | undefined;
     const request = { url: new URL(path, appOrigin).href, method: init.method ?? 'GET', mode: init.mode ?? 'cors' };
-    handlers.get('fetch')!({ request, respondWith: (response: Promise<Response>) => (answered = response) });
+    const navigation = request.mode === 'navigate';
+    handlers.get('fetch')!({
+      request,
+      clientId: navigation ? '' : (init.page ?? ''),
+      resultingClientId: navigation ? (init.page ?? '') : '',
+      respondWith: (response: Promise<Response>) => (answered = response),
+    });
     return answered === undefined ? 'left to the browser' : (await answered).text();
   };
-  return { scope, lifecycle, answer };
+  /** Sends the worker a message of the page's update protocol; the answer on its port, if any. */
+  const message = async (kind: string) => {
+    const replies: unknown[] = [];
+    let done: Promise<unknown> = Promise.resolve();
+    handlers.get('message')!({
+      data: { type: 'orvana-update', kind },
+      ports: [{ postMessage: (reply: unknown) => replies.push(reply) }],
+      waitUntil: (promise: Promise<unknown>) => (done = promise),
+    });
+    await done;
+    return replies;
+  };
+  return { scope, lifecycle, answer, message };
 }
+
+const pageOfBuild = (build: string) => async (url: string) =>
+  new Response(`<head><meta name="orvana-build" content="${build}"></head> ${new URL(url).pathname}`);
 
 const online = async (url: string) => new Response(`network ${new URL(url).pathname}`);
 const offline = async () => Promise.reject(new TypeError('Failed to fetch'));
@@ -70,7 +102,7 @@ const offline = async () => Promise.reject(new TypeError('Failed to fetch'));
 describe('the service worker', () => {
   const files = ['index.html', 'main-AB12CD34.js', 'assets/i18n/es.json', 'assets/img/logo-ABCDEFGH.svg'];
 
-  it('stores the files of its build past the HTTP cache, takes over at once and drops earlier builds only', async () => {
+  it('stores the files of its build past the HTTP cache, takes over at once as the first, and drops earlier builds only', async () => {
     const caches = new FakeCaches();
     caches.stores.set('orvana-shell-old', new Map());
     caches.stores.set('another-app', new Map());
@@ -90,7 +122,8 @@ describe('the service worker', () => {
     ['a page, online', '/chat', { mode: 'navigate' as const }, online, 'network /chat'],
     ['a page, offline', '/survey/2?x=1', { mode: 'navigate' as const }, offline, 'stored /index.html'],
     ['a file named after its content', '/main-AB12CD34.js', {}, online, 'stored /main-AB12CD34.js'],
-    ['an asset, online', '/assets/i18n/es.json', {}, online, 'network /assets/i18n/es.json'],
+    ['an asset of its build, online', '/assets/i18n/es.json', {}, online, 'stored /assets/i18n/es.json'],
+    ['a clip, left out of its build', '/assets/animations/chatBG.mp4', {}, online, 'network /assets/animations/chatBG.mp4'],
     ['an asset, offline', '/assets/i18n/es.json', {}, offline, 'stored /assets/i18n/es.json'],
     ['an asset with a hash-like name, offline', '/assets/img/logo-ABCDEFGH.svg', {}, offline, 'stored /assets/img/logo-ABCDEFGH.svg'],
     ['an API call', '/api/getTimeline', {}, online, 'left to the browser'],
@@ -101,5 +134,37 @@ describe('the service worker', () => {
     const worker = await loadWorker('1', files, new FakeCaches(), network);
     await worker.lifecycle('install');
     expect(await worker.answer(path, init)).toBe(expected);
+  });
+
+  it('waits, as a later build, until a page asks it to take over, and tells the page which build it is', async () => {
+    const worker = await loadWorker('new', files, new FakeCaches(), online, { earlierWorker: true });
+    await worker.lifecycle('install');
+    expect(worker.scope.skipWaiting).not.toHaveBeenCalled();
+
+    expect(await worker.message('which')).toEqual([{ type: 'orvana-update', kind: 'build', version: 'new' }]);
+    await worker.message('take-over');
+    expect(worker.scope.skipWaiting).toHaveBeenCalled();
+  });
+
+  it('fails its install when the server replaced its build while it stored the files', async () => {
+    const caches = new FakeCaches((path) => (path === '/index.html' ? '<meta name="orvana-build" content="newer">' : `stored ${path}`));
+    const worker = await loadWorker('old', files, caches, online);
+    await expect(worker.lifecycle('install')).rejects.toThrow('another build');
+    expect(await caches.keys()).toEqual([]);
+  });
+
+  it('serves its own pages from its build, and a page the network answered with another build from the network only', async () => {
+    const caches = new FakeCaches();
+    const worker = await loadWorker('old', files, caches, pageOfBuild('new'));
+    await worker.lifecycle('install');
+
+    expect(await worker.answer('/chat', { mode: 'navigate', page: 'new-tab' })).toContain('content="new"');
+    expect(await worker.answer('/assets/i18n/es.json', { page: 'new-tab' })).toBe('left to the browser');
+    expect(await worker.answer('/assets/i18n/es.json', { page: 'old-tab' })).toBe('stored /assets/i18n/es.json');
+
+    const restarted = await loadWorker('old', files, caches, pageOfBuild('new'));
+    expect(await restarted.answer('/main-AB12CD34.js', { page: 'new-tab' })).toContain('/main-AB12CD34.js');
+    expect(await restarted.answer('/main-AB12CD34.js', { page: 'new-tab' })).not.toMatch(/^stored/);
+    expect(await restarted.answer('/main-AB12CD34.js', { page: 'old-tab' })).toBe('stored /main-AB12CD34.js');
   });
 });

@@ -14,7 +14,7 @@ export function loginScreen(page: Page) {
     visibility: screen.getByRole('button', { name: 'Contraseña' }),
     forgot: screen.getByText('¿Olvidaste la contraseña?', { exact: true }),
     submit: screen.locator('ion-button[type="submit"]'),
-    register: screen.getByText('Registrate', { exact: true }),
+    register: screen.getByText('Regístrate', { exact: true }),
   };
 }
 

@@ -37,12 +37,23 @@ function stopped(child: ChildProcess): Promise<void> {
  * worker started again after a failure begins on an empty one. Its log goes to reports/e2e-servers.
  */
 export async function startWorkerServer(parallelIndex: number, workerIndex: number): Promise<WorkerServer> {
-  const port = serverPort(parallelIndex);
   const dataDir = join(process.env['E2E_DATA_DIR']!, `worker-${workerIndex}`);
+  const appDir = process.env['E2E_APP_DIR'] ?? join(root, 'app/dist');
+  running = await startServer(serverPort(parallelIndex), dataDir, appDir, `worker-${workerIndex}`);
+  const stop = running.stop;
+  running.stop = async () => {
+    await stop();
+    running = undefined;
+  };
+  return running;
+}
+
+/** Starts a server of the suite on `port`, serving the app built in `appDir`; its log is reports/e2e-servers/NAME.log. */
+export async function startServer(port: number, dataDir: string, appDir: string, name: string): Promise<WorkerServer> {
   const logDir = join(root, 'reports/e2e-servers');
   mkdirSync(dataDir, { recursive: true });
   mkdirSync(logDir, { recursive: true });
-  const logFile = join(logDir, `worker-${workerIndex}.log`);
+  const logFile = join(logDir, `${name}.log`);
   const log = openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(root, 'server'),
@@ -51,7 +62,7 @@ export async function startWorkerServer(parallelIndex: number, workerIndex: numb
       ...process.env,
       PORT: String(port),
       DATA_DIR: dataDir,
-      APP_DIR: process.env['E2E_APP_DIR'] ?? join(root, 'app/dist'),
+      APP_DIR: appDir,
       // Every journey signs a fresh account in; the production limit would refuse the later ones.
       RATE_LIMIT_PER_MINUTE: '1000',
       GEOCODER_URL: `http://127.0.0.1:${geocoderPort}`,
@@ -66,14 +77,12 @@ export async function startWorkerServer(parallelIndex: number, workerIndex: numb
   process.once('exit', orphaned);
   const url = `http://127.0.0.1:${port}`;
   await untilListening(`${url}/`, child, () => `the server on ${url} did not start; its log:\n${readFileSync(logFile, 'utf8')}`);
-  running = {
+  return {
     url,
     dataDir,
     stop: async () => {
       process.off('exit', orphaned);
       await stopped(child);
-      running = undefined;
     },
   };
-  return running;
 }

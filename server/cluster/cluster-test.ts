@@ -1,21 +1,28 @@
 import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import path from 'node:path';
 import pg from 'pg';
 import { selfieForm } from '../test/fixtures/selfie-form.js';
 import { startCluster, type Cluster } from './cluster.js';
 import { phaseFigures } from './figures.js';
 import { restartPostgres } from './postgres-restart.js';
 import { HttpClient, clientAddress, type Sent } from './http-client.js';
-import { SimulatedPerson } from './simulated-person.js';
+import { checkOutPreviousRelease } from './previous-release.js';
+import { SimulatedPerson, type WriteKind } from './simulated-person.js';
 
 /**
- * Several instances behind HAProxy on one PostgreSQL and one Redis: simulated people walk the app while
- * one instance is killed and started again; then the checks that nothing acknowledged was lost, that no
- * entry was published twice, that the limits hold across instances and that uploads are shared.
+ * Several instances behind HAProxy on one PostgreSQL and one Redis: simulated people walk the app and send
+ * video selfies while one instance is killed in the middle of their writes and started again, PostgreSQL
+ * and Redis are restarted and the instances are restarted one by one; then the checks that every
+ * acknowledged write is stored once, that no entry was published twice, that the limits hold across
+ * instances, that uploads are shared, and that the previous release serves on this schema.
  */
 const people = Number(process.env.CLUSTER_PEOPLE ?? 200);
+/** People who keep sending video selfies around the kill. */
+const uploaders = 16;
 const instances = 3;
 const arrivalMs = 8_000;
+const uploadsFromMs = 8_000;
 const killAtMs = 12_000;
 const downMs = 4_000;
 const afterMs = 6_000;
@@ -26,27 +33,74 @@ const victim = 1;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const databaseUrl = process.env.DATABASE_URL;
 if (!databaseUrl) throw new Error('DATABASE_URL must name the PostgreSQL of the cluster');
+const clip = await readFile(new URL('../test/programme/fixtures/clip.mp4', import.meta.url));
 
-const checks: { ok: boolean; text: string }[] = [];
+const checks: { ok: boolean | 'skipped'; text: string }[] = [];
 function check(ok: boolean, text: string): void {
   checks.push({ ok, text });
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`);
 }
+function skip(text: string): void {
+  checks.push({ ok: 'skipped', text });
+  console.log(`SKIP ${text}`);
+}
+
+/** Moves the people's registration a year back, so that the programme has invited them to every survey, the selfie too. */
+async function startedLongAgo(persons: SimulatedPerson[]): Promise<void> {
+  const db = new pg.Client({ connectionString: databaseUrl });
+  await db.connect();
+  try {
+    await db.query(`update users set created_at = '2026-01-01T00:00:00.000000Z' where email = any($1)`, [persons.map((person) => person.email)]);
+  } finally {
+    await db.end();
+  }
+}
+
+/** Waits until the instance's metrics say it is receiving at least `atLeast` uploads; answers the last count read. */
+async function uploadsInProgress(metricsUrl: string, atLeast: number, withinMs: number): Promise<number> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const text = await fetch(metricsUrl, { signal: AbortSignal.timeout(1_000) }).then(
+      (answer) => answer.text(),
+      () => '',
+    );
+    const count = Number(/^orvana_uploads_in_progress (\d+)$/m.exec(text)?.[1] ?? 0);
+    if (count >= atLeast || Date.now() > deadline) return count;
+    await sleep(20);
+  }
+}
 
 async function runLoad(cluster: Cluster, run: string) {
   const sent: Sent[] = [];
+  const record = (one: Sent) => sent.push(one);
+  const senders = Array.from({ length: uploaders }, (_, index) => new SimulatedPerson(50_001 + index, cluster.balancerUrl, record, run));
+  await Promise.all(senders.map((sender) => sender.signUp()));
+  await startedLongAgo(senders);
+  await Promise.all(senders.map((sender) => sender.readTimeline()));
   const started = Date.now();
-  const timeline = { killAt: 0, backAt: 0, postgresAt: 0, redisAt: 0, rollingAt: 0, rolledAt: 0, endAt: 0 };
-  const persons = Array.from({ length: people }, (_, index) => new SimulatedPerson(index + 1, cluster.balancerUrl, (one) => sent.push(one), run));
+  const timeline = { killAt: 0, uploadsOnVictim: 0, backAt: 0, postgresAt: 0, redisAt: 0, rollingAt: 0, rolledAt: 0, endAt: 0 };
+  const persons = Array.from({ length: people }, (_, index) => new SimulatedPerson(index + 1, cluster.balancerUrl, record, run));
   let loadEnds = Number.POSITIVE_INFINITY;
+  let uploading = true;
   const walks = persons.map(async (person, index) => {
     await sleep((arrivalMs * index) / people);
     await person.signUp();
     await person.walkGuidedSteps();
     await person.keepUsing(() => Date.now() < loadEnds);
   });
+  const uploads = senders.map(async (sender, index) => {
+    await sleep(uploadsFromMs + (1_000 * index) / uploaders);
+    while (uploading) {
+      await sender.uploadSelfie(clip);
+      await sleep(200 + Math.random() * 300);
+    }
+  });
   const fault = (async () => {
     await sleep(killAtMs);
+    // Killed once people answer their surveys (a loaded machine keeps them signing up for longer) and while
+    // it receives uploads, so that answers and uploads are cut half way.
+    for (const until = Date.now() + 30_000; persons.filter((person) => person.onboarded).length < people / 2 && Date.now() < until; ) await sleep(100);
+    timeline.uploadsOnVictim = await uploadsInProgress(cluster.metricsUrls[victim], 2, 15_000);
     timeline.killAt = Date.now();
     cluster.kill(victim);
     await sleep(downMs);
@@ -54,6 +108,7 @@ async function runLoad(cluster: Cluster, run: string) {
     // The balancer takes it back after two good checks, half a second apart.
     await sleep(1_500);
     timeline.backAt = Date.now();
+    uploading = false;
     await sleep(betweenFaultsMs);
     timeline.postgresAt = Date.now();
     await restartPostgres();
@@ -68,11 +123,14 @@ async function runLoad(cluster: Cluster, run: string) {
     }
     timeline.rolledAt = Date.now();
     loadEnds = timeline.rolledAt + afterMs;
-  })();
-  const outcomes = await Promise.allSettled([fault, ...walks]);
+  })().finally(() => {
+    uploading = false;
+    loadEnds = Math.min(loadEnds, Date.now() + afterMs);
+  });
+  const outcomes = await Promise.allSettled([fault, ...walks, ...uploads]);
   timeline.endAt = Date.now();
   for (const outcome of outcomes) if (outcome.status === 'rejected') console.log(`  ${String(outcome.reason)}`);
-  return { persons, sent, timeline, started, walksFailed: outcomes.filter((outcome) => outcome.status === 'rejected').length };
+  return { persons: [...persons, ...senders], sent, timeline, started, walksFailed: outcomes.filter((outcome) => outcome.status === 'rejected').length };
 }
 
 async function loginLimitHolds(cluster: Cluster, run: string): Promise<void> {
@@ -171,22 +229,112 @@ async function uploadTurnFreedAfterKill(cluster: Cluster, db: pg.Client, run: st
   check(taken && status === 200 && freeAfter <= 60, `upload turn of a person whose instance was killed mid-upload: ${taken ? 'taken, ' : 'never taken, '}free again after ${freeAfter.toFixed(1)} s (answer ${status})`);
 }
 
-async function nothingLost(db: pg.Client, persons: SimulatedPerson[]): Promise<void> {
-  const { rows } = await db.query<{ email: string; answers: string }>(
-    `select u.email, count(s.id) as answers from users u left join survey_submissions s on s.user_id = u.id group by u.email`,
+/** Every write was acknowledged in the end; each must be stored exactly once: none lost, none stored twice. */
+async function writesStoredOnce(db: pg.Client, persons: SimulatedPerson[]): Promise<void> {
+  const { rows } = await db.query<{ email: string; submissions: string; uploads: string }>(
+    `select u.email,
+       (select count(*) from survey_submissions s where s.user_id = u.id) as submissions,
+       (select count(*) from video_uploads v where v.user_id = u.id) as uploads
+     from users u`,
   );
-  const stored = new Map(rows.map((row) => [row.email, Number(row.answers)]));
-  const acknowledged = persons.reduce((sum, person) => sum + person.acknowledgedAnswers, 0);
-  const lost = persons.reduce((sum, person) => sum + Math.max(0, person.acknowledgedAnswers - (stored.get(person.email) ?? -1)), 0);
+  const stored = new Map(rows.map((row) => [row.email, { submissions: Number(row.submissions), uploads: Number(row.uploads) }]));
+  let lost = 0;
+  let twice = 0;
+  for (const person of persons) {
+    const { submissions, uploads } = stored.get(person.email) ?? { submissions: 0, uploads: 0 };
+    // An upload is a submission of the selfie survey as well as a stored video.
+    for (const [had, acknowledged] of [
+      [submissions, person.acknowledgedAnswers + person.acknowledgedUploads],
+      [uploads, person.acknowledgedUploads],
+    ]) {
+      lost += Math.max(0, acknowledged - had);
+      twice += Math.max(0, had - acknowledged);
+    }
+  }
+  const sum = (of: (person: SimulatedPerson) => number) => persons.reduce((total, person) => total + of(person), 0);
   const missingPeople = persons.filter((person) => !stored.has(person.email)).length;
-  check(lost === 0 && missingPeople === 0, `acknowledged answers: ${acknowledged}, lost: ${lost}; registered people missing: ${missingPeople}`);
+  check(
+    lost === 0 && twice === 0 && missingPeople === 0,
+    `acknowledged writes: ${sum((person) => person.acknowledgedAnswers)} answers, ${sum((person) => person.acknowledgedUploads)} uploads; ` +
+      `lost: ${lost}, stored twice: ${twice}; registered people missing: ${missingPeople}`,
+  );
   const onboarded = persons.filter((person) => person.onboarded).length;
-  check(onboarded === persons.length, `people through the guided steps: ${onboarded} of ${persons.length}`);
-  const twice = await db.query<{ count: string }>(
+  check(onboarded === people, `people through the guided steps: ${onboarded} of ${people}`);
+  const twicePublished = await db.query<{ count: string }>(
     `select count(*) from (select 1 from timeline_entries group by user_id, notification_id having count(*) > 1) as twice`,
   );
   const entries = await db.query<{ count: string }>('select count(*) from timeline_entries');
-  check(Number(twice.rows[0].count) === 0, `timeline entries: ${entries.rows[0].count}, published twice: ${twice.rows[0].count}`);
+  check(Number(twicePublished.rows[0].count) === 0, `timeline entries: ${entries.rows[0].count}, published twice: ${twicePublished.rows[0].count}`);
+}
+
+/**
+ * Writes that the kill cut (an attempt failed while the instance was down), each sent again under its key.
+ * The kill waits for people answering and for uploads on the victim, so that both are cut.
+ */
+function cutByTheKill(result: Awaited<ReturnType<typeof runLoad>>): void {
+  const { persons, timeline } = result;
+  const cut = (kind: WriteKind) =>
+    new Set(
+      persons.flatMap((person) => person.failedWriteAttempts.filter((one) => one.kind === kind && one.at >= timeline.killAt && one.at < timeline.killAt + downMs).map((one) => one.key)),
+    ).size;
+  const replayed = persons.reduce((total, person) => total + person.replayedWrites, 0);
+  check(
+    timeline.uploadsOnVictim > 0 && cut('upload') > 0 && cut('answer') > 0,
+    `writes in flight on instance ${victim + 1} when it was killed (${timeline.uploadsOnVictim} uploads by its metrics): ` +
+      `cut and sent again under their keys: ${cut('answer')} answers, ${cut('upload')} uploads; writes answered from the key store: ${replayed}`,
+  );
+}
+
+/**
+ * The release before the newest migration, started as one instance beside this code's (instance 1 was
+ * killed above, so the balancer shares the load between the two): when the migration is marked compatible
+ * it must start on this schema and serve reads and writes; otherwise it must refuse and name the migration.
+ */
+async function previousReleaseServes(cluster: Cluster, db: pg.Client, run: string, checkedOut: ReturnType<typeof checkOutPreviousRelease>): Promise<void> {
+  const release = await checkedOut;
+  const began = Date.now();
+  if ('missing' in release) {
+    skip(`an instance of the previous release on this schema: ${release.missing}`);
+    return;
+  }
+  const [index, name] = [2, 'instance-3'];
+  const label = `previous release ${release.commit.slice(0, 7)} (before ${release.migration}, ${release.compatible ? '' : 'not '}marked compatible; dependencies ${release.dependencies})`;
+  if (!release.compatible) {
+    const refused = await cluster.restart(index, release.serverDir).then(
+      () => false,
+      () => true,
+    );
+    const log = await readFile(path.join(cluster.folder, `${name}.log`), 'utf8');
+    check(refused && log.includes(release.migration), `${label}: ${refused ? 'refused to start' : 'started'} on this schema`);
+    return;
+  }
+  await cluster.restart(index, release.serverDir);
+  const startedIn = (Date.now() - began) / 1000;
+  const ready = (await fetch(`${cluster.instanceUrls[index]}/ready`)).status;
+  await sleep(1_500);
+  const sent: Sent[] = [];
+  const persons = Array.from({ length: 20 }, (_, number) => new SimulatedPerson(55_001 + number, cluster.balancerUrl, (one) => sent.push(one), run));
+  const walks = await Promise.allSettled(
+    persons.map(async (person) => {
+      await person.signUp();
+      await person.walkGuidedSteps();
+      let turns = 0;
+      await person.keepUsing(() => turns++ < 3);
+    }),
+  );
+  for (const walk of walks) if (walk.status === 'rejected') console.log(`  ${String(walk.reason)}`);
+  const failedWalks = walks.filter((walk) => walk.status === 'rejected').length;
+  const byPrevious = sent.filter((one) => one.ok && one.servedBy === name);
+  const { rows } = await db.query<{ count: string }>('select count(*) from survey_submissions s join users u on u.id = s.user_id where u.email = any($1)', [
+    persons.map((person) => person.email),
+  ]);
+  const acknowledged = persons.reduce((total, person) => total + person.acknowledgedAnswers, 0);
+  check(
+    ready === 200 && failedWalks === 0 && Number(rows[0].count) === acknowledged && byPrevious.filter((one) => one.method === 'POST').length > 0 && byPrevious.length > sent.length / 4,
+    `${label}: started in ${startedIn.toFixed(1)} s, /ready ${ready}; 20 people beside this code's instance: ${sent.length} requests, ` +
+      `${byPrevious.length} served by it (${byPrevious.filter((one) => one.method === 'POST').length} writes), walks failed ${failedWalks}, ` +
+      `answers acknowledged ${acknowledged}, stored ${rows[0].count}`,
+  );
 }
 
 function printFigures(result: Awaited<ReturnType<typeof runLoad>>): void {
@@ -207,6 +355,7 @@ function printFigures(result: Awaited<ReturnType<typeof runLoad>>): void {
       `PostgreSQL restarted at ${at(timeline.postgresAt)}, Redis at ${at(timeline.redisAt)}; rolling restart ${at(timeline.rollingAt)} to ${at(timeline.rolledAt)}; load over at ${at(timeline.endAt)})`,
   );
   console.log(`  requests: ${sent.length}, failed attempts: ${sent.filter((one) => !one.ok).length}, sent again: ${persons.reduce((sum, person) => sum + person.retries, 0)}`);
+  console.log(`  uploads: ${uploaders} people sending video selfies from ${at(started + uploadsFromMs)} until instance ${victim + 1} was back`);
   for (const [name, list] of Object.entries(phases)) {
     const figures = phaseFigures(list);
     console.log(`  ${name.padEnd(8)} requests ${String(figures.requests).padStart(6)}  errors ${String(figures.failed).padStart(4)}  p99 ${figures.p99} ms`);
@@ -227,21 +376,36 @@ async function main(): Promise<number> {
     printFigures(result);
     check(result.walksFailed === 0, `people whose walk failed: ${result.walksFailed}`);
     check(cluster.unexpectedExits() === 0, `instances that exited through the PostgreSQL and Redis restarts: ${cluster.unexpectedExits()}`);
-    const rolling = result.sent.filter((one) => one.at >= result.timeline.rollingAt && one.at < result.timeline.rolledAt);
+    // A write cut by the PostgreSQL restart may still be waiting for its key when the rolling restart
+    // begins (the key could not be given back while the database was down): not a request of the restart.
+    const rolling = result.sent.filter((one) => one.begunAt >= result.timeline.rollingAt && one.at < result.timeline.rolledAt);
     const failedInRolling = rolling.filter((one) => !one.ok).length;
-    check(failedInRolling === 0, `requests failed during the rolling restart: ${failedInRolling} of ${rolling.length}`);
-    await nothingLost(db, result.persons);
+    const olderFailed = result.sent.filter((one) => !one.ok && one.begunAt < result.timeline.rollingAt && one.at >= result.timeline.rollingAt && one.at < result.timeline.rolledAt);
+    check(
+      failedInRolling === 0,
+      `requests failed during the rolling restart: ${failedInRolling} of ${rolling.length} ` +
+        `(and ${olderFailed.length} attempts of writes begun before it, sent again: ${[...new Set(olderFailed.map((one) => one.status))].join(', ') || 'none'})`,
+    );
+    await writesStoredOnce(db, result.persons);
+    cutByTheKill(result);
+    // Its files and dependencies are made ready while the checks below wait, the upload turn's 30 s most.
+    const previousRelease = checkOutPreviousRelease(cluster.folder);
+    previousRelease.catch(() => undefined);
     await loginLimitHolds(cluster, run);
     await uploadIsShared(cluster, db, run);
     await uploadTurnFreedAfterKill(cluster, db, run);
+    await previousReleaseServes(cluster, db, run, previousRelease);
   } catch (error) {
     check(false, `the run stopped: ${String(error)}`);
   } finally {
     await db.end();
     await cluster.stop();
   }
-  const failed = checks.filter((one) => !one.ok).length;
-  console.log(`\ncluster test: ${checks.length - failed} checks passed, ${failed} failed, ${((Date.now() - began) / 1000).toFixed(0)} s`);
+  const failed = checks.filter((one) => one.ok === false).length;
+  const skipped = checks.filter((one) => one.ok === 'skipped').length;
+  console.log(
+    `\ncluster test: ${checks.length - failed - skipped} checks passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}, ${((Date.now() - began) / 1000).toFixed(0)} s`,
+  );
   return failed === 0 ? 0 : 1;
 }
 

@@ -15,7 +15,7 @@ const haproxyConfig = path.resolve(serverRoot, '../deploy/haproxy.cfg');
 export interface ClusterOptions {
   databaseUrl: string;
   instances: number;
-  /** First port tried for the instances and then the balancer. */
+  /** First port tried for the instances, then the balancer, then the instances' metrics. */
   firstPort: number;
   /** The built app to serve, or null for the API alone. */
   appDir: string | null;
@@ -24,11 +24,14 @@ export interface ClusterOptions {
 export interface Cluster {
   balancerUrl: string;
   instanceUrls: string[];
+  /** Each instance's Prometheus metrics. */
+  metricsUrls: string[];
   /** Ends an instance as a crash would, at once. */
   kill: (index: number) => void;
-  start: (index: number) => Promise<void>;
+  /** Starts an instance of this code, or of the server folder given (another release's). */
+  start: (index: number, code?: string) => Promise<void>;
   /** Stops an instance as a deployment does (SIGTERM, it drains and closes) and starts it again. */
-  restart: (index: number) => Promise<void>;
+  restart: (index: number, code?: string) => Promise<void>;
   /** Stops Redis and starts it again on the same port, empty. */
   restartRedis: () => Promise<void>;
   /** Instances that ended without being told to. */
@@ -81,8 +84,9 @@ function stopProcess(child: ChildProcess | undefined): Promise<void> {
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   if (options.instances !== 3) throw new Error('deploy/haproxy.cfg balances three instances');
   const folder = await mkdtemp(path.join(tmpdir(), 'orvana-cluster-'));
-  const ports = await freePorts(options.firstPort, options.instances + 1);
+  const ports = await freePorts(options.firstPort, 2 * options.instances + 1);
   const balancerPort = ports[options.instances];
+  const metricsPorts = ports.slice(options.instances + 1);
   const balancerUrl = `http://127.0.0.1:${balancerPort}`;
   let redis: TestRedis | undefined;
   let balancer: ChildProcess | undefined;
@@ -104,13 +108,13 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     ANSWERS_PER_MINUTE: '100000',
   };
 
-  async function start(index: number): Promise<void> {
+  async function start(index: number, code = serverRoot): Promise<void> {
     const dataDir = path.join(folder, `instance-${index + 1}`);
     await mkdir(dataDir, { recursive: true });
     const log = createWriteStream(path.join(folder, `instance-${index + 1}.log`), { flags: 'a' });
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: serverRoot,
-      env: { ...env, REDIS_URL: redis!.url, PORT: String(ports[index]), DATA_DIR: dataDir },
+      cwd: code,
+      env: { ...env, REDIS_URL: redis!.url, PORT: String(ports[index]), METRICS_PORT: String(metricsPorts[index]), DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout!.pipe(log);
@@ -119,7 +123,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
       if (!told.has(child)) unexpectedExits += 1;
     });
     instances[index] = child;
-    await answering(ports[index], 30_000, child);
+    // Bounds a start that hangs; on a machine loaded by other work a start has taken over 30 s.
+    await answering(ports[index], 60_000, child);
   }
 
   async function stop(): Promise<void> {
@@ -133,7 +138,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   try {
     redis = await startTestRedis();
     await Promise.all(Array.from({ length: options.instances }, (_, index) => start(index)));
-    const addresses = Object.fromEntries(ports.slice(0, -1).map((port, index) => [`ORVANA_INSTANCE_${index + 1}`, `127.0.0.1:${port}`]));
+    const addresses = Object.fromEntries(ports.slice(0, options.instances).map((port, index) => [`ORVANA_INSTANCE_${index + 1}`, `127.0.0.1:${port}`]));
     balancer = spawn('haproxy', ['-db', '-f', haproxyConfig], {
       env: { ...process.env, ORVANA_BALANCER_BIND: `127.0.0.1:${balancerPort}`, ...addresses },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -145,18 +150,19 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   }
   return {
     balancerUrl,
-    instanceUrls: ports.slice(0, -1).map((port) => `http://127.0.0.1:${port}`),
+    instanceUrls: ports.slice(0, options.instances).map((port) => `http://127.0.0.1:${port}`),
+    metricsUrls: metricsPorts.map((port) => `http://127.0.0.1:${port}/metrics`),
     kill: (index) => {
       const child = instances[index];
       if (child) told.add(child);
       child?.kill('SIGKILL');
     },
     start,
-    restart: async (index) => {
+    restart: async (index, code) => {
       const child = instances[index];
       if (child) told.add(child);
       await stopProcess(child);
-      await start(index);
+      await start(index, code);
     },
     restartRedis: async () => {
       const port = Number(new URL(redis!.url).port);

@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { personalData, schedule } from '../test/fixtures/profile.js';
+import { selfieForm } from '../test/fixtures/selfie-form.js';
 import { HttpClient, clientAddress, type Answer, type Sent } from './http-client.js';
 
 interface WireSurvey {
@@ -11,11 +13,24 @@ interface Highlighted {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const attempts = 40;
+/** A write is sent again for this long at most: past a killed instance's key (15 s) and upload turn (30 s). */
+const writeBudgetMs = 120_000;
+
+export type WriteKind = 'answer' | 'upload' | 'setting';
+
+/** An attempt of a write that got no answer or one that promises nothing was written. */
+export interface FailedAttempt {
+  at: number;
+  kind: WriteKind;
+  key: string;
+}
 
 /**
  * One person using the app through the balancer: registers, signs in, walks the guided first steps as the
- * app leads, then keeps reading the timeline and answering the daily surveys. A request that gets no answer
- * or a server error is sent again, as the app's user would; only a 2xx answer counts as acknowledged.
+ * app leads, then keeps reading the timeline and answering the daily surveys. A read that gets no answer or
+ * a server error is sent again, as the app's user would. A write is sent as the app's send queue sends it:
+ * with an `Idempotency-Key` made once, sent again under the same key after no answer, a 5xx or a 429, with
+ * a wait that doubles; only a 2xx answer counts as acknowledged.
  */
 export class SimulatedPerson {
   readonly email: string;
@@ -23,8 +38,13 @@ export class SimulatedPerson {
   private token = '';
   /** Answers to surveys the server acknowledged. */
   acknowledgedAnswers = 0;
+  /** Video selfies the server acknowledged. */
+  acknowledgedUploads = 0;
   /** Requests sent again after a failure. */
   retries = 0;
+  /** Writes whose acknowledgement came from the server's key store: an earlier attempt had done them. */
+  replayedWrites = 0;
+  readonly failedWriteAttempts: FailedAttempt[] = [];
   onboarded = false;
 
   constructor(
@@ -45,6 +65,32 @@ export class SimulatedPerson {
       if (attempt === attempts) throw new Error(`${method} ${url} failed ${attempts} times (last status ${answer.status})`);
       this.retries += 1;
       await sleep(250);
+    }
+  }
+
+  /** Sends one write under one key until it is acknowledged; a refusal (another 4xx) ends the walk. */
+  private async write(kind: WriteKind, url: string, body: { json: object } | { payload: Buffer; headers: Record<string, string> }): Promise<Answer> {
+    const key = randomUUID();
+    const begunAt = Date.now();
+    const deadline = begunAt + writeBudgetMs;
+    for (let wait = 250; ; wait = Math.min(wait * 2, 4_000)) {
+      const headers = { 'idempotency-key': key, ...('headers' in body ? body.headers : {}) };
+      const answer = await this.client.send('POST', url, {
+        json: 'json' in body ? body.json : undefined,
+        body: 'payload' in body ? body.payload : undefined,
+        headers,
+        token: this.token,
+        begunAt,
+      });
+      if (answer.status >= 200 && answer.status < 300) {
+        if (answer.replayed) this.replayedWrites += 1;
+        return answer;
+      }
+      if (answer.status !== 0 && answer.status < 500 && answer.status !== 429) throw new Error(`POST ${url} answered ${answer.status}: ${answer.body}`);
+      this.failedWriteAttempts.push({ at: Date.now(), kind, key });
+      if (Date.now() > deadline) throw new Error(`POST ${url} not acknowledged within ${writeBudgetMs / 1000} s (last status ${answer.status})`);
+      this.retries += 1;
+      await sleep(wait);
     }
   }
 
@@ -78,8 +124,19 @@ export class SimulatedPerson {
       id: String(input.id),
       value: input.type === 4 ? String((input.params!.options as { value: string }[])[0].value) : String(input.params?.optimal_value ?? 7),
     }));
-    await this.expectOk('POST', '/api/setResults', { survey_id: String(id), results: JSON.stringify(results) });
+    await this.write('answer', '/api/setResults', { json: { survey_id: String(id), results: JSON.stringify(results) } });
     this.acknowledgedAnswers += 1;
+  }
+
+  /** Uploads a video selfie; the programme must have invited this person to it. */
+  async uploadSelfie(clip: Buffer): Promise<void> {
+    await this.write('upload', '/api/setUpload', selfieForm(clip));
+    this.acknowledgedUploads += 1;
+  }
+
+  /** Reads the timeline, which publishes whatever the programme has made due. */
+  async readTimeline(): Promise<void> {
+    await this.expectOk('GET', '/api/getTimeline');
   }
 
   async walkGuidedSteps(): Promise<void> {
@@ -92,11 +149,11 @@ export class SimulatedPerson {
       const { action, survey } = answer.data.notification;
       if (action === 'open-page-settings/angels') {
         const { angels } = JSON.parse((await this.expectOk('GET', '/api/listAngels')).body) as { angels: { id: number }[] };
-        await this.expectOk('POST', '/api/user/setConfig', { angel_id: angels[this.number % angels.length].id });
+        await this.write('setting', '/api/user/setConfig', { json: { angel_id: angels[this.number % angels.length].id } });
       } else if (action === 'open-page-settings/user-data') {
-        await this.expectOk('POST', '/api/user/setData', personalData);
+        await this.write('setting', '/api/user/setData', { json: personalData });
       } else if (action === 'open-page-settings/notifications') {
-        await this.expectOk('POST', '/api/user/setConfig', schedule);
+        await this.write('setting', '/api/user/setConfig', { json: schedule });
       } else if (survey) {
         await this.answerSurvey(survey.id);
       }
@@ -106,7 +163,7 @@ export class SimulatedPerson {
   /** Reads the timeline and answers the daily activities and the wheel of life in turn while `goOn` says so. */
   async keepUsing(goOn: () => boolean): Promise<void> {
     for (let turn = 0; goOn(); turn += 1) {
-      await this.expectOk('GET', '/api/getTimeline');
+      await this.readTimeline();
       await this.answerSurvey(turn % 2 === 0 ? 7 : 6);
       await sleep(300 + Math.random() * 500);
     }

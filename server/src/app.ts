@@ -22,6 +22,7 @@ import securityHeaders from './plugins/security-headers.js';
 import staticFiles from './plugins/static-files.js';
 import thumbnails from './plugins/thumbnails.js';
 import { DeliveryScheduler } from './delivery/scheduler.js';
+import { deliveryMetrics } from './metrics/delivery-metrics.js';
 import { loadProgrammeContent } from './programme/content.js';
 import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
@@ -85,6 +86,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.decorate('config', config);
   app.decorate('db', db);
+  // Early, so that the parts built below can add their metrics to its registry.
+  await app.register(metrics);
   const limits = await openLimits(config, (error) => app.log.warn({ err: error }, 'redis connection failed'));
   app.addHook('onClose', () => limits.close());
   app.decorate('limitStore', limits.store);
@@ -105,6 +108,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     defaultZone: config.defaultTimeZone,
     tickMs: config.schedulerTickSeconds * 1000,
     log: app.log,
+    observer: deliveryMetrics(app.metrics),
   });
   app.decorate('deliveries', deliveries);
   // Before any onClose hook, so a round under way ends while the database is still open.
@@ -113,7 +117,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(requestIdHeader);
   await app.register(errorHandler);
   await app.register(health);
-  await app.register(metrics);
   await app.register(securityHeaders);
   await app.register(compression);
   await app.register(corsPlugin);

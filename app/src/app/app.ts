@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, Injector, inject, runInInjectionContext, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -12,6 +12,7 @@ import { Navigation } from './core/navigation/navigation.service';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
 import { OFFLINE_SHELL } from './core/platform/offline-shell';
+import type { NewVersionAnnouncer } from './core/platform/worker-updates';
 import { STATUS_BAR } from './core/platform/status-bar';
 import { PushNotificationService } from './core/push/push-notification.service';
 import { ConnectionNotice } from './core/shell/connection-notice.component';
@@ -44,7 +45,7 @@ export class App implements AfterViewInit {
   constructor() {
     inject(StartUpScreen).holdUntilFirstScreen();
     inject(Navigation).keepHistoryFromRoot();
-    inject(OFFLINE_SHELL)?.install();
+    inject(OFFLINE_SHELL)?.install(newVersionNotice(inject(Injector)));
     if (startsOnChat(inject(Location).path())) void loadChatPage();
     void inject(Platform)
       .ready()
@@ -66,6 +67,14 @@ export class App implements AfterViewInit {
     this.analytics.enable();
     this.crashReporting.enable();
   }
+}
+
+/** The notice of a new version is loaded only once one is ready. */
+function newVersionNotice(injector: Injector): NewVersionAnnouncer {
+  return (takeOver) =>
+    void import('./core/shell/new-version-notice').then(({ showNewVersionNotice }) =>
+      runInInjectionContext(injector, () => showNewVersionNotice(takeOver)),
+    );
 }
 
 /** The empty path redirects to the chat, whose code can load while its guards wait for the server. */

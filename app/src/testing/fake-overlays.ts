@@ -16,6 +16,11 @@ export class FakeOverlay<O> {
     this.message = (options as { message?: unknown }).message;
   }
 
+  /** A recorder draws nothing: it has no buttons to focus. */
+  querySelector(): null {
+    return null;
+  }
+
   setAttribute(name: string, value: string): void {
     this.attributes[name] = value;
   }

@@ -1,5 +1,5 @@
-import { HttpError } from '../http/errors.js';
 import type { LimitStore } from '../limits/limit-store.js';
+import { Refusal } from '../refusals.js';
 import { normaliseEmail } from './account-checks.js';
 
 const freeFailures = 5;
@@ -17,7 +17,7 @@ export function lockAfter(failures: number): number {
   return Math.min(firstLockMs * 2 ** (failures - freeFailures), longestLockMs);
 }
 
-const locked = () => new HttpError(429, 'Too many failed sign-ins for this account; try again later');
+const locked = () => new Refusal('too-many', 'Too many failed sign-ins for this account; try again later');
 
 /**
  * Failed sign-ins counted per account, whichever address they come from. Addresses that belong to nobody
@@ -32,7 +32,7 @@ export class LoginThrottle {
   constructor(private readonly store: LimitStore) {}
 
   /**
-   * Counts the attempt and refuses it with 429 while the account is locked, even with a correct password.
+   * Counts the attempt and refuses it while the account is locked, even with a correct password.
    * A failed attempt needs nothing more: it stays counted, and a lock it took stays in place.
    */
   async begin(email: string): Promise<void> {

@@ -1,5 +1,5 @@
-import { HttpError } from '../http/errors.js';
 import type { LimitStore } from '../limits/limit-store.js';
+import { Refusal } from '../refusals.js';
 import { normaliseEmail } from './account-checks.js';
 
 const hourMs = 60 * 60_000;
@@ -16,7 +16,7 @@ export class ResetRequestLimit {
 
   async count(email: string): Promise<void> {
     if ((await this.store.increment(`reset-requests:${normaliseEmail(email)}`, hourMs)) > this.perHour) {
-      throw new HttpError(429, 'Too many password-reset requests for this address; try again in an hour');
+      throw new Refusal('too-many', 'Too many password-reset requests for this address; try again in an hour');
     }
   }
 }

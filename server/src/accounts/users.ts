@@ -1,7 +1,6 @@
 import type { Db } from '../db/database.js';
 import { isUniqueViolation } from '../db/schema-helpers.js';
 import { isoTimestamp } from '../db/time.js';
-import { FieldErrors } from '../http/errors.js';
 import {
   accountFieldErrors,
   mergeFieldErrors,
@@ -13,6 +12,7 @@ import {
 } from './account-checks.js';
 import { bindSessionDevice } from './access-tokens.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
+import { FieldErrors } from '../refusals.js';
 
 export interface NewUser extends AccountFields {
   deviceToken?: string;

@@ -2,7 +2,7 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/database.js';
-import { FieldErrors } from '../http/errors.js';
+import { FieldErrors } from '../refusals.js';
 import { seedProgramme } from '../programme/seed.js';
 import type { FinalStatus } from '../delivery/delivery-store.js';
 import { createPushSender } from '../push/index.js';

@@ -1,16 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { AngelsTable } from '../db/accounts.tables.js';
 import type { Db } from '../db/database.js';
-import { absoluteUrl } from '../http/public-url.js';
 import type { Angel } from '@orvana/contract/angel';
 
 export type AngelRow = Selectable<AngelsTable>;
-
-/** The angel as the app receives it, media addresses made absolute. */
-export function toAngel(request: FastifyRequest, row: AngelRow): Angel {
-  return angelRecord(row, (path) => absoluteUrl(request, path));
-}
 
 /** The angel with its media at the addresses `urlOf` gives. */
 export function angelRecord(row: AngelRow, urlOf: (path: string) => string): Angel {

@@ -24,6 +24,15 @@ export interface SchedulerLog {
   error(details: object, message: string): void;
 }
 
+/** Told of each claim and each end, for the metrics. */
+export interface DeliveryObserver {
+  /** A delivery was claimed this long after it was due. */
+  claimed(lateMs: number): void;
+  ended(status: Outcome['status']): void;
+}
+
+const unobserved: DeliveryObserver = { claimed: () => undefined, ended: () => undefined };
+
 export interface SchedulerOptions {
   db: Db;
   push: PushSender;
@@ -40,6 +49,7 @@ export interface SchedulerOptions {
   concurrency?: number;
   clock?: () => number;
   claimant?: string;
+  observer?: DeliveryObserver;
 }
 
 export interface RoundSummary {
@@ -67,6 +77,7 @@ export class DeliveryScheduler {
       concurrency: 32,
       clock: Date.now,
       claimant: `${hostname()}-${process.pid}-${randomBytes(3).toString('hex')}`,
+      observer: unobserved,
       ...options,
     };
   }
@@ -156,10 +167,12 @@ export class DeliveryScheduler {
     }
   }
 
-  private claim(): Promise<Delivery[]> {
-    const { db, claimant, clock, leaseMs, batch } = this.options;
+  private async claim(): Promise<Delivery[]> {
+    const { db, claimant, clock, leaseMs, batch, observer } = this.options;
     const now = clock();
-    return claimDue(db, claimant, isoTimestamp(new Date(now)), isoTimestamp(new Date(now + leaseMs)), batch);
+    const claimed = await claimDue(db, claimant, isoTimestamp(new Date(now)), isoTimestamp(new Date(now + leaseMs)), batch);
+    for (const delivery of claimed) observer.claimed(now - Date.parse(delivery.due_at));
+    return claimed;
   }
 
   private async deliver(delivery: Delivery): Promise<Outcome['status']> {
@@ -172,6 +185,7 @@ export class DeliveryScheduler {
       return notice === null ? { status: 'seen' } : announce(db, push, recipient, notice);
     });
     await finishDelivery(db, delivery, outcome, isoTimestamp(new Date(clock())));
+    this.options.observer.ended(outcome.status);
     if (delivery.kind === 'reminder') {
       await planFollowing(db, delivery.user_id, delivery.slot as ScheduleField, recipient.schedule, recipient.zone, delivery.local_day, clock());
     }

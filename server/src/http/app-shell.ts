@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import negotiate from '@fastify/accept-negotiator';
 
@@ -7,20 +7,41 @@ export interface ShellCopy {
   encoding: 'br' | 'gzip' | null;
 }
 
-/**
- * The app's index.html, answered for every route of the app, with the brotli and gzip copies the build
- * left beside it; read once, as the built app does not change while the server runs.
- */
-export function loadAppShell(appDir: string): (acceptEncoding: string | undefined) => ShellCopy {
-  const file = path.join(appDir, 'index.html');
-  const copies = new Map<string, Buffer>([['identity', readFileSync(file)]]);
-  for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']]) {
-    if (existsSync(file + suffix)) copies.set(encoding, readFileSync(file + suffix));
+const suffixes = { br: '.br', gzip: '.gz', identity: '' } as const;
+type Encoding = keyof typeof suffixes;
+
+async function readIfThere(file: string): Promise<Buffer | null> {
+  try {
+    return await readFile(file);
+  } catch (failure) {
+    if ((failure as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw failure;
   }
-  const offered = [...copies.keys()].reverse();
-  return (acceptEncoding) => {
-    const chosen = acceptEncoding ? (negotiate(acceptEncoding, offered) ?? 'identity') : 'identity';
-    const encoding = chosen === 'br' || chosen === 'gzip' ? chosen : null;
-    return { body: copies.get(encoding ?? 'identity')!, encoding };
-  };
+}
+
+/**
+ * The app's index.html, answered for every route of the app, as the copy the client prefers among those
+ * the build left beside it (brotli, gzip, as stored). Read at each request, so that a new build of the
+ * app is answered at once; null while no build is there.
+ */
+export async function readAppShell(appDir: string, acceptEncoding: string | undefined): Promise<ShellCopy | null> {
+  const file = path.join(appDir, 'index.html');
+  for (const encoding of preferred(acceptEncoding)) {
+    const body = await readIfThere(file + suffixes[encoding]);
+    if (body) return { body, encoding: encoding === 'identity' ? null : encoding };
+  }
+  return null;
+}
+
+/** The encodings the client takes, best first, the file as stored last whatever it says. */
+function preferred(acceptEncoding: string | undefined): Encoding[] {
+  const order: Encoding[] = [];
+  let left: Encoding[] = ['br', 'gzip'];
+  while (acceptEncoding && left.length > 0) {
+    const best = negotiate(acceptEncoding, left) as Encoding | null;
+    if (!best) break;
+    order.push(best);
+    left = left.filter((encoding) => encoding !== best);
+  }
+  return [...order, 'identity'];
 }

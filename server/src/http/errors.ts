@@ -1,3 +1,5 @@
+import type { RefusalKind } from '../refusals.js';
+
 /** A refusal with its HTTP status; the error handler answers it as `{ message }`. */
 export class HttpError extends Error {
   constructor(
@@ -9,17 +11,17 @@ export class HttpError extends Error {
   }
 }
 
-/** A refusal naming the fields at fault, answered 422 as `{ message, error_fields }`. */
-export class FieldErrors extends HttpError {
-  constructor(
-    message: string,
-    readonly fields: Record<string, string[]>,
-  ) {
-    super(422, message);
-    this.name = 'FieldErrors';
-  }
-}
-
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
 export const unauthorized = (message: string): HttpError => new HttpError(401, message);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
+
+/** The status each kind of the domain's refusals is answered with; fields at fault are answered 422. */
+export const refusalStatus: Record<RefusalKind, number> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  'not-found': 404,
+  'too-large': 413,
+  'too-many': 429,
+  'storage-full': 507,
+};

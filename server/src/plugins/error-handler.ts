@@ -1,8 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { storageFault, type StorageFault } from '../db/storage-faults.js';
-import { FieldErrors, HttpError } from '../http/errors.js';
+import { HttpError, refusalStatus } from '../http/errors.js';
 import { isOutage } from '../http/outage.js';
+import { FieldErrors, Refusal } from '../refusals.js';
 import { storageFullMessage } from '../storage/disk-floor.js';
 
 /** Seconds a client is asked to wait before it tries again while the database or Redis is unreachable. */
@@ -17,6 +18,9 @@ async function errorHandler(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof FieldErrors) {
       return reply.code(422).send({ message: error.message, error_fields: error.fields });
+    }
+    if (error instanceof Refusal) {
+      return reply.code(refusalStatus[error.kind]).send({ message: error.message });
     }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });

@@ -7,7 +7,7 @@ import { poolUse } from '../db/database.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The Prometheus registry; other parts (the scheduler, the push senders) add their own metrics to it. */
+    /** The Prometheus registry; other parts (the scheduler, the uploads) add their own metrics to it. */
     metrics: Registry;
     /** The server of the metrics, apart from the API; null while METRICS_PORT is unset. */
     metricsServer: Server | null;
@@ -17,7 +17,7 @@ declare module 'fastify' {
 /**
  * Prometheus metrics on a port of their own (METRICS_PORT, on 127.0.0.1 unless METRICS_HOST says
  * otherwise), never on the public one: request durations per route and status, the database pool, the
- * password-hashing queue and the process's own figures.
+ * password-hashing queue and the process's own figures, beside what other parts add (`src/metrics/`).
  */
 async function metrics(app: FastifyInstance): Promise<void> {
   const registry = new Registry();

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { REVALIDATE, appFileHeaders } from '../http/app-caching.js';
-import { loadAppShell } from '../http/app-shell.js';
+import { readAppShell } from '../http/app-shell.js';
 
 const nonAppPrefixes = ['/api/', '/media/', '/uploads/'];
 
@@ -19,32 +19,28 @@ function isAppRoute(request: FastifyRequest): boolean {
 
 async function staticFiles(app: FastifyInstance): Promise<void> {
   const { appDir, mediaDir } = app.config;
-  const appBuilt = existsSync(path.join(appDir, 'index.html'));
 
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/' });
-  if (appBuilt) {
-    // The built app does not change while the server runs, so its files are routed once at start; the
-    // build leaves a brotli and a gzip copy beside each text file.
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: false,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: appFileHeaders(appDir),
-    });
-  } else {
-    app.log.warn(`app not built: ${appDir} has no index.html; serving the API and media only`);
+  // The app's files are looked up on disk at each request, so that a new build replacing the folder is
+  // served at once; the build leaves a brotli and a gzip copy beside each text file.
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    decorateReply: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: appFileHeaders(appDir),
+  });
+  if (!existsSync(path.join(appDir, 'index.html'))) {
+    app.log.warn(`app not built: ${appDir} has no index.html; serving the API and media until it is`);
   }
 
-  const appShell = appBuilt ? loadAppShell(appDir) : undefined;
-  app.setNotFoundHandler((request, reply) => {
-    if (appShell && isAppRoute(request)) {
-      const { body, encoding } = appShell(request.headers['accept-encoding']);
+  app.setNotFoundHandler(async (request, reply) => {
+    const shell = isAppRoute(request) ? await readAppShell(appDir, request.headers['accept-encoding']) : null;
+    if (shell) {
       reply.header('cache-control', REVALIDATE).header('vary', 'accept-encoding').type('text/html; charset=utf-8');
-      if (encoding) reply.header('content-encoding', encoding);
-      return reply.send(body);
+      if (shell.encoding) reply.header('content-encoding', shell.encoding);
+      return reply.send(shell.body);
     }
     return reply.code(404).send({ message: `Route ${request.method}:${request.url.split('?')[0]} not found` });
   });

@@ -1,5 +1,5 @@
-import { HttpError } from '../http/errors.js';
 import type { LimitStore } from '../limits/limit-store.js';
+import { Refusal } from '../refusals.js';
 
 const minuteMs = 60_000;
 const dayMs = 24 * 60 * minuteMs;
@@ -20,17 +20,17 @@ export class AnswerBudget {
     private readonly limits: AnswerBudgetLimits,
   ) {}
 
-  /** Counts a submission against the account's rate, before its body is read; refuses it with 429 past it. */
+  /** Counts a submission against the account's rate, before its body is read; refuses it past it. */
   async admit(userId: number, now = Date.now()): Promise<void> {
     if ((await this.store.increment(`answers:${userId}:${Math.floor(now / minuteMs)}`, minuteMs)) > this.limits.perMinute) {
-      throw new HttpError(429, 'You are sending answers too fast; wait a minute and send them again');
+      throw new Refusal('too-many', 'You are sending answers too fast; wait a minute and send them again');
     }
   }
 
-  /** Counts the submission's `bytes` against the account's day; refuses it with 429 past it. */
+  /** Counts the submission's `bytes` against the account's day; refuses it past it. */
   async charge(userId: number, bytes: number, now = Date.now()): Promise<void> {
     if ((await this.store.increment(`answer-bytes:${userId}:${Math.floor(now / dayMs)}`, dayMs, bytes)) > this.limits.bytesPerDay) {
-      throw new HttpError(429, 'You have sent as many answers as can be kept today; send them again tomorrow');
+      throw new Refusal('too-many', 'You have sent as many answers as can be kept today; send them again tomorrow');
     }
   }
 }

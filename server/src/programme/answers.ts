@@ -3,9 +3,9 @@ import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { nestsDeeperThan } from '../http/json-depth.js';
 import { answerFault } from './answer-bounds.js';
+import { markSurveyEntriesSubmitted } from './entry-lifecycle.js';
 import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { isSurveyOpenTo } from './survey-access.js';
-import { surveyAction } from './survey-action.js';
 import { findSurvey, surveyInputs } from './surveys.js';
 
 export interface SubmittedAnswer {
@@ -130,27 +130,4 @@ export async function saveSubmission(
     return id;
   });
   return { ok: true, value: { submissionId } };
-}
-
-/** Sets the submit date and data on the user's entries that still invite to the survey or open its page. */
-export async function markSurveyEntriesSubmitted(
-  db: Db,
-  userId: number,
-  surveyId: number,
-  submitData: Record<string, unknown>,
-  now: string,
-): Promise<void> {
-  await db
-    .updateTable('timeline_entries')
-    .set({ submit_date: now, submit_data: JSON.stringify(submitData) })
-    .where('user_id', '=', userId)
-    .where('submit_date', 'is', null)
-    .where('publish_date', '<=', now)
-    .where('notification_id', 'in', (qb) =>
-      qb
-        .selectFrom('notifications')
-        .select('id')
-        .where((eb) => eb.or([eb('survey_id', '=', surveyId), eb('action', '=', surveyAction(surveyId))])),
-    )
-    .execute();
 }

@@ -5,26 +5,31 @@ import { isPostgres } from '../db/schema-helpers.js';
 import type { TimelineEntryRecord } from '@orvana/contract/timeline';
 import type { Lang } from '../language.js';
 
-export const PROFILE_ACTIONS = {
-  angel: 'open-page-settings/angels',
-  userData: 'open-page-settings/user-data',
-  schedule: 'open-page-settings/notifications',
-} as const;
-export const REPORT_ACTION = 'open-page-report';
-
 export type UrlOf = (path: string) => string;
 
-/** An entry's own columns as the query lists them: id, notification_id, publish_date, read_date, submit_date, submit_data, expires_date. */
-type EntryColumns = [number, number, string, string | null, string | null, string | null, string | null];
+/** An entry's own state, as the user's entries are read. */
+type EntryState = Omit<Selectable<TimelineEntriesTable>, 'user_id' | 'delivery_id'>;
+
+/** The column of each field of an entry's state, in the order the query lists them and the decoding reads them. */
+const stateColumns: { [Field in keyof EntryState]: `te.${Field}` } = {
+  id: 'te.id',
+  notification_id: 'te.notification_id',
+  publish_date: 'te.publish_date',
+  read_date: 'te.read_date',
+  submit_date: 'te.submit_date',
+  submit_data: 'te.submit_data',
+  expires_date: 'te.expires_date',
+};
+const stateFields = Object.keys(stateColumns) as (keyof EntryState)[];
+const stateValues = sql.join(stateFields.map((field) => sql.ref(stateColumns[field])));
 
 /**
- * The user's entries as one JSON array of column lists, in no set order: the database builds it several
+ * The user's entries as one JSON array of value lists, in no set order: the database builds it several
  * times faster than the driver makes an object of each row, which a timeline of hundreds of entries feels.
  */
 function entriesQuery(db: Db, userId: number, now: string) {
   const [aggregate, list] = isPostgres(db) ? [sql`json_agg`, sql`json_build_array`] : [sql`json_group_array`, sql`json_array`];
-  const columns = sql`te.id, te.notification_id, te.publish_date, te.read_date, te.submit_date, te.submit_data, te.expires_date`;
-  const entries = sql<EntryColumns[] | string | null>`${aggregate}(${list}(${columns}))`;
+  const entries = sql<unknown[][] | string | null>`${aggregate}(${list}(${stateValues}))`;
   return db
     .selectFrom('timeline_entries as te')
     .select(entries.as('entries'))
@@ -32,10 +37,19 @@ function entriesQuery(db: Db, userId: number, now: string) {
     .where('te.publish_date', '<=', now);
 }
 
+const notificationIndex = stateFields.indexOf('notification_id');
+
+/** The notification's fields with the entry's own values over them, its id among them. */
+function entryRow(values: unknown[], notification: NotificationRow): EntryRow {
+  const row: Record<string, unknown> = { ...notification };
+  for (let index = 0; index < stateFields.length; index += 1) row[stateFields[index]] = values[index];
+  return row as unknown as EntryRow;
+}
+
 /** Oldest first, and entries of the same moment in the order they were made; ISO dates sort as text. */
-function byPublishDate(a: EntryColumns, b: EntryColumns): number {
-  if (a[2] !== b[2]) return a[2] < b[2] ? -1 : 1;
-  return a[0] - b[0];
+function byPublishDate(a: EntryRow, b: EntryRow): number {
+  if (a.publish_date !== b.publish_date) return a.publish_date < b.publish_date ? -1 : 1;
+  return a.id - b.id;
 }
 
 function notificationsQuery(db: Db, ids: number[]) {
@@ -64,68 +78,49 @@ function notificationsQuery(db: Db, ids: number[]) {
 }
 
 type NotificationRow = Awaited<ReturnType<ReturnType<typeof notificationsQuery>['executeTakeFirstOrThrow']>>;
-export type EntryRow = Omit<NotificationRow, 'id'> & Omit<Selectable<TimelineEntriesTable>, 'user_id' | 'delivery_id'>;
 
-function entryRow(
-  [id, notificationId, publishDate, readDate, submitDate, submitData, expiresDate]: EntryColumns,
-  notification: NotificationRow,
-): EntryRow {
-  return {
-    id,
-    notification_id: notificationId,
-    publish_date: publishDate,
-    read_date: readDate,
-    submit_date: submitDate,
-    submit_data: submitData,
-    expires_date: expiresDate,
-    text_es: notification.text_es,
-    text_en: notification.text_en,
-    action: notification.action,
-    required: notification.required,
-    highlighted: notification.highlighted,
-    media_id: notification.media_id,
-    media_type: notification.media_type,
-    media_name: notification.media_name,
-    media_filename: notification.media_filename,
-    media_cover: notification.media_cover,
-    survey_id: notification.survey_id,
-    survey_layout: notification.survey_layout,
-    survey_name_es: notification.survey_name_es,
-    survey_name_en: notification.survey_name_en,
-  };
+/** An entry of a user's timeline with what its notification says. */
+export type EntryRow = EntryState & Omit<NotificationRow, 'id'>;
+
+/**
+ * Notifications are never changed once written, so each is read from the database only once while it is
+ * kept: the oldest known are forgotten first, beyond what the timelines of the moment hold.
+ */
+const cachedNotifications = 5000;
+const knownNotifications = new WeakMap<Db, Map<number, NotificationRow>>();
+
+function notificationsKnownTo(db: Db): Map<number, NotificationRow> {
+  let known = knownNotifications.get(db);
+  if (known === undefined) {
+    known = new Map();
+    knownNotifications.set(db, known);
+  }
+  return known;
 }
 
-// Notifications are never changed once written, so each one is read from the database only once.
-const knownNotifications = new WeakMap<Db, Map<number, NotificationRow>>();
+/** The notifications of the given ids, read from the database only when not known already. */
+async function notificationsOf(db: Db, ids: number[]): Promise<(id: number) => NotificationRow> {
+  const known = notificationsKnownTo(db);
+  const missing = ids.filter((id) => !known.has(id));
+  const read = new Map<number, NotificationRow>();
+  if (missing.length > 0) {
+    for (const row of await notificationsQuery(db, missing).execute()) {
+      read.set(row.id, row);
+      if (known.size >= cachedNotifications) known.delete(known.keys().next().value!);
+      known.set(row.id, row);
+    }
+  }
+  return (id) => known.get(id) ?? read.get(id)!;
+}
 
 /** The user's entries with what each one says, oldest first. */
 export async function loadEntries(db: Db, userId: number, now: string, entryId?: number): Promise<EntryRow[]> {
   const query = entriesQuery(db, userId, now);
   const { entries } = await (entryId === undefined ? query : query.where('te.id', '=', entryId)).executeTakeFirstOrThrow();
   // PostgreSQL's driver parses JSON itself; SQLite hands over the text, and no text at all for no rows.
-  const states: EntryColumns[] = typeof entries === 'string' ? JSON.parse(entries) : (entries ?? []);
-  states.sort(byPublishDate);
-  let known = knownNotifications.get(db);
-  if (known === undefined) {
-    known = new Map();
-    knownNotifications.set(db, known);
-  }
-  const missing = [...new Set(states.map((state) => state[1]))].filter((id) => !known.has(id));
-  if (missing.length > 0) for (const row of await notificationsQuery(db, missing).execute()) known.set(row.id, row);
-  return states.map((state) => entryRow(state, known.get(state[1])!));
-}
-
-export function isExpired(row: Pick<EntryRow, 'expires_date'>, now: string): boolean {
-  return row.expires_date !== null && row.expires_date <= now;
-}
-
-/**
- * An entry waits for the user until the user has done it: a survey until answered, an action until the
- * server has seen it carried out, anything else (a video, a text) until it has been opened or shown.
- */
-export function isPending(row: Pick<EntryRow, 'survey_id' | 'action' | 'read_date' | 'submit_date'>): boolean {
-  if (row.survey_id !== null || row.action !== null) return row.submit_date === null;
-  return row.read_date === null;
+  const lists: unknown[][] = typeof entries === 'string' ? JSON.parse(entries) : (entries ?? []);
+  const notificationOf = await notificationsOf(db, [...new Set(lists.map((values) => values[notificationIndex] as number))]);
+  return lists.map((values) => entryRow(values, notificationOf(values[notificationIndex] as number))).sort(byPublishDate);
 }
 
 function mediaAddress(path: string, urlOf: UrlOf): string {

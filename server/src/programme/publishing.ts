@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { sanitiseEntryHtml } from '../html/entry-html.js';
 import { addMinutes } from './dates.js';
+import { submitDateOnPublication } from './entry-lifecycle.js';
 
 const MINUTES_A_DAY = 24 * 60;
 const DAY_MS = MINUTES_A_DAY * 60_000;
@@ -12,13 +13,14 @@ function daysSince(startedAt: string, now: string): number {
 /**
  * Hands the user every programme entry whose day has come, counted from the user's registration, and
  * answers the ids of the entries it added. An entry carries the time of its day and minute, or the present
- * moment when that is still ahead, so a day's entries come together and keep their order.
+ * moment when that is still ahead, so a day's entries come together and keep their order; one that sends
+ * the user to a setting the user has is done from the start.
  */
 export async function publishDueEntries(db: Db, userId: number, startedAt: string, now: string): Promise<number[]> {
   const daysSinceStart = daysSince(startedAt, now);
   const due = await db
     .selectFrom('notifications as n')
-    .select(['n.id', 'n.programme_day', 'n.programme_minute'])
+    .select(['n.id', 'n.action', 'n.programme_day', 'n.programme_minute'])
     .where('n.programme_key', 'is not', null)
     .where('n.programme_day', '<=', daysSinceStart)
     .where(({ not, exists, selectFrom }) =>
@@ -38,7 +40,12 @@ export async function publishDueEntries(db: Db, userId: number, startedAt: strin
   if (due.length === 0) return [];
   const rows = due.map((entry) => {
     const dueAt = addMinutes(startedAt, (entry.programme_day ?? 0) * MINUTES_A_DAY + (entry.programme_minute ?? 0));
-    return { user_id: userId, notification_id: entry.id, publish_date: dueAt < now ? dueAt : now };
+    return {
+      user_id: userId,
+      notification_id: entry.id,
+      publish_date: dueAt < now ? dueAt : now,
+      submit_date: submitDateOnPublication(db, userId, entry.action, now),
+    };
   });
   const added = await db
     .insertInto('timeline_entries')
@@ -85,7 +92,8 @@ export interface Publication {
 
 /**
  * Publishes one entry, outside the programme, to the given users; returns each user's new entry id. Its
- * text is kept only as far as the allow-list of passive markup admits it.
+ * text is kept only as far as the allow-list of passive markup admits it; an entry that sends a user to
+ * a setting the user has starts done.
  */
 export async function publishNotification(
   db: Db,
@@ -120,6 +128,7 @@ export async function publishNotification(
           user_id: userId,
           notification_id: id,
           publish_date: now,
+          submit_date: submitDateOnPublication(trx, userId, notification.action ?? null, now),
           expires_date: expiresDate,
         })),
       )

@@ -1,9 +1,9 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import type { TimelineEntryRecord, TimelinePage } from '@orvana/contract/timeline';
-import { entryRecord, loadEntries, isExpired, isPending, type EntryRow, type UrlOf } from './entries.js';
+import { entryRecord, loadEntries, type EntryRow, type UrlOf } from './entries.js';
+import { isExpired, isPending, recordHandedOut, recordOpened, recordShown } from './entry-lifecycle.js';
 import { publishDueEntries } from './publishing.js';
-import { isOverWhenHandedOut, seenOnShowing, settleProfileSteps } from './steps.js';
 import { loadUserState, type UserState } from './user-state.js';
 
 export interface HighlightedAnswer {
@@ -18,26 +18,12 @@ async function bringUpToDate(db: Db, userId: number, now: string): Promise<UserS
   return state;
 }
 
-async function visibleEntries(db: Db, userId: number, state: UserState, now: string): Promise<EntryRow[]> {
-  const rows = await settleProfileSteps(db, await loadEntries(db, userId, now), state, now);
-  return rows.filter((row) => !isExpired(row, now));
+async function visibleEntries(db: Db, userId: number, now: string): Promise<EntryRow[]> {
+  return (await loadEntries(db, userId, now)).filter((row) => !isExpired(row, now));
 }
 
 function countPending(rows: EntryRow[]): number {
   return rows.filter(isPending).length;
-}
-
-async function markShown(db: Db, rows: EntryRow[], now: string): Promise<void> {
-  const unread = rows.filter((row) => row.read_date === null && seenOnShowing(row) === 'read').map((row) => row.id);
-  const unsubmitted = rows
-    .filter((row) => row.submit_date === null && seenOnShowing(row) === 'submit')
-    .map((row) => row.id);
-  if (unread.length > 0) {
-    await db.updateTable('timeline_entries').set({ read_date: now }).where('id', 'in', unread).execute();
-  }
-  if (unsubmitted.length > 0) {
-    await db.updateTable('timeline_entries').set({ submit_date: now }).where('id', 'in', unsubmitted).execute();
-  }
 }
 
 /** The rows of a page: all of them without one; undefined when its `before` is none of them. */
@@ -54,11 +40,11 @@ function pageOf(rows: EntryRow[], page: TimelinePage): EntryRow[] | undefined {
  */
 export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, page: TimelinePage = {}, now = isoTimestamp()) {
   const state = await bringUpToDate(db, userId, now);
-  const rows = await visibleEntries(db, userId, state, now);
+  const rows = await visibleEntries(db, userId, now);
   const pending = countPending(rows);
   const answered = pageOf(rows, page);
   if (answered === undefined) return undefined;
-  await markShown(db, answered, now);
+  await recordShown(db, answered, now);
   return answered.map((row) => entryRecord(row, state.lang, urlOf, pending));
 }
 
@@ -70,18 +56,12 @@ export async function highlightedOf(
   now = isoTimestamp(),
 ): Promise<HighlightedAnswer | null> {
   const state = await bringUpToDate(db, userId, now);
-  const rows = await visibleEntries(db, userId, state, now);
+  const rows = await visibleEntries(db, userId, now);
   const steps = rows.filter((row) => row.highlighted === 1 && isPending(row));
   const step = steps[0];
   if (step === undefined) return null;
   const pending = countPending(rows);
-  if (isOverWhenHandedOut(step)) {
-    await db
-      .updateTable('timeline_entries')
-      .set({ read_date: step.read_date ?? now, submit_date: now })
-      .where('id', '=', step.id)
-      .execute();
-  }
+  await recordHandedOut(db, step, now);
   return { pending_entries: steps.length, data: entryRecord(step, state.lang, urlOf, pending) };
 }
 
@@ -94,19 +74,11 @@ export async function openEntry(
   now = isoTimestamp(),
 ): Promise<TimelineEntryRecord | undefined> {
   const state = await bringUpToDate(db, userId, now);
-  const rows = await visibleEntries(db, userId, state, now);
+  const rows = await visibleEntries(db, userId, now);
   const row = rows.find((candidate) => candidate.id === entryId) ??
     (await loadEntries(db, userId, now, entryId))[0];
   if (row === undefined) return undefined;
-  if (row.read_date === null) {
-    await db
-      .updateTable('timeline_entries')
-      .set({ read_date: now })
-      .where('id', '=', row.id)
-      .where('read_date', 'is', null)
-      .execute();
-  }
-  const opened = { ...row, read_date: row.read_date ?? now };
+  const opened = await recordOpened(db, row, now);
   const pending = countPending(rows.map((candidate) => (candidate.id === opened.id ? opened : candidate)));
   return entryRecord(opened, state.lang, urlOf, pending);
 }
@@ -114,6 +86,6 @@ export async function openEntry(
 /** The entries still waiting for the user, oldest first. */
 export async function pendingEntriesOf(db: Db, userId: number, urlOf: UrlOf, now = isoTimestamp()) {
   const state = await bringUpToDate(db, userId, now);
-  const rows = (await visibleEntries(db, userId, state, now)).filter(isPending);
+  const rows = (await visibleEntries(db, userId, now)).filter(isPending);
   return rows.map((row) => entryRecord(row, state.lang, urlOf, rows.length));
 }

@@ -7,10 +7,10 @@ import { pipeline } from 'node:stream/promises';
 import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
-import { HttpError, badRequest } from '../http/errors.js';
 import { runCapped } from '../media/capped-process.js';
 import { processLimits, type VideoLimits } from '../media/video-probe.js';
-import { markSurveyEntriesSubmitted } from './answers.js';
+import { Refusal } from '../refusals.js';
+import { markSurveyEntriesSubmitted } from './entry-lifecycle.js';
 
 // Phones label recordings loosely; the container's own first bytes decide.
 const acceptedTypes = ['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp', 'video/x-matroska', 'application/octet-stream'];
@@ -76,9 +76,9 @@ export async function receiveVideo(
   const partial = path.join(dir, `${name}.part`);
   try {
     await pipeline(stream, createWriteStream(partial, { flags: 'wx' }));
-    if (stream.truncated) throw new HttpError(413, tooLarge);
+    if (stream.truncated) throw new Refusal('too-large', tooLarge);
     const extension = sniffVideo(await readHead(partial));
-    if (extension === null) throw badRequest('video_file must be a video (MP4, QuickTime or WebM)');
+    if (extension === null) throw new Refusal('invalid', 'video_file must be a video (MP4, QuickTime or WebM)');
     const storedName = `${name}${extension}`;
     const file = path.join(dir, storedName);
     await rename(partial, file);
@@ -93,13 +93,15 @@ export type Thumbnail = { made: true; name: string } | { made: false; missing: b
 
 /**
  * Makes a JPEG of the video's first frame in the folder, with ffmpeg under the memory cap; a file whose
- * first frame cannot be decoded is no video.
+ * first frame cannot be decoded is no video. The filters run on one thread: by default ffmpeg starts one per
+ * core, and on a busy machine their stacks and allocation arenas could take the process past its cap, so
+ * that a sound video was now and then refused as unreadable.
  */
 export async function makeThumbnail(video: string, dir: string, limits: VideoLimits, ffmpeg = 'ffmpeg'): Promise<Thumbnail> {
   await mkdir(dir, { recursive: true });
   const name = `${randomName()}.jpg`;
   const output = path.join(dir, name);
-  const args = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-threads', '2', '-i', video, '-frames:v', '1', '-vf', 'scale=320:-2', '-y', output];
+  const args = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-threads', '2', '-filter_threads', '1', '-i', video, '-frames:v', '1', '-vf', 'scale=320:-2', '-y', output];
   const result = await runCapped(ffmpeg, args, processLimits(limits));
   const size = result.code === 0 ? await stat(output).then((info) => info.size, () => 0) : 0;
   if (size > 0) return { made: true, name };

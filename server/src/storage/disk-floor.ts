@@ -1,5 +1,5 @@
 import { statfs } from 'node:fs/promises';
-import { HttpError } from '../http/errors.js';
+import { Refusal } from '../refusals.js';
 
 /** How long one reading of the free space is trusted; a flood of writes must not cost a system call each. */
 const readingMs = 1000;
@@ -7,7 +7,7 @@ const readingMs = 1000;
 export const storageFullMessage = "The server's storage is full; what you sent was not kept. Try again later";
 
 /**
- * Refuses writes that grow the data (507) while any of its folders has less free space than the floor,
+ * Refuses writes that grow the data while any of its folders has less free space than the floor,
  * so that reads, sign-in and the small writes they need go on when the disk fills.
  */
 export class DiskFloor {
@@ -24,7 +24,7 @@ export class DiskFloor {
       this.checkedAt = Date.now();
       this.low = Promise.all(this.folders.map((folder) => freeMb(folder))).then((free) => free.some((mb) => mb < this.floorMb));
     }
-    if (await this.low) throw new HttpError(507, storageFullMessage);
+    if (await this.low) throw new Refusal('storage-full', storageFullMessage);
   }
 }
 

@@ -34,8 +34,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-  withKey = await buildTestApp({ geocoder: { url, key: KEY, timeoutMs: 300 } });
-  withoutKey = await buildTestApp({ geocoder: { url, key: null, timeoutMs: 300 } });
+  // Long enough for the stand-in to answer on a busy machine; the stalled answer waits it out.
+  withKey = await buildTestApp({ geocoder: { url, key: KEY, timeoutMs: 2_000 } });
+  withoutKey = await buildTestApp({ geocoder: { url, key: null, timeoutMs: 2_000 } });
   for (const t of [withKey, withoutKey]) sessions.set(t, (await registerAndLogin(t.app)).token);
 });
 

@@ -27,10 +27,12 @@ it('fails readiness at once, serves while draining, then waits for the request i
     const inFlight = fetch(`${base}/api/held`);
     await inHandler;
 
-    const closing = drainAndClose(app, 300);
+    let drainOver!: () => void;
+    const closing = drainAndClose(app, 300, () => new Promise<void>((resolve) => (drainOver = resolve)));
     const ready = await fetch(`${base}/ready`);
     expect([ready.status, await ready.json()]).toEqual([503, { status: 'draining' }]);
     expect((await fetch(`${base}/health`)).status).toBe(200);
+    drainOver();
     await stopTaking;
     finish();
     const answer = await inFlight;

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, brotliCompressSync, gzipSync, gunzipSync } from 'node:zlib';
@@ -114,6 +114,42 @@ describe('caching and compression', () => {
     expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
     const texts = answer.json<{ timelines: TimelineEntryRecord[] }>().timelines.map((entry) => entry.notification.text);
     expect(texts.includes(text)).toBe(true);
+  });
+});
+
+describe('a new build while the server runs', () => {
+  it('is served at once: its index.html, brotli copy included, and its new main script; the old script is gone', async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'orvana-rebuild-'));
+    const appDir = path.join(folder, 'app');
+    const build = async (dir: string, main: string) => {
+      await mkdir(dir, { recursive: true });
+      const page = `<!doctype html><script src="${main}"></script>`;
+      await writeFile(path.join(dir, 'index.html'), page);
+      await writeFile(path.join(dir, 'index.html.br'), brotliCompressSync(page));
+      await writeFile(path.join(dir, main), `console.log('${main}')`);
+    };
+    const running = await buildTestApp({ appDir });
+    try {
+      const get = (url: string, headers = {}) => running.app.inject({ method: 'GET', url, headers });
+      expect((await get('/chat', html)).statusCode).toBe(404);
+
+      await build(appDir, 'main-AAAAAAAA.js');
+      expect((await get('/chat', html)).body).toContain('main-AAAAAAAA.js');
+
+      await build(path.join(folder, 'next'), 'main-BBBBBBBB.js');
+      await rm(appDir, { recursive: true });
+      await rename(path.join(folder, 'next'), appDir);
+      const shell = await get('/chat', { ...html, 'accept-encoding': 'br' });
+      expect(brotliDecompressSync(shell.rawPayload).toString()).toContain('main-BBBBBBBB.js');
+      expect(shell.headers['cache-control']).toBe('no-cache');
+      const main = await get('/main-BBBBBBBB.js');
+      expect(main.statusCode).toBe(200);
+      expect(main.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect((await get('/main-AAAAAAAA.js')).statusCode).toBe(404);
+    } finally {
+      await running.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
 

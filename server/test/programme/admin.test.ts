@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdminError, createUserCommand, deliveriesCommand, pendingCommand, publishCommand } from '../../src/admin/commands.js';
-import { FieldErrors } from '../../src/http/errors.js';
+import { FieldErrors } from '../../src/refusals.js';
 import { schedule } from '../fixtures/profile.js';
 import { loadProgrammeContent } from '../../src/programme/content.js';
 import type { PushMessage, PushSender } from '../../src/push/index.js';

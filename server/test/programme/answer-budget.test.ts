@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { refusalStatus } from '../../src/http/errors.js';
 import { MemoryLimitStore } from '../../src/limits/memory-limit-store.js';
 import { AnswerBudget } from '../../src/programme/answer-budget.js';
+import type { Refusal } from '../../src/refusals.js';
 import { buildTestApp, registerAndLogin, startedLongAgo, type TestApp } from '../helpers.js';
 import { apiAs } from './api.js';
 
@@ -10,7 +12,7 @@ describe('the answer budget of an account', () => {
     const budget = new AnswerBudget(store, { perMinute: 2, bytesPerDay: 1000 });
     const day = Date.UTC(2026, 11, 25);
     const status = (bytes: number, at: number) =>
-      budget.admit(1, at).then(() => budget.charge(1, bytes, at)).then(() => 200, (error: { statusCode: number }) => error.statusCode);
+      budget.admit(1, at).then(() => budget.charge(1, bytes, at)).then(() => 200, (error: Refusal) => refusalStatus[error.kind]);
     expect([await status(10, day), await status(10, day + 1000), await status(10, day + 2000)]).toEqual([200, 200, 429]);
     expect(await status(10, day + 60_000)).toBe(200);
     expect([await status(990, day + 120_000), await status(990, day + 24 * 3_600_000)]).toEqual([429, 200]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isExpired } from '../../src/programme/entries.js';
+import { isExpired } from '../../src/programme/entry-lifecycle.js';
 
 describe('an entry with an expiry date', () => {
   const expires_date = '2026-03-01T10:00:00.000000Z';

@@ -1,4 +1,4 @@
-import type { Migration, MigrationProvider } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as accounts from './001_accounts.js';
 import * as programme from './002_programme.js';
 import * as deliveries from './003_deliveries.js';
@@ -6,6 +6,8 @@ import * as idempotency from './004_idempotency.js';
 import * as operations from './005_operations.js';
 import * as hardening from './006_hardening.js';
 import * as accountRemoval from './007_account_removal.js';
+import * as tokenExpiry from './008_token_expiry.js';
+import * as settledSettingsSteps from './009_settled_settings_steps.js';
 
 // Listed by hand so that migrations work the same under tsx, a bundle or a test runner.
 const migrations: Record<string, Migration> = {
@@ -16,6 +18,8 @@ const migrations: Record<string, Migration> = {
   '005_operations': operations,
   '006_hardening': hardening,
   '007_account_removal': accountRemoval,
+  '008_token_expiry': tokenExpiry,
+  '009_settled_settings_steps': settledSettingsSteps,
 };
 
 /** The migrations that declare the code before them able to run on the schema they leave (expand steps). */

@@ -5,9 +5,9 @@ import { removeAccount } from '../../accounts/account-removal.js';
 import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { checkSignIn } from '../../accounts/sign-in.js';
 import { acceptFormBodies, sendWebPage } from '../../html/web-page.js';
-import { HttpError } from '../../http/errors.js';
 import { languageOf } from '../../language.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
+import { Refusal } from '../../refusals.js';
 import { textLimits } from '@orvana/contract/account-rules';
 import { deletionDonePage, deletionFormPage, deletionPagePath, type DeletionFormError } from './page.js';
 
@@ -25,8 +25,8 @@ const deletionBody = Type.Object(
 
 /** Why the sign-in refused the credentials, for the form's message. */
 function refusalOf(error: unknown): DeletionFormError {
-  if (error instanceof HttpError && error.statusCode === 401) return 'refused';
-  if (error instanceof HttpError && error.statusCode === 429) return 'locked';
+  if (error instanceof Refusal && error.kind === 'unauthenticated') return 'refused';
+  if (error instanceof Refusal && error.kind === 'too-many') return 'locked';
   throw error;
 }
 

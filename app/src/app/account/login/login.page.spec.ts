@@ -89,7 +89,7 @@ describe('LoginPage', () => {
       expect(loading.presented && loading.dismissed).toBe(true);
       expect(roots).toEqual(expectedRoots);
       expect(overlays.alerts.created.map((alert) => [alert.options, alert.presented])).toEqual(
-        message ? [[{ header: 'Error', message, buttons: ['Acceptar'] }, true]] : [],
+        message ? [[{ header: 'Error', message, buttons: ['Aceptar'] }, true]] : [],
       );
       const { username, password } = page.loginForm.controls;
       expect(username.value).toBe('ana@example.test');

@@ -62,7 +62,7 @@ export class LoginPage {
     }
     // Only a refusal says the credentials are wrong; otherwise they may well be right and stay as typed.
     if (signedIn === null) this.loginForm.controls.password.reset('');
-    await this.alert.show({ header: 'Error', message: this.locale.translate(failedSignInText(signedIn)), button: 'Acceptar' });
+    await this.alert.show({ header: 'Error', message: this.locale.translate(failedSignInText(signedIn)) });
   }
 }
 

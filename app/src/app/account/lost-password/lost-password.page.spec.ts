@@ -82,7 +82,7 @@ describe('LostPasswordPage', () => {
       expect(toasts).toEqual([[expected, true]]);
       expect([alerts, navigations]).toEqual([[], ['root login']]);
     } else {
-      const alert = { header: 'Error', message, buttons: ['Acceptar'] };
+      const alert = { header: 'Error', message, buttons: ['Aceptar'] };
       expect(alerts).toEqual([[alert, true]]);
       expect([toasts, navigations]).toEqual([[], []]);
       expect(page.lostPasswordForm.controls.email.value).toBe('not an e-mail');

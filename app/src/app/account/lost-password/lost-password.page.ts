@@ -53,7 +53,7 @@ export class LostPasswordPage {
       return;
     }
     // Only a refusal of the address says it is wrong.
-    await this.alert.show({ header: 'Error', message: this.locale.translate(failedRequestText(sent)), button: 'Acceptar' });
+    await this.alert.show({ header: 'Error', message: this.locale.translate(failedRequestText(sent)) });
   }
 }
 

@@ -108,7 +108,7 @@ describe('RegisterPage', () => {
       label: 'a password of 7 characters',
       values: { password: '1234567', password_confirmation: '1234567' },
       highlighted: ['password'],
-      messages: ['La contraseña debe tener almenos 8 carácteres'],
+      messages: ['La contraseña debe tener al menos 8 caracteres'],
     },
     {
       label: 'a password of 8 characters',
@@ -120,7 +120,7 @@ describe('RegisterPage', () => {
       label: 'a password of 8 code units but 4 characters',
       values: { password: '😀😀😀😀', password_confirmation: '😀😀😀😀' },
       highlighted: ['password'],
-      messages: ['La contraseña debe tener almenos 8 carácteres'],
+      messages: ['La contraseña debe tener al menos 8 caracteres'],
     },
     {
       label: 'a confirmation one character off',
@@ -145,7 +145,7 @@ describe('RegisterPage', () => {
       label: 'a phone with letters',
       values: { phone: '600 11a 222' },
       highlighted: ['phone'],
-      messages: ['Este numero de teléfono es incorrecto'],
+      messages: ['Este número de teléfono es incorrecto'],
     },
     { label: 'a Spanish number without prefix', values: { phone: '600111222' }, highlighted: [], messages: [] },
     { label: 'an unticked terms box', values: { terms: false }, highlighted: ['terms'], messages: [] },
@@ -195,14 +195,14 @@ describe('RegisterPage', () => {
 
     await submit();
 
-    expect(messages()).toEqual(['Este correo electrónico ya está registrado', 'Este numero de teléfono ya está registrado']);
+    expect(messages()).toEqual(['Este correo electrónico ya está registrado', 'Este número de teléfono ya está registrado']);
     expect([highlighted('email'), highlighted('phone')]).toEqual([true, true]);
     expect(overlays.loadings.created[0].dismissed).toBe(true);
     expect(signedIn).toEqual([]);
 
     controls.email.setValue('ana2@example.test');
     await fixture.whenStable();
-    expect(messages()).toEqual(['Este numero de teléfono ya está registrado']);
+    expect(messages()).toEqual(['Este número de teléfono ya está registrado']);
     expect(controls.email.value).toBe('ana2@example.test');
   });
 
@@ -231,7 +231,7 @@ describe('RegisterPage', () => {
 
     await submit();
 
-    expect(messages()).toEqual(['Este correo electrónico es incorrecto', 'Este numero de teléfono es incorrecto']);
+    expect(messages()).toEqual(['Este correo electrónico es incorrecto', 'Este número de teléfono es incorrecto']);
   });
 
   it.each([
@@ -275,7 +275,7 @@ describe('RegisterPage', () => {
   });
 
   it.each([
-    { answer: false, alerts: [{ header: 'Error', message: 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.', buttons: ['Acceptar'] }] },
+    { answer: false, alerts: [{ header: 'Error', message: 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.', buttons: ['Aceptar'] }] },
     { answer: null, alerts: [] },
   ])('a sign-in answering $answer stays on the screen with its contents; alerts: $alerts', async ({ answer, alerts }) => {
     loginAnswer = () => of(answer);

@@ -125,7 +125,7 @@ export class RegisterPage {
       return;
     }
     const message = 'declined' in outcome ? DECLINED[outcome.declined] : FAILED_SIGN_IN[String(outcome.signedIn)];
-    if (message) await this.alert.show({ header: 'Error', message: this.locale.translate(message), button: 'Acceptar' });
+    if (message) await this.alert.show({ header: 'Error', message: this.locale.translate(message) });
   }
 }
 

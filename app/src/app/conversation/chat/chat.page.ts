@@ -2,14 +2,12 @@ import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, computed, effect,
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, notificationsOff } from 'ionicons/icons';
@@ -30,6 +28,8 @@ import { MessageAlert } from '../../core/ui/message-alert.service';
 import { Angel } from '../../core/user/angel.model';
 import { UserService } from '../../core/user/user.service';
 import { EntryMediaComponent, NO_ANGEL_PICTURE } from './entry-media/entry-media.component';
+import { ScreenHeader } from '../../core/ui/screen-header/screen-header.component';
+import { latestReportEntry } from './entry-media/entry-rules';
 
 const SCROLL_DELAY_MS = 300;
 /**
@@ -42,17 +42,16 @@ export const ENTRIES_A_PAGE = 30;
 @Component({
   selector: 'app-chat',
   imports: [
+    ScreenHeader,
     EntryMediaComponent,
     IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonInfiniteScroll,
     IonMenuButton,
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonToolbar,
     TranslatePipe,
   ],
   templateUrl: './chat.page.html',
@@ -85,6 +84,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly shownCount = signal(ENTRIES_A_PAGE);
   readonly shownTimelines = computed(() => this.timelines().slice(-this.shownCount()));
   readonly hasOlder = computed(() => this.timelines().length > this.shownCount());
+  readonly latestReport = computed(() => latestReportEntry(this.timelines(), new Date()));
   readonly notificationsIsEnabled = signal(false);
   readonly waitingSurveys = this.outbox.waitingSurveys;
 
@@ -139,14 +139,14 @@ export class ChatPage implements OnInit, OnDestroy {
     const answer = await this.requestPermission();
     const header = this.locale.translate('NOTIFICATIONS.NOTIFICATIONS');
     if (answer.granted) {
-      await this.alert.show({ header, message: this.locale.translate('NOTIFICATIONS.ENABLED'), button: 'OK' });
+      await this.alert.show({ header, message: this.locale.translate('NOTIFICATIONS.ENABLED') });
       this.notificationsIsEnabled.set(true);
       return;
     }
     const message = this.platform.isIos()
       ? 'NOTIFICATIONS.NOT_ALLOWED_MESSAGE_IOS'
       : 'NOTIFICATIONS.NOT_ALLOWED_MESSAGE_ANDROID';
-    await this.alert.show({ header, message: this.locale.translate(message), button: 'OK' });
+    await this.alert.show({ header, message: this.locale.translate(message) });
     this.logger.error('pushNotifications', answer);
   }
 

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { camera, close } from 'ionicons/icons';
 
 import { startPlayback } from '../../core/media/playback';
+import { VideoControls } from '../../core/media/video-controls.component';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { TimelineService } from '../../core/timeline/timeline.service';
@@ -20,7 +21,7 @@ const AFTER_END_MS = 1000;
 /** Plays the angel's video of one timeline entry, then leads on to its survey or back to the chat. */
 @Component({
   selector: 'app-timeline',
-  imports: [IonButton, IonContent, IonIcon, TranslatePipe],
+  imports: [IonButton, IonContent, IonIcon, TranslatePipe, VideoControls],
   templateUrl: './timeline.page.html',
   styleUrls: ['../video-screen.scss', './timeline.page.scss'],
 })

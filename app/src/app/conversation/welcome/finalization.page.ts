@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { VideoControls } from '../../core/media/video-controls.component';
 import { WELCOME_VIDEO_TEMPLATE, WelcomeVideoScreen } from './welcome-video';
 
 /** The closing video of the guided first steps; the sky transition follows it. */
 @Component({
   selector: 'app-finalization',
-  imports: [IonContent],
+  imports: [IonContent, VideoControls],
   template: WELCOME_VIDEO_TEMPLATE,
   styleUrls: ['../video-screen.scss'],
 })

@@ -35,6 +35,9 @@ describe('welcome and transition screens', () => {
 
     expect(video.getAttribute('src')).toBe(src);
     expect(video.getAttribute('poster')).toBe('assets/video/black_poster.png');
+    const tracks = Array.from(video.querySelectorAll('track'));
+    expect(tracks.map((track) => [track.srclang, track.default])).toEqual([['es', language === 'es'], ['en', language === 'en']]);
+    expect(tracks[0].getAttribute('src')).toBe(src.replace(`/${language}/`, '/').replace('.mp4', '.es.vtt'));
     expect(playback.played).toEqual([]);
     page.ionViewDidEnter();
     expect(playback.played).toEqual([video]);

@@ -5,6 +5,7 @@ import { CoreTestBed, api, setUpCore, settle } from '../../../testing/core-testi
 import { IRIS, userWith } from '../../../testing/fixtures';
 import { ApiService } from '../api/api.service';
 import { LocaleService } from '../locale/locale.service';
+import { LANGUAGE_STORAGE_KEY } from '../locale/remembered-language';
 import { UserService } from '../user/user.service';
 import { AUTH_STORAGE_KEY, AuthService } from './auth.service';
 
@@ -52,6 +53,8 @@ describe('AuthService', () => {
       expect(auth.loggedIn$.value).toBe(true);
       expect(JSON.parse(core.texts.texts.get(AUTH_STORAGE_KEY)!)).toEqual(TOKEN);
       expect(TestBed.inject(LocaleService).locale).toBe('en');
+      // Kept for a start that cannot reach the server.
+      expect(core.texts.texts.get(LANGUAGE_STORAGE_KEY)).toBe('"en"');
       expect(logged()).not.toContain(TOKEN.access_token);
       expect(logged()).not.toContain(CREDENTIALS.password);
     });
@@ -90,6 +93,7 @@ describe('AuthService', () => {
 
   it('asks the server to end the token without waiting, and sends no "Authorization" after logout', async () => {
     auth.setAuth(TOKEN);
+    core.texts.texts.set(LANGUAGE_STORAGE_KEY, '"en"');
     auth.loggedIn$.next(true);
     const states: boolean[] = [];
     auth.loggedIn$.subscribe((state) => states.push(state));
@@ -105,6 +109,7 @@ describe('AuthService', () => {
     revoke.flush(null, { status: 500, statusText: 'Server Error' });
     expect(states).toEqual([true, false, false]);
     expect(core.texts.texts.has(AUTH_STORAGE_KEY)).toBe(false);
+    expect(core.texts.texts.has(LANGUAGE_STORAGE_KEY)).toBe(false);
     TestBed.inject(UserService).fetchUser().subscribe();
     expect(core.http.expectOne(api('/user')).request.headers.has('Authorization')).toBe(false);
   });

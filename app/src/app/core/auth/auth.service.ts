@@ -6,6 +6,7 @@ import { AnswerChecks, proven } from '../api/answer-checks';
 import { ApiService } from '../api/api.service';
 import { refusalOf } from '../api/http-failure';
 import { Logger } from '../logging/logger.service';
+import { LANGUAGE_STORAGE_KEY } from '../locale/remembered-language';
 import { KEY_VALUE_STORE } from '../storage/key-value-store.token';
 import { UserRecord } from '../user/user.model';
 import { UserService } from '../user/user.service';
@@ -139,7 +140,9 @@ export class AuthService {
 
   clearAuth(): void {
     this.token = undefined;
-    this.store.remove(AUTH_STORAGE_KEY).catch((failure: unknown) => this.logger.error('clearAuth', failure));
+    for (const key of [AUTH_STORAGE_KEY, LANGUAGE_STORAGE_KEY]) {
+      this.store.remove(key).catch((failure: unknown) => this.logger.error('clearAuth', failure));
+    }
     this.headers.setHeaders();
     this.loggedIn$.next(false);
   }

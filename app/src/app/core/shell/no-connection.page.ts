@@ -1,9 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { LocaleService } from '../locale/locale.service';
+import { LANGUAGE_STORAGE_KEY } from '../locale/remembered-language';
+import { KEY_VALUE_STORE } from '../storage/key-value-store.token';
 import { NothingHere } from './nothing-here.component';
 
-/** Where a start with a stored session lands while the server cannot be asked whether it still holds. */
+/**
+ * Where a start with a stored session lands while the server cannot be asked whether it still holds;
+ * without the person's record it speaks the language their angel spoke last time.
+ */
 @Component({
   selector: 'app-no-connection',
   imports: [IonContent, NothingHere],
@@ -13,4 +19,14 @@ import { NothingHere } from './nothing-here.component';
     </ion-content>
   `,
 })
-export class NoConnectionPage {}
+export class NoConnectionPage {
+  constructor() {
+    const locale = inject(LocaleService);
+    inject(KEY_VALUE_STORE)
+      .get<unknown>(LANGUAGE_STORAGE_KEY)
+      .then((code) => {
+        if (typeof code === 'string') locale.locale = code;
+      })
+      .catch(() => undefined);
+  }
+}

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,6 +26,7 @@ import { LocaleService } from '../locale/locale.service';
 import { Navigation } from '../navigation/navigation.service';
 import { Outbox } from '../outbox/outbox.service';
 import { BrowserView } from '../platform/browser-view.service';
+import { focusControl } from '../ui/focus-return';
 import { QuestionAlert } from '../ui/question-alert.service';
 import { MAIN_MENU, SideMenuState } from './side-menu.state';
 
@@ -53,7 +54,10 @@ export class SideMenuComponent {
   private readonly auth = inject(AuthService);
   private readonly outbox = inject(Outbox);
   private readonly questions = inject(QuestionAlert);
+  private readonly document = inject(DOCUMENT);
   protected readonly enabled = inject(SideMenuState).enabled;
+  // A chosen item leads elsewhere or asks something: the focus follows it, not back to the opener.
+  private chosen = false;
 
   readonly menuId = MAIN_MENU;
 
@@ -81,12 +85,19 @@ export class SideMenuComponent {
   }
 
   choose(item: MenuItem): void {
+    this.chosen = true;
     this.close();
     item.act();
   }
 
   close(): void {
     void this.menu.close(MAIN_MENU);
+  }
+
+  /** Closed without a choice (its close control, Escape, a tap beside it): the menu button of the screen takes the focus again. */
+  protected closed(): void {
+    if (!this.chosen) focusControl(this.document.querySelector('.ion-page:not(.ion-page-hidden) ion-menu-button'));
+    this.chosen = false;
   }
 
   private go(path: string): void {

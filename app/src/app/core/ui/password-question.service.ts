@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+
+import { presentOnScreen } from './alert-presence';
 
 export interface PasswordQuestionText {
   header: string;
@@ -14,6 +17,7 @@ export interface PasswordQuestionText {
 @Injectable({ providedIn: 'root' })
 export class PasswordQuestion {
   private readonly alerts = inject(AlertController);
+  private readonly router = inject(Router);
 
   /** Resolves with the password typed when the answer is yes, and with undefined otherwise. */
   async ask({ header, message, label, no, yes }: PasswordQuestionText): Promise<string | undefined> {
@@ -27,7 +31,7 @@ export class PasswordQuestion {
         { text: yes, role: 'confirm', cssClass: 'orv-danger', handler: (values: { password: string }) => values.password !== '' },
       ],
     });
-    await alert.present();
+    await presentOnScreen(alert, this.router);
     const { role, data } = await alert.onDidDismiss<{ values: { password: string } }>();
     return role === 'confirm' ? data?.values.password : undefined;
   }

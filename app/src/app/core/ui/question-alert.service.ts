@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { alertName } from './alert-name';
+import { presentOnScreen } from './alert-presence';
 
 export interface Question {
   header?: string;
@@ -16,6 +18,7 @@ export interface Question {
 @Injectable({ providedIn: 'root' })
 export class QuestionAlert {
   private readonly alerts = inject(AlertController);
+  private readonly router = inject(Router);
 
   /** Resolves with the answer once the dialog closes: undefined when it was closed without a button. */
   async ask({ header, message, no, yes }: Question): Promise<boolean | undefined> {
@@ -28,7 +31,7 @@ export class QuestionAlert {
         { text: yes, role: 'confirm' },
       ],
     });
-    await alert.present();
+    await presentOnScreen(alert, this.router);
     const { role } = await alert.onDidDismiss();
     if (role === 'confirm') return true;
     return role === 'cancel' ? false : undefined;

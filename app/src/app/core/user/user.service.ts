@@ -5,7 +5,9 @@ import { ApiClient, succeeded } from '../api/api-client.service';
 import { AnswerChecks, proven } from '../api/answer-checks';
 import { refusedByServer } from '../api/http-failure';
 import { LocaleService } from '../locale/locale.service';
+import { LANGUAGE_STORAGE_KEY } from '../locale/remembered-language';
 import { Logger } from '../logging/logger.service';
+import { KEY_VALUE_STORE } from '../storage/key-value-store.token';
 import { Angel } from './angel.model';
 import { UserRecord } from './user.model';
 
@@ -14,6 +16,7 @@ import { UserRecord } from './user.model';
 export class UserService {
   private readonly api = inject(ApiClient);
   private readonly locale = inject(LocaleService);
+  private readonly store = inject(KEY_VALUE_STORE);
   private readonly logger = inject(Logger);
   private current: UserRecord | undefined;
 
@@ -38,7 +41,9 @@ export class UserService {
     if (!record) return;
     this.current = record;
     const angel = record.user_config?.angel;
-    if (angel) this.locale.locale = angel.lang;
+    if (!angel) return;
+    this.locale.locale = angel.lang;
+    this.store.set(LANGUAGE_STORAGE_KEY, this.locale.locale).catch((failure: unknown) => this.logger.error('setUser', failure));
   }
 
   fetchData(): Observable<unknown> {

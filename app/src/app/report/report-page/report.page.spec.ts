@@ -120,7 +120,7 @@ describe('ReportPage', () => {
     setUp();
     const { host, texts } = await reportShowing(REPORT);
 
-    expect(texts('.brand h1, .question')).toEqual(['Informe semanal', '¿Que tal fue la semana?']);
+    expect(texts('.report-title, .question')).toEqual(['Informe semanal', '¿Qué tal fue la semana?']);
     const badge = host.querySelector('.global')!;
     expect(badge.classList).toContain('score-4');
     expect(texts('.global span')).toEqual(['9,0', 'Global']);
@@ -135,7 +135,7 @@ describe('ReportPage', () => {
     expect(bars).toEqual(['#cfc04c', '#f3a54b', '#00b86c']);
 
     expect(texts('figcaption')).toEqual([
-      'Emoción de tu semana: Alegria',
+      'Emoción de tu semana: Alegría',
       'Esta semana: Rejuveneces',
     ]);
     const pictures = [...host.querySelectorAll('.frame img')];
@@ -187,7 +187,7 @@ describe('ReportPage', () => {
     setUp();
     const { host, texts } = await reportShowing(report);
     expect(overlays.loadings.created[0].dismissed).toBe(true);
-    expect(texts('.brand h1, .question')).toEqual(['Informe semanal', '¿Que tal fue la semana?']);
+    expect(texts('.report-title, .question')).toEqual(['Informe semanal', '¿Qué tal fue la semana?']);
     expect(host.querySelector('.speaker')).not.toBeNull();
     expect(host.querySelector('.close')).not.toBeNull();
     expect(

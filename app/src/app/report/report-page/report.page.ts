@@ -3,12 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Observable, defer, finalize, map, switchMap, tap, timer } from 'rxjs';
 
 import { Navigation } from '../../core/navigation/navigation.service';
@@ -20,6 +15,7 @@ import { CHALLENGES, feelsOlder, lowestFamily, readableReport } from '../report-
 import { WeeklyReport } from '../report.model';
 import { ReportService } from '../report.service';
 import { globalScore, ringScore, scoreColor, scoreColors } from '../score-level';
+import { ScreenHeader } from '../../core/ui/screen-header/screen-header.component';
 
 const STAGE_MS = 1000;
 
@@ -37,12 +33,10 @@ function text(value: unknown): string {
 @Component({
   selector: 'app-report',
   imports: [
+    ScreenHeader,
     IonButton,
     IonButtons,
     IonContent,
-    IonHeader,
-    IonIcon,
-    IonToolbar,
     NothingHere,
     ProgressRing,
     TranslatePipe,
@@ -89,10 +83,6 @@ export class ReportPage {
     adjusted: text(this.report()?.extras.adjusted_img),
   }));
   protected readonly challenge = computed(() => CHALLENGES.get(this.lessAverage()));
-
-  constructor() {
-    addIcons({ close });
-  }
 
   // The voice stops while a survey covers the report; it starts only once, when the report opens.
   ionViewWillLeave(): void {

@@ -121,10 +121,11 @@ describe('AngelListPage', () => {
 
     expect(navigation.calls).toEqual(chat ? ['forward chat', 'forward chat'] : []);
     const refusal = 'Por favor, selecciona uno de los cuatro Ángeles';
+    // The second tap comes while the first refusal is still open: it is not shown twice.
     expect(overlays.alerts.created.map((alert) => alert.options)).toEqual(
       chat
         ? []
-        : Array(2).fill({ header: undefined, message: refusal, buttons: ['Ok'], htmlAttributes: { 'aria-label': refusal } }),
+        : Array(1).fill({ header: undefined, message: refusal, buttons: ['Aceptar'], htmlAttributes: { 'aria-label': refusal } }),
     );
   });
 });

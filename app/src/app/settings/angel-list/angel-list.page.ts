@@ -1,13 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { take } from 'rxjs';
 
 import { LocaleService } from '../../core/locale/locale.service';
@@ -19,6 +13,7 @@ import { MessageToast } from '../../core/ui/message-toast.service';
 import { Angel } from '../../core/user/angel.model';
 import { UserService } from '../../core/user/user.service';
 import { AngelService } from './angel.service';
+import { ScreenHeader } from '../../core/ui/screen-header/screen-header.component';
 
 /** Each language's own name, for the flag over a portrait. */
 const LANGUAGE_NAMES: Readonly<Record<string, string>> = { es: 'Español', en: 'English' };
@@ -26,7 +21,7 @@ const LANGUAGE_NAMES: Readonly<Record<string, string>> = { es: 'Español', en: '
 /** The user picks the angel, and with it the app's language; every tap saves at once. */
 @Component({
   selector: 'app-angel-list',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, TranslatePipe],
+  imports: [ScreenHeader, IonButton, IonContent, TranslatePipe],
   templateUrl: './angel-list.page.html',
   styleUrl: './angel-list.page.scss',
 })
@@ -44,10 +39,6 @@ export class AngelListPage {
   /** Nothing while the list request is pending. */
   readonly angels = signal<Angel[] | undefined>(undefined);
   private saving = false;
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   ionViewWillEnter(): void {
     this.selected.set(this.users.getAngel());
@@ -94,6 +85,6 @@ export class AngelListPage {
       void this.navigation.showForward('chat');
       return;
     }
-    void this.alert.show({ message: 'Por favor, selecciona uno de los cuatro Ángeles', button: 'Ok' });
+    void this.alert.show({ message: 'Por favor, selecciona uno de los cuatro Ángeles' });
   }
 }

@@ -83,7 +83,7 @@ export class MyAccount {
   }
 
   private showError(key: string): Promise<void> {
-    return this.alert.show({ header: 'Error', message: this.locale.translate(key), button: 'Acceptar' });
+    return this.alert.show({ header: 'Error', message: this.locale.translate(key) });
   }
 }
 

@@ -2,14 +2,11 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, chevronForward, closeOutline, notificationsOutline } from 'ionicons/icons';
+import { arrowForward, chevronForward, notificationsOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { FormSubmission } from '../../core/forms/form-submission.service';
@@ -29,6 +26,8 @@ import {
   scheduleValue,
   shownTime,
 } from './schedule-times';
+import { ScreenHeader } from '../../core/ui/screen-header/screen-header.component';
+import { injectOpenedOverAScreen } from '../opened-over-a-screen';
 
 type ScheduleForm = Record<ScheduleField, FormControl<string>>;
 
@@ -36,12 +35,10 @@ type ScheduleForm = Record<ScheduleField, FormControl<string>>;
 @Component({
   selector: 'app-notifications',
   imports: [
+    ScreenHeader,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
-    IonToolbar,
     ReactiveFormsModule,
     TranslatePipe,
     WheelPicker,
@@ -75,12 +72,17 @@ export class NotificationsPage {
     return time && this.values()[time.field];
   });
 
+  private readonly openedOverAScreen = injectOpenedOverAScreen();
+  /** opened from the side menu, not as a guided step: the form saves, and says it saved */
+  protected readonly fromMenu = signal(false);
+
   constructor() {
-    addIcons({ arrowForward, chevronForward, closeOutline, notificationsOutline });
+    addIcons({ arrowForward, chevronForward, notificationsOutline });
   }
 
   ionViewWillEnter(): void {
     this.notificationSettingsForm.reset(initialSchedule(this.users.user?.user_config));
+    this.fromMenu.set(this.openedOverAScreen());
   }
 
   protected shown(time: ScheduleTime): string {
@@ -107,6 +109,6 @@ export class NotificationsPage {
   submit(): void {
     this.notificationSettingsForm.markAsDirty();
     if (!this.submission.ready(this.notificationSettingsForm)) return;
-    this.save.run(this.writes.setConfig(this.notificationSettingsForm.getRawValue() satisfies ScheduleConfig));
+    this.save.run(this.writes.setConfig(this.notificationSettingsForm.getRawValue() satisfies ScheduleConfig), this.fromMenu());
   }
 }

@@ -80,7 +80,7 @@ describe('UserDataPage', () => {
       {
         header: undefined,
         message: 'Hay campos obligatorios sin completar',
-        buttons: ['OK'],
+        buttons: ['Aceptar'],
         htmlAttributes: { 'aria-label': 'Hay campos obligatorios sin completar' },
       },
     ]);

@@ -1,16 +1,12 @@
-import { Component, OnDestroy, computed, inject } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, close } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { Subscription, catchError, of } from 'rxjs';
 
 import { ENVIRONMENT } from '../../core/config/environment';
@@ -42,6 +38,8 @@ import {
   studiesOptions,
   workPlaceOptions,
 } from './personal-data-options';
+import { ScreenHeader } from '../../core/ui/screen-header/screen-header.component';
+import { injectOpenedOverAScreen } from '../opened-over-a-screen';
 
 type PersonalDataForm = Record<keyof PersonalData, FormControl<string>>;
 
@@ -52,14 +50,11 @@ const FILLED = [Validators.required, Validators.pattern(/\S/), Validators.maxLen
 @Component({
   selector: 'app-user-data',
   imports: [
+    ScreenHeader,
     DateInput,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
-    IonTitle,
-    IonToolbar,
     MyAccount,
     ReactiveFormsModule,
     SelectInput,
@@ -105,13 +100,18 @@ export class UserDataPage implements OnDestroy {
     control.touched && control.hasError('tooYoung'),
   );
 
+  private readonly openedOverAScreen = injectOpenedOverAScreen();
+  /** opened from the side menu, not as a guided step: the form saves, and says it saved */
+  protected readonly fromMenu = signal(false);
+
   constructor() {
-    addIcons({ arrowForward, close });
+    addIcons({ arrowForward });
     this.userDataForm.controls.birth_date.addValidators(oldEnough(this.minimumAge));
   }
 
   ionViewWillEnter(): void {
     this.userDataForm.reset(initialPersonalData(this.users.user?.user_data));
+    this.fromMenu.set(this.openedOverAScreen());
     this.suggestLocation();
   }
 
@@ -134,10 +134,10 @@ export class UserDataPage implements OnDestroy {
   submit(): void {
     this.userDataForm.markAsDirty();
     if (!this.submission.ready(this.userDataForm)) {
-      void this.alert.show({ message: this.refusal(), button: 'OK' });
+      void this.alert.show({ message: this.refusal() });
       return;
     }
-    this.save.run(this.writes.setData(this.userDataForm.getRawValue()));
+    this.save.run(this.writes.setData(this.userDataForm.getRawValue()), this.fromMenu());
   }
 
   /** The reason the form cannot be sent: an empty field first, then a text too long or a birth date too late. */

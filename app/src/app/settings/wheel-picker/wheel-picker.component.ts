@@ -3,15 +3,20 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { injectFocusReturn } from '../../core/ui/focus-return';
+
 /**
  * A date or a time picked on wheels in a small dialog, confirmed or cancelled with its own buttons.
- * The dialog is open while `open` is true; each confirmed pick is reported, then its closing.
+ * The dialog is open while `open` is true; each confirmed pick is reported, then its closing, and the focus
+ * goes back to the control that opened it.
  */
 @Component({
   selector: 'app-wheel-picker',
   imports: [IonDatetime, IonModal, TranslatePipe],
   template: `
-    <ion-modal class="picker-dialog" [attr.aria-label]="label()" [isOpen]="open()" (didDismiss)="closed.emit()">
+    <ion-modal class="picker-dialog" [attr.aria-label]="label()" [isOpen]="open()" (willPresent)="focus.remember()"
+      (didDismiss)="dismissed()"
+    >
       <ng-template>
         <ion-datetime
           [presentation]="presentation()"
@@ -53,4 +58,11 @@ export class WheelPicker {
 
   readonly picked = output<unknown>();
   readonly closed = output<void>();
+
+  protected readonly focus = injectFocusReturn();
+
+  protected dismissed(): void {
+    this.focus.restore();
+    this.closed.emit();
+  }
 }

@@ -14,6 +14,9 @@ export const CHART_STYLES = `
   }
 `;
 
+/** Below this width (a phone at twice the text size) a chart draws its labels smaller and closer. */
+export const NARROW_CHART = 300;
+
 /** A chart of one value per label, drawn once the canvas exists and redrawn whenever the values change. */
 @Directive()
 export abstract class ChartCanvas<T extends ChartType> {

@@ -35,7 +35,7 @@ describe('SurveyPage', () => {
   ])('shows the name, the way back and for layout code %i the layout %s', async (code, layout) => {
     bed.delivered.survey = surveyWith(code, []);
     const host = await open();
-    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Conócete mejor');
+    expect(host.querySelector('.screen-title')?.textContent?.trim()).toBe('Conócete mejor');
     expectBackToPreviousScreenOnly(host);
     const shown = host.querySelector('ion-content')!.firstElementChild;
     expect(shown?.tagName.toLowerCase() ?? null).toBe(layout);

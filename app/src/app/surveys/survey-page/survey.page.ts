@@ -2,31 +2,23 @@ import { NgComponentOutlet } from '@angular/common';
 import { Component, Type, computed, inject, resource } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
 import { NothingHere } from '../../core/shell/nothing-here.component';
 import { SurveyService } from '../survey.service';
 import { layoutEntryOf } from './layout-table';
+import { ScreenHeader } from '../../core/ui/screen-header/screen-header.component';
 
 /** Fetches the survey of the route and shows it in the layout its code names, loaded when first needed. */
 @Component({
   selector: 'app-survey',
   imports: [
-    IonBackButton,
-    IonButtons,
+    ScreenHeader,
     IonContent,
-    IonHeader,
     IonSpinner,
-    IonTitle,
-    IonToolbar,
     NgComponentOutlet,
     NothingHere,
     TranslatePipe,

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isoTimestamp } from '../../../db/time.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { success, successResponse } from '@orvana/contract/common';
-import { markReportEntriesDone } from '../../../programme/steps.js';
+import { markReportEntriesDone } from '../../../programme/entry-lifecycle.js';
 import { userLanguage } from '../../../programme/user-state.js';
 import { reportRecord } from '../../../report/record.js';
 import { currentReport, generateReport, setUserPoints } from '../../../report/weekly-report.js';

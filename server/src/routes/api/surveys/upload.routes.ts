@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { HttpError, badRequest } from '../../../http/errors.js';
+import { Refusal } from '../../../refusals.js';
 import { success, successResponse } from '@orvana/contract/common';
 import { isoTimestamp } from '../../../db/time.js';
 import { answerWithinWrite } from '../../../plugins/idempotency.js';
@@ -23,6 +24,7 @@ import {
 } from '../../../programme/uploads.js';
 import { thumbnailKey, videoKey } from '../../../storage/index.js';
 import { probeVideo } from '../../../media/video-probe.js';
+import { uploadMetrics } from '../../../metrics/upload-metrics.js';
 
 const formMessage = 'body must be a multipart form with the fields input_id and video_file';
 /** The user's upload turn is renewed while the upload runs; an instance that dies frees it within this time. */
@@ -36,7 +38,7 @@ interface UploadForm {
 
 /** The form parser's own faults (no boundary, a cut-off body) carry neither a status nor a system error code. */
 function isBrokenForm(error: unknown): boolean {
-  if (!(error instanceof Error) || error instanceof HttpError) return false;
+  if (!(error instanceof Error) || error instanceof HttpError || error instanceof Refusal) return false;
   const { statusCode, code } = error as { statusCode?: unknown; code?: unknown };
   return statusCode === undefined && code === undefined;
 }
@@ -81,6 +83,7 @@ export default async function uploadRoutes(fastify: FastifyInstance): Promise<vo
   const { uploadMaxMb, uploadQuotaMb, video: videoLimits } = app.config;
   const workDir = incomingDir(app.config.dataDir);
   const thumbnailJobs = new JobPool(app.config.thumbnailJobs);
+  const metrics = uploadMetrics(app.metrics);
 
   function noChecks(): HttpError {
     app.log.error('ffmpeg, ffprobe or prlimit is not installed: videos cannot be checked');
@@ -124,6 +127,7 @@ export default async function uploadRoutes(fastify: FastifyInstance): Promise<vo
         thumbnailName,
         alongside: answerWithinWrite(request, success),
       });
+      metrics.stored(video.size);
       return success;
     } catch (error) {
       await Promise.all(stored.map((key) => app.uploadStorage.delete(key).catch(() => undefined)));
@@ -140,9 +144,11 @@ export default async function uploadRoutes(fastify: FastifyInstance): Promise<vo
       request.log.warn({ err: { message: (error as Error).message } }, 'upload turn not renewed or given back'),
     );
     if (turn === null) throw new HttpError(429, 'Another upload of yours is still in progress; send one video at a time');
+    const received = metrics.begin();
     try {
       return await receiveUpload(request);
     } finally {
+      received();
       await turn.release();
     }
   });

@@ -3,13 +3,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { revokeAccessToken } from '../../../accounts/access-tokens.js';
 import { scheduleFields, type Schedule } from '@orvana/contract/profile-fields';
 import { loadPersonalData, loadProfile, saveAngel, savePersonalData, saveSchedule } from '../../../accounts/profile.js';
-import { rememberTimeZone, reportedZone, requiredZone } from '../../../accounts/time-zone.js';
+import { rememberTimeZone } from '../../../accounts/time-zone.js';
 import { setDeviceToken } from '../../../accounts/users.js';
 import { userRecord } from '../../../accounts/user-record.js';
 import { planReminders } from '../../../delivery/reminders.js';
 import { findAngel } from '../../../angels/angels.js';
 import { badRequest } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
+import { reportedZone, requiredZone } from '../../../http/time-zone-header.js';
 import { deviceTokenBody, personalDataResponse, personalDataBody, setConfigBody, userResponse, type ConfigBody } from '@orvana/contract/account';
 import { success, successResponse } from '@orvana/contract/common';
 

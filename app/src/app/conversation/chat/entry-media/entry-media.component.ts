@@ -11,6 +11,7 @@ import { PassiveHtmlPipe } from '../../../core/ui/passive-html.pipe';
 import { Angel } from '../../../core/user/angel.model';
 import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import {
+  REPORT_ACTION,
   isDisabled,
   isExpired,
   leadsSomewhere,
@@ -35,13 +36,15 @@ export class EntryMediaComponent {
   readonly angel = input<Angel | undefined>();
   /** the person's answer to the entry's survey is kept on the phone, waiting to be sent */
   readonly waiting = input(false);
+  /** the entry of the latest report, which opens it again after its first visit */
+  readonly latestReport = input(false);
 
-  readonly reportAction = 'open-page-report';
+  readonly reportAction = REPORT_ACTION;
   readonly videoLayout = SurveyLayout.Video;
 
   // Each entry read from the server is judged once, at the time it arrives.
   readonly expired = computed(() => isExpired(this.entry(), new Date()));
-  readonly disabled = computed(() => isDisabled(this.entry()));
+  readonly disabled = computed(() => isDisabled(this.entry(), this.latestReport()));
   /** Offered as a button only when a tap opens something; a text alone stays plain text. */
   readonly tappable = computed(() => !this.disabled() && leadsSomewhere(this.entry()));
   readonly userThumbnail = computed(() => userThumbnailOf(this.entry()));

@@ -1,6 +1,6 @@
 import { SURVEY, VIDEO, entryWith } from '../../../../testing/timeline-fixtures';
 import { TimelineEntry } from '../../../core/timeline/timeline-entry.model';
-import { isDisabled, isExpired, textsForLayout, userThumbnailOf } from './entry-rules';
+import { isDisabled, isExpired, latestReportEntry, textsForLayout, userThumbnailOf } from './entry-rules';
 
 const READ = '2020-05-20T10:06:00.000000Z';
 
@@ -30,6 +30,19 @@ describe('entry rules', () => {
     ['an unread text whose dates are left out', { ...entryWith({ text: '<p>Hola</p>' }), read_date: undefined, submit_date: undefined } as never, false],
   ])('%s is disabled: %s', (_, subject, disabled) => {
     expect(isDisabled(subject)).toBe(disabled);
+  });
+
+  it('keeps the latest report open after its visit, and only that one', () => {
+    const now = new Date('2026-03-01T12:00:00Z');
+    const report = (id: number, dates: Partial<TimelineEntry> = {}) =>
+      ({ ...entry({ text: '<p>Informe</p>', action: 'open-page-report' }, { submit_date: READ, read_date: READ, ...dates }), id });
+    const expired = report(4, { expires_date: '2026-02-01T00:00:00Z' });
+    const entries = [report(1), report(2), entry({ text: '<p>Hola</p>' }), expired];
+
+    expect(latestReportEntry(entries, now)).toBe(2);
+    expect(latestReportEntry([entry({ text: '<p>Hola</p>' })], now)).toBeUndefined();
+    expect(isDisabled(report(2), true)).toBe(false);
+    expect(isDisabled(report(1), false)).toBe(true);
   });
 
   it.each([

@@ -35,8 +35,14 @@ export function leadsSomewhere({ notification }: TimelineEntry): boolean {
   return Boolean(notification.media || notification.survey || notification.action);
 }
 
-/** Done, or a watched video or text that leads nowhere else; a date left out counts as none. */
-export function isDisabled(entry: TimelineEntry): boolean {
+export const REPORT_ACTION = 'open-page-report';
+
+/**
+ * Done, or a watched video or text that leads nowhere else; a date left out counts as none. The entry of
+ * the latest report is never done: the report screen shows that report again whenever it is opened.
+ */
+export function isDisabled(entry: TimelineEntry, latestReport = false): boolean {
+  if (latestReport) return false;
   const { survey, action } = entry.notification;
   return Boolean(entry.submit_date) || (!survey && !action && Boolean(entry.read_date));
 }
@@ -51,4 +57,10 @@ export function userThumbnailOf(entry: TimelineEntry): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The id of the last entry that opens the report, the one that stays open after its first visit. */
+export function latestReportEntry(entries: readonly TimelineEntry[], now: Date): number | undefined {
+  const reports = entries.filter((entry) => entry.notification.action === REPORT_ACTION && !isExpired(entry, now));
+  return reports.at(-1)?.id;
 }

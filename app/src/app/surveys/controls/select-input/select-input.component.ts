@@ -6,6 +6,7 @@ import { InputOption, InputParams } from '../../survey.model';
 import { BoundInput, isUnset } from '../bound-input';
 import { sameChoice } from '../same-choice';
 import { capitalised } from './capitalised';
+import { choiceListOptions, readListAsRadioGroup } from './choice-list';
 
 type Choice = InputOption['value'];
 type Chosen = Choice | Choice[];
@@ -17,6 +18,7 @@ type Chosen = Choice | Choice[];
   templateUrl: './select-input.component.html',
   styleUrl: './select-input.component.scss',
   encapsulation: ViewEncapsulation.None,
+  host: { '(document:ionPopoverWillPresent)': 'listOpening($event.target)' },
 })
 export class SelectInput extends BoundInput<Chosen> {
   readonly label = input<string>('');
@@ -25,6 +27,7 @@ export class SelectInput extends BoundInput<Chosen> {
   protected readonly limit = computed(() => this.params()?.multi_select ?? 0);
   protected readonly multiple = computed(() => this.limit() > 0);
   protected readonly sameChoice = sameChoice;
+  protected readonly listOptions = computed(() => choiceListOptions(this.label()));
 
   private readonly current = signal<unknown>(undefined);
   // Bumped when a tick is refused: fresh option elements make the open list redraw its marks from
@@ -52,6 +55,10 @@ export class SelectInput extends BoundInput<Chosen> {
     if (!Array.isArray(current)) return current;
     return current.length === 1 ? current[0] : undefined;
   });
+
+  protected listOpening(popover: EventTarget | null): void {
+    readListAsRadioGroup(popover);
+  }
 
   writeValue(value: unknown): void {
     if (!isUnset(value)) this.current.set(value);

@@ -2,28 +2,32 @@ import { Component, ElementRef, afterNextRender, input, signal, viewChild } from
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { startPlayback } from '../../../core/media/playback';
+import { VideoControls } from '../../../core/media/video-controls.component';
 import { AngelMedia, AngelMediaType } from '../../../core/timeline/timeline-entry.model';
 
 /** The angel's introduction to a survey: a video with its poster, or an audio clip. */
 @Component({
   selector: 'app-angel-media',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, VideoControls],
   template: `
     @if (media().type === video) {
-      @if (ended()) {
-        <img class="angel-video" [src]="media().cover" alt="" />
-      } @else {
+      <div class="frame">
         <video
           #player
+          #clip
           class="angel-video"
-          autoplay
           playsinline
           preload="auto"
           [poster]="media().cover"
           [src]="media().filename"
           (ended)="ended.set(true)"
+          (play)="ended.set(false)"
         ></video>
-      }
+        @if (ended()) {
+          <img class="angel-video cover" [src]="media().cover" alt="" />
+        }
+      </div>
+      <app-video-controls class="video-controls" [video]="clip" />
     } @else if (media().type === audio) {
       <audio #player autoplay [src]="media().filename"></audio>
       @if (replayIcon()) {
@@ -45,7 +49,7 @@ export class AngelMediaBlock {
   /** shows the large audio icon that plays the clip again */
   readonly replayIcon = input(false);
 
-  // A clip's last frame may be dark: once it has ended, its poster stands in for it.
+  // A clip's last frame may be dark: once it has ended, its poster covers it until it plays again.
   protected readonly ended = signal(false);
   protected readonly video = AngelMediaType.Video;
   protected readonly audio = AngelMediaType.Audio;

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { ArcElement, Chart, ChartConfiguration, DoughnutController } from 'chart.js';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 
-import { CHART_STYLES, CHART_TEMPLATE, ChartCanvas } from '../chart-canvas';
+import { CHART_STYLES, CHART_TEMPLATE, ChartCanvas, NARROW_CHART } from '../chart-canvas';
 
 Chart.register(DoughnutController, ArcElement);
 
@@ -40,7 +40,13 @@ export class ActivityRing extends ChartCanvas<'doughnut'> {
         cutout: '70%',
         rotation: START_ANGLE,
         aspectRatio: 1,
-        layout: { padding: { top: 30, bottom: 30, left: 70, right: 70 } },
+        // Room around the ring for the labels; a narrow chart keeps the ring itself from shrinking to nothing.
+        layout: {
+          padding: ({ chart }) =>
+            chart.width < NARROW_CHART
+              ? { top: 20, bottom: 20, left: 24, right: 24 }
+              : { top: 30, bottom: 30, left: 70, right: 70 },
+        },
         plugins: {
           legend: { display: false },
           tooltip: { enabled: false },
@@ -55,7 +61,12 @@ export class ActivityRing extends ChartCanvas<'doughnut'> {
             padding: { top: 4, bottom: 4, left: 8, right: 8 },
             color: '#2c1dff',
             textAlign: 'center',
-            font: { family: "'Nunito Variable', sans-serif", size: 12, weight: 700, lineHeight: 1.25 },
+            font: ({ chart }) => ({
+              family: "'Nunito Variable', sans-serif",
+              size: chart.width < NARROW_CHART ? 10 : 12,
+              weight: 700,
+              lineHeight: 1.25,
+            }),
             formatter: (value: number, context) => [`${value}h`, labels[context.dataIndex] ?? ''],
           },
         },

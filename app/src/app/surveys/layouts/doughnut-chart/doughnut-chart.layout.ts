@@ -75,7 +75,6 @@ export class DoughnutChartLayout implements OnInit {
     if (form.invalid) {
       await this.alerts.show({
         message: `Las 4 actividades diarias deben sumar ${this.sum()}h`,
-        button: 'Aceptar',
       });
       return false;
     }

@@ -84,7 +84,7 @@ describe('FitnessLayout', () => {
       message: '¿Has usado smartwatch para recopilar los datos de salud?',
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Si', role: 'confirm' },
+        { text: 'Sí', role: 'confirm' },
       ],
     });
     expect(sync.texts()).toContain('¡Conectado con Health Connect!');

@@ -117,7 +117,7 @@ export class FitnessLayout implements OnInit {
     await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
     await loader.close();
     if (delivery === 'failed') {
-      await this.alerts.show({ message: this.locale.translate('COMMON.ERROR'), button: this.locale.translate('COMMON.OK') });
+      await this.alerts.show({ message: this.locale.translate('COMMON.ERROR') });
       return;
     }
     this.sync.set(true);
@@ -163,7 +163,6 @@ export class FitnessLayout implements OnInit {
     } else if (this.phone === 'ios') {
       await this.alerts.show({
         message: this.locale.translate('SYNC.MUST_CONFIGURE_HEALTH'),
-        button: this.locale.translate('COMMON.OK'),
       });
     }
   }

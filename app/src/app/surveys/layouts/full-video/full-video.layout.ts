@@ -108,6 +108,6 @@ export class FullVideoLayout implements OnInit {
   // A camera the phone does not let the app use would otherwise look like a recording that never starts.
   private async leaveWithCameraError(): Promise<void> {
     await this.navigation.showRoot('chat');
-    await this.alert.show({ header: 'Error', message: this.locale.translate('ERROR.CAMERA_DENIED'), button: 'OK' });
+    await this.alert.show({ header: 'Error', message: this.locale.translate('ERROR.CAMERA_DENIED') });
   }
 }

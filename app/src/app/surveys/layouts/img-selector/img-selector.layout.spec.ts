@@ -112,12 +112,15 @@ describe('ImgSelectorLayout', () => {
     expect(HTMLMediaElement.prototype.pause).not.toHaveBeenCalled();
   });
 
-  it('shows the poster of the intro clip once the clip has ended, instead of its last frame', async () => {
+  it('covers the intro clip with its poster once it has ended, instead of its last frame, until it plays again', async () => {
     const { host, fixtureStable } = await open(THREE);
-    host.querySelector('video')!.dispatchEvent(new Event('ended'));
+    const clip = host.querySelector('video')!;
+    clip.dispatchEvent(new Event('ended'));
     await fixtureStable();
-    expect(host.querySelector('video')).toBeNull();
     expect(host.querySelector('img.angel-video')?.getAttribute('src')).toBe(ANGEL_VIDEO.cover);
+    clip.dispatchEvent(new Event('play'));
+    await fixtureStable();
+    expect(host.querySelector('img.angel-video')).toBeNull();
   });
 
   it('plays an audio clip without the replay icon', async () => {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { Chart, ChartConfiguration, Filler, LineElement, PointElement, RadarController, RadialLinearScale } from 'chart.js';
 
-import { CHART_STYLES, CHART_TEMPLATE, ChartCanvas } from '../chart-canvas';
+import { CHART_STYLES, CHART_TEMPLATE, ChartCanvas, NARROW_CHART } from '../chart-canvas';
 
 Chart.register(RadarController, RadialLinearScale, PointElement, LineElement, Filler);
 
@@ -45,7 +45,15 @@ export class LifeRadar extends ChartCanvas<'radar'> {
             ticks: { stepSize: 2, display: false, backdropColor: 'rgba(41, 134, 255, 0.2)' },
             pointLabels: {
               color: '#1a3781',
-              font: { family: "'Nunito Variable', sans-serif", size: 10, weight: 500 },
+              font: ({ chart }) => ({
+                family: "'Nunito Variable', sans-serif",
+                size: chart.width < NARROW_CHART ? 9 : 10,
+                weight: 500,
+              }),
+              // On a narrow chart a name of several words takes a line each, so that none runs off the canvas.
+              callback(this: RadialLinearScale, label: string) {
+                return this.chart.width < NARROW_CHART ? label.split(' ') : label;
+              },
             },
           },
         },
