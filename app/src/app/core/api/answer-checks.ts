@@ -1,7 +1,8 @@
 /** The compiled checks of the server's answers. */
 export type AnswerChecks = typeof import('@orvana/contract/answer-checks');
 
-let loaded: AnswerChecks | undefined;
+/** The checks once they are loaded. */
+export let loadedAnswerChecks: AnswerChecks | undefined;
 let loading: Promise<AnswerChecks> | undefined;
 
 /**
@@ -10,18 +11,13 @@ let loading: Promise<AnswerChecks> | undefined;
  */
 export function loadAnswerChecks(): Promise<AnswerChecks> {
   loading ??= import('@orvana/contract/answer-checks').then(
-    (checks) => (loaded = checks),
+    (checks) => (loadedAnswerChecks = checks),
     (failure: unknown) => {
       loading = undefined;
       throw failure;
     },
   );
   return loading;
-}
-
-/** The checks once they are loaded. */
-export function loadedAnswerChecks(): AnswerChecks | undefined {
-  return loaded;
 }
 
 /** The answer when the check proves its shape; otherwise a failure, which its call turns into its neutral value. */

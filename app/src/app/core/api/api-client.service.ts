@@ -144,7 +144,7 @@ export class ApiClient {
   private send<R, N>(call: Outcome<R, N>, request: () => Observable<unknown>): Observable<R | N> {
     const read = call.read ?? ((body: unknown) => body as R);
     return defer(() => {
-      const checks = loadedAnswerChecks();
+      const checks = loadedAnswerChecks;
       const needsChecks = call.read !== undefined && (call.read as unknown) !== succeeded;
       if (checks !== undefined || !needsChecks) {
         return request().pipe(map((body) => read(body, checks as AnswerChecks)));
