@@ -9,7 +9,6 @@ import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
 import compression from './plugins/compression.js';
 import connectionGuard from './plugins/connection-guard.js';
-import corsPlugin from './plugins/cors.js';
 import errorHandler from './plugins/error-handler.js';
 import health from './plugins/health.js';
 import metrics from './plugins/metrics.js';
@@ -119,7 +118,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(health);
   await app.register(securityHeaders);
   await app.register(compression);
-  await app.register(corsPlugin);
   await app.register(jsonBody);
   await app.register(rateLimitPlugin);
   await app.register(multipartPlugin);
@@ -127,7 +125,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(nulTextPlugin);
   await app.register(authPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
-  await app.register(geocodeRoutes);
+  await app.register(geocodeRoutes, { prefix: '/geocode' });
   await app.register(webPages);
   await app.register(staticFiles);
   await app.register(thumbnails);

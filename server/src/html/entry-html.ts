@@ -1,10 +1,10 @@
 import { allowedHtmlTags, htmlDroppedWithContent } from '@orvana/contract/html-allow-list';
-import { Parser } from 'htmlparser2';
-import { escapeHtml } from './escape.js';
+import sanitizeHtml from 'sanitize-html';
 
-const allowedTags = new Set<string>(allowedHtmlTags);
-const voidTags = new Set(['br']);
-const droppedWithContent = new Set<string>(htmlDroppedWithContent);
+const allowedTags = [...allowedHtmlTags];
+const droppedWithContent = [...htmlDroppedWithContent];
+
+const linkAttributes = { target: '_blank', rel: 'noopener noreferrer' };
 
 /** A link stays only when it leads to one of the product's own pages, over https. */
 function productLink(href: string | undefined, productSiteUrl: string): string | null {
@@ -22,43 +22,22 @@ function productLink(href: string | undefined, productSiteUrl: string): string |
  * pages. Nothing loads from elsewhere (no pictures, styles or frames) and no script survives.
  */
 export function sanitiseEntryHtml(html: string, productSiteUrl: string): string {
-  let output = '';
-  let droppedDepth = 0;
-  const open: string[] = [];
-  const parser = new Parser(
-    {
-      onopentag(name, attributes) {
-        if (droppedDepth > 0 || droppedWithContent.has(name)) {
-          droppedDepth += droppedWithContent.has(name) ? 1 : 0;
-          return;
-        }
-        if (!allowedTags.has(name)) return;
-        if (name === 'a') {
-          const href = productLink(attributes.href, productSiteUrl);
-          output += href === null ? '<a>' : `<a href="${escapeHtml(href)}" target="_blank" rel="noopener noreferrer">`;
-        } else {
-          output += `<${name}>`;
-        }
-        if (!voidTags.has(name)) open.push(name);
-      },
-      ontext(text) {
-        if (droppedDepth === 0) output += escapeHtml(text);
-      },
-      onclosetag(name) {
-        if (droppedWithContent.has(name)) {
-          droppedDepth = Math.max(0, droppedDepth - 1);
-          return;
-        }
-        if (droppedDepth > 0 || voidTags.has(name) || !allowedTags.has(name)) return;
-        const index = open.lastIndexOf(name);
-        if (index === -1) return;
-        for (const inner of open.splice(index).reverse()) output += `</${inner}>`;
+  const clean = sanitizeHtml(html, {
+    allowedTags,
+    nonTextTags: droppedWithContent,
+    allowedAttributes: { a: ['href', 'target', 'rel'] },
+    allowedSchemes: ['https'],
+    allowProtocolRelative: false,
+    allowVulnerableTags: false,
+    transformTags: {
+      a: (tagName, attribs) => {
+        const href = productLink(attribs.href, productSiteUrl);
+        return { tagName, attribs: href === null ? {} : { href, ...linkAttributes } };
       },
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-  );
-  parser.write(html);
-  parser.end();
-  for (const inner of open.reverse()) output += `</${inner}>`;
-  return output;
+    // Quotes in text are escaped too, as in every other HTML the server writes (the library leaves them).
+    textFilter: (text) => text.replace(/["']/g, (quote) => (quote === '"' ? '&quot;' : '&#39;')),
+  });
+  // The texts stored before were written with HTML's own line breaks; the library writes XHTML's.
+  return clean.replaceAll('<br />', '<br>');
 }

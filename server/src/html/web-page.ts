@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Lang } from '../language.js';
 import { escapeHtml } from './escape.js';
 
@@ -61,11 +61,4 @@ export function sendWebPage(reply: FastifyReply, status: number, html: string): 
     .header('referrer-policy', 'no-referrer')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'; frame-ancestors 'none'")
     .send(html);
-}
-
-/** Lets the routes of the calling plugin read the bodies that a page's plain HTML form posts. */
-export function acceptFormBodies(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
 }

@@ -1,7 +1,8 @@
+import { createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http2 from 'node:http2';
+import { SignJWT } from 'jose';
 import type { ApnsConfig } from '../config.js';
-import { signJwt } from './jwt.js';
 import { GoneDeviceError, isGoneStatus, type PushLog, type PushMessage, type PushSender } from './push-sender.js';
 import { withRetries, type SendPolicy, type ServiceAnswer } from './send-policy.js';
 import { PushTimeoutError, unreachable } from './unreachable.js';
@@ -9,8 +10,10 @@ import { PushTimeoutError, unreachable } from './unreachable.js';
 /** Apple accepts a provider token for an hour and refuses ones renewed more often than every 20 minutes. */
 const tokenLifetimeMs = 50 * 60 * 1000;
 
-export function apnsProviderToken(key: string, keyId: string, teamId: string, nowSeconds: number): string {
-  return signJwt('ES256', { kid: keyId }, { iss: teamId, iat: nowSeconds }, key);
+export function apnsProviderToken(key: string, keyId: string, teamId: string, nowSeconds: number): Promise<string> {
+  return new SignJWT({ iss: teamId, iat: nowSeconds })
+    .setProtectedHeader({ alg: 'ES256', typ: 'JWT', kid: keyId })
+    .sign(createPrivateKey(key));
 }
 
 export function apnsOrigin(sandbox: boolean): string {
@@ -48,10 +51,10 @@ export class ApnsPushSender implements PushSender {
     this.log.info(`push sent via APNs: "${message.title}" ${JSON.stringify(message.data)}`);
   }
 
-  private token(): string {
+  private async token(): Promise<string> {
     const now = Date.now();
     if (!this.providerToken || now - this.providerToken.issuedAt > tokenLifetimeMs) {
-      const value = apnsProviderToken(this.key, this.config.keyId, this.config.teamId, Math.floor(now / 1000));
+      const value = await apnsProviderToken(this.key, this.config.keyId, this.config.teamId, Math.floor(now / 1000));
       this.providerToken = { value, issuedAt: now };
     }
     return this.providerToken.value;
@@ -71,13 +74,14 @@ export class ApnsPushSender implements PushSender {
     return this.session;
   }
 
-  private post(path: string, payload: string): Promise<ServiceAnswer> {
+  private async post(path: string, payload: string): Promise<ServiceAnswer> {
+    const authorization = `bearer ${await this.token()}`;
     return new Promise((resolve, reject) => {
       this.sessionError = null;
       const request = this.connection().request({
         ':method': 'POST',
         ':path': path,
-        authorization: `bearer ${this.token()}`,
+        authorization,
         'apns-topic': this.config.topic,
         'apns-push-type': 'alert',
         'apns-priority': '10',

@@ -1,5 +1,6 @@
+import { createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { signJwt } from './jwt.js';
+import { SignJWT } from 'jose';
 import { GoneDeviceError, isGoneStatus, type PushLog, type PushMessage, type PushSender } from './push-sender.js';
 import { withRetries, type SendPolicy, type ServiceAnswer } from './send-policy.js';
 import { unreachable } from './unreachable.js';
@@ -22,13 +23,10 @@ export function loadServiceAccount(file: string): ServiceAccount {
 }
 
 /** The signed assertion exchanged for an OAuth access token (the service-account JWT grant). */
-export function fcmAssertion(account: ServiceAccount, nowSeconds: number): string {
-  return signJwt(
-    'RS256',
-    {},
-    { iss: account.client_email, scope, aud: account.token_uri, iat: nowSeconds, exp: nowSeconds + 3600 },
-    account.private_key,
-  );
+export function fcmAssertion(account: ServiceAccount, nowSeconds: number): Promise<string> {
+  return new SignJWT({ iss: account.client_email, scope, aud: account.token_uri, iat: nowSeconds, exp: nowSeconds + 3600 })
+    .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
+    .sign(createPrivateKey(account.private_key));
 }
 
 /** Sends through the FCM HTTP v1 API with a service account. */
@@ -62,11 +60,12 @@ export class FcmPushSender implements PushSender {
   private async oauthToken(): Promise<string> {
     const now = Date.now();
     if (this.accessToken && this.accessToken.expiresAt > now + 60_000) return this.accessToken.value;
+    const assertion = await fcmAssertion(this.account, Math.floor(now / 1000));
     const { status, body } = await this.post('the FCM token service', this.account.token_uri, {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
-        assertion: fcmAssertion(this.account, Math.floor(now / 1000)),
+        assertion,
       }),
     });
     if (status < 200 || status >= 300) throw new Error(`FCM token request refused: HTTP ${status}`);

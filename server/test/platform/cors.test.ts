@@ -12,9 +12,9 @@ afterAll(async () => {
   await listed.close();
 });
 
-const preflight = (origin: string) => ({
+const preflight = (origin: string, url = '/api/user/login') => ({
   method: 'OPTIONS' as const,
-  url: '/api/user/login',
+  url,
   headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
 });
 
@@ -38,5 +38,17 @@ describe('cross-origin calls from the app', () => {
     expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     const other = await listed.app.inject(preflight('https://elsewhere.example'));
     expect(other.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+
+  it('reach the geocoder as they reach the API, and never the app\'s files or pages', async () => {
+    const geocoder = await open.app.inject(preflight('capacitor://localhost', '/geocode/v1/json'));
+    expect(geocoder.statusCode).toBe(204);
+    expect(geocoder.headers['access-control-allow-origin']).toBe('*');
+    for (const url of ['/', '/password-reset?token=abc']) {
+      const page = await open.app.inject({ method: 'GET', url, headers: { origin: 'https://elsewhere.example' } });
+      expect(page.headers).not.toHaveProperty('access-control-allow-origin');
+      const asked = await open.app.inject(preflight('https://elsewhere.example', url));
+      expect(asked.headers).not.toHaveProperty('access-control-allow-origin');
+    }
   });
 });

@@ -57,8 +57,8 @@ beforeAll(async () => {
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
 describe('JWTs', () => {
-  it('signs the FCM service-account assertion with RS256', () => {
-    const jwt = decode(fcmAssertion(account, 1_700_000_000));
+  it('signs the FCM service-account assertion with RS256', async () => {
+    const jwt = decode(await fcmAssertion(account, 1_700_000_000));
     expect(jwt.header).toEqual({ alg: 'RS256', typ: 'JWT' });
     expect(jwt.claims).toEqual({
       iss: account.client_email,
@@ -70,8 +70,8 @@ describe('JWTs', () => {
     expect(verify('sha256', jwt.signed, rsa.publicKey, jwt.signature)).toBe(true);
   });
 
-  it('signs the APNs provider token with ES256 in the raw 64-byte form', () => {
-    const jwt = decode(apnsProviderToken(pem(ec.privateKey), 'KEY123', 'TEAM456', 1_700_000_000));
+  it('signs the APNs provider token with ES256 in the raw 64-byte form', async () => {
+    const jwt = decode(await apnsProviderToken(pem(ec.privateKey), 'KEY123', 'TEAM456', 1_700_000_000));
     expect(jwt.header).toEqual({ alg: 'ES256', typ: 'JWT', kid: 'KEY123' });
     expect(jwt.claims).toEqual({ iss: 'TEAM456', iat: 1_700_000_000 });
     expect(jwt.signature).toHaveLength(64);

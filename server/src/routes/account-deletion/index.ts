@@ -1,10 +1,11 @@
+import formBody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { removeAccount } from '../../accounts/account-removal.js';
 import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { checkSignIn } from '../../accounts/sign-in.js';
-import { acceptFormBodies, sendWebPage } from '../../html/web-page.js';
+import { sendWebPage } from '../../html/web-page.js';
 import { languageOf } from '../../language.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
 import { Refusal } from '../../refusals.js';
@@ -33,7 +34,8 @@ function refusalOf(error: unknown): DeletionFormError {
 /** The web page where a person deletes their account without the app, as the app stores ask for. */
 export default async function accountDeletionPage(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  acceptFormBodies(app);
+  // The page's plain HTML form posts its fields url-encoded; only this page's routes read them.
+  await app.register(formBody);
   const throttle = new LoginThrottle(app.limitStore);
 
   app.get(

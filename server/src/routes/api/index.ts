@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import corsPlugin from '../../plugins/cors.js';
 import idempotency from '../../plugins/idempotency.js';
 import angelRoutes from './angels/index.js';
 import reportRoutes from './report/index.js';
@@ -24,6 +25,7 @@ async function signedInRoutes(app: FastifyInstance): Promise<void> {
 }
 
 export default async function apiRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(corsPlugin);
   await app.register(sessionRoutes, { prefix: '/user' });
   await app.register(signedInRoutes);
 }

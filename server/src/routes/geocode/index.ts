@@ -4,6 +4,7 @@ import { geocodeQuery, geocodeResponse } from '@orvana/contract/geocode';
 import { MemoryPlaceCache, RedisPlaceCache } from '../../geocoding/place-cache.js';
 import { GeocoderFailure, parseCoordinates, reverseGeocode, roundedPosition } from '../../geocoding/reverse-geocoder.js';
 import { HttpError, badRequest } from '../../http/errors.js';
+import corsPlugin from '../../plugins/cors.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
 
 /**
@@ -13,10 +14,11 @@ import { strictRateLimit } from '../../plugins/rate-limit.js';
  */
 export default async function geocodeRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  await app.register(corsPlugin);
   const places = app.redis ? new RedisPlaceCache(app.redis) : new MemoryPlaceCache();
 
   app.get(
-    '/geocode/v1/json',
+    '/v1/json',
     {
       onRequest: app.authenticate,
       config: strictRateLimit(app),

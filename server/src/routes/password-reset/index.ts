@@ -1,3 +1,4 @@
+import formBody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
@@ -7,7 +8,7 @@ import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
-import { acceptFormBodies, sendWebPage } from '../../html/web-page.js';
+import { sendWebPage } from '../../html/web-page.js';
 import { resetFormPage, resetMessagePage } from './page.js';
 
 const token = Type.String({ maxLength: 128 });
@@ -20,7 +21,8 @@ const resetFormBody = Type.Object({ token, password, password_confirmation: pass
 /** The small page that the reset mail links to: a form for the new password. */
 export default async function passwordResetPage(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  acceptFormBodies(app);
+  // The page's plain HTML form posts its fields url-encoded; only this page's routes read them.
+  await app.register(formBody);
   const throttle = new LoginThrottle(app.limitStore);
 
   app.get(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {

@@ -9,6 +9,7 @@ import { ServerAnswer } from '../../core/auth/auth.model';
 import { AuthService } from '../../core/auth/auth.service';
 import { errorHighlight } from '../../core/forms/error-highlight';
 import { FormSender } from '../../core/forms/form-sender';
+import { FormSubmission } from '../../core/forms/form-submission.service';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { PushNotificationService } from '../../core/push/push-notification.service';
@@ -31,6 +32,7 @@ export class LoginPage {
   private readonly locale = inject(LocaleService);
   private readonly navigation = inject(Navigation);
   private readonly sender = inject(FormSender);
+  private readonly submission = inject(FormSubmission);
   private readonly alert = inject(MessageAlert);
 
   readonly loginForm = inject(FormBuilder).nonNullable.group({
@@ -47,8 +49,8 @@ export class LoginPage {
 
   protected login(): void {
     this.loginForm.controls.device_token.setValue(this.push.token.value);
-    this.sender.send(
-      this.loginForm,
+    if (!this.submission.ready(this.loginForm)) return;
+    void this.sender.send(
       () => this.auth.login(this.loginForm.getRawValue()),
       false,
       (signedIn) => this.afterLogin(signedIn),

@@ -9,6 +9,7 @@ import { ServerAnswer } from '../../core/auth/auth.model';
 import { AuthService } from '../../core/auth/auth.service';
 import { errorHighlight } from '../../core/forms/error-highlight';
 import { FormSender } from '../../core/forms/form-sender';
+import { FormSubmission } from '../../core/forms/form-submission.service';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
@@ -29,6 +30,7 @@ export class LostPasswordPage {
   private readonly locale = inject(LocaleService);
   private readonly navigation = inject(Navigation);
   private readonly sender = inject(FormSender);
+  private readonly submission = inject(FormSubmission);
   private readonly alert = inject(MessageAlert);
   private readonly toast = inject(MessageToast);
 
@@ -38,8 +40,8 @@ export class LostPasswordPage {
   protected readonly emailError = errorHighlight(this.lostPasswordForm.controls.email);
 
   protected send(): void {
-    this.sender.send(
-      this.lostPasswordForm,
+    if (!this.submission.ready(this.lostPasswordForm)) return;
+    void this.sender.send(
       () => this.auth.lostPassword(this.lostPasswordForm.getRawValue()),
       false,
       (sent) => this.afterSend(sent),

@@ -17,6 +17,7 @@ import { touchedError, touchedMessage } from '../../core/forms/error-highlight';
 import { emailShape, minCharacters, phoneShape } from '../../core/forms/field-checks';
 import { FormSender } from '../../core/forms/form-sender';
 import { minPasswordLength, phoneInE164 } from '@orvana/contract/account-rules';
+import { FormSubmission } from '../../core/forms/form-submission.service';
 import { phoneRegion } from '../../core/forms/phone-number';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
@@ -55,6 +56,7 @@ export class RegisterPage {
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(BrowserView);
   private readonly sender = inject(FormSender);
+  private readonly submission = inject(FormSubmission);
   private readonly alert = inject(MessageAlert);
   private readonly phoneRegion = phoneRegion(inject(DeviceLanguage).region());
 
@@ -89,8 +91,8 @@ export class RegisterPage {
   }
 
   protected register(): void {
-    this.sender.send(
-      this.registerForm,
+    if (!this.submission.ready(this.registerForm)) return;
+    void this.sender.send(
       () => this.registerThenSignIn(),
       { signedIn: false },
       (outcome) => this.afterRegister(outcome),

@@ -13,6 +13,7 @@ import { FormSubmission } from '../../core/forms/form-submission.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { ScheduleConfig } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
+import { FormSender } from '../../core/forms/form-sender';
 import { SettingsSave } from '../settings-save.service';
 import { SettingWrites } from '../setting-writes.service';
 import { WheelPicker } from '../wheel-picker/wheel-picker.component';
@@ -43,6 +44,7 @@ type ScheduleForm = Record<ScheduleField, FormControl<string>>;
     TranslatePipe,
     WheelPicker,
   ],
+  providers: [FormSender, SettingsSave],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
 })

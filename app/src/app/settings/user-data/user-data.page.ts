@@ -20,6 +20,7 @@ import { Navigation } from '../../core/navigation/navigation.service';
 import { MessageAlert } from '../../core/ui/message-alert.service';
 import { PersonalData } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
+import { FormSender } from '../../core/forms/form-sender';
 import { InputParams } from '../../surveys/survey.model';
 import { SelectInput } from '../../surveys/controls/select-input/select-input.component';
 import { TextInput } from '../../surveys/controls/text-input/text-input.component';
@@ -61,6 +62,7 @@ const FILLED = [Validators.required, Validators.pattern(/\S/), Validators.maxLen
     TextInput,
     TranslatePipe,
   ],
+  providers: [FormSender, SettingsSave],
   templateUrl: './user-data.page.html',
   styleUrl: './user-data.page.scss',
 })

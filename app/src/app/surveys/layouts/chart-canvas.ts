@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterNextRender, effect, input, untracked, viewChild } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { Chart, ChartConfiguration, ChartType } from 'chart.js';
 
 /** The template and host style of a chart: one square canvas, named for screen readers by its values. */
@@ -17,7 +17,11 @@ export const CHART_STYLES = `
 /** Below this width (a phone at twice the text size) a chart draws its labels smaller and closer. */
 export const NARROW_CHART = 300;
 
-/** A chart of one value per label, drawn once the canvas exists and redrawn whenever the values change. */
+/**
+ * A chart of one value per label, drawn once the canvas exists and redrawn whenever the values change.
+ * The chart goes with the component: Chart.js keeps every chart in its registry, with its resize observer,
+ * until it is destroyed.
+ */
 @Directive()
 export abstract class ChartCanvas<T extends ChartType> {
   readonly labels = input.required<string[]>();
@@ -29,6 +33,10 @@ export abstract class ChartCanvas<T extends ChartType> {
   constructor() {
     afterNextRender(() => {
       this.chart = new Chart(this.canvas().nativeElement, this.configuration());
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.chart?.destroy();
+      this.chart = undefined;
     });
     effect(() => {
       const values = this.values();

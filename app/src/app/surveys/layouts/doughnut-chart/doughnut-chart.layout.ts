@@ -10,6 +10,7 @@ import { arrowForward } from 'ionicons/icons';
 import { Logger } from '../../../core/logging/logger.service';
 import { AngelMediaType } from '../../../core/timeline/timeline-entry.model';
 import { MessageAlert } from '../../../core/ui/message-alert.service';
+import { FormSender } from '../../../core/forms/form-sender';
 import { RangeInput } from '../../controls/range-input/range-input.component';
 import { Survey, SurveyInput } from '../../survey.model';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
@@ -22,7 +23,7 @@ import { Hours, dailyTotal, hoursAnswers, hoursForm, hoursOf, hoursScale, sumOf 
 @Component({
   selector: 'layout-doughnut-chart',
   imports: [ActivityRing, AngelMediaBlock, IonButton, IonIcon, RangeInput, ReactiveFormsModule, TranslatePipe],
-  providers: [SurveySubmission],
+  providers: [FormSender, SurveySubmission],
   templateUrl: './doughnut-chart.layout.html',
   styleUrls: ['./doughnut-chart.layout.scss', '../save-action.scss'],
 })

@@ -6,6 +6,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SurveyLayout } from '@orvana/contract/survey-layouts';
+import { FormSender } from '../../../core/forms/form-sender';
 import { SurveyInput } from '../../survey.model';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
 import { FormLayoutBase } from '../form-layout';
@@ -16,7 +17,7 @@ import { SurveySubmission } from '../survey-submission.service';
 @Component({
   selector: 'layout-img-selector',
   imports: [AngelMediaBlock, IonButton, IonIcon, IonProgressBar, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
-  providers: [SurveySubmission],
+  providers: [FormSender, SurveySubmission],
   templateUrl: './img-selector.layout.html',
   styleUrls: ['../survey-layout.scss', '../save-action.scss'],
 })

@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { inputTypeOf } from '@orvana/contract/input-kinds';
 import { SurveyLayout } from '@orvana/contract/survey-layouts';
+import { FormSender } from '../../../core/forms/form-sender';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
 import { FormLayoutBase } from '../form-layout';
 import { SurveyQuestion } from '../survey-question/survey-question.component';
@@ -15,7 +16,7 @@ import { SurveySubmission } from '../survey-submission.service';
 @Component({
   selector: 'layout-input-list',
   imports: [AngelMediaBlock, IonButton, IonIcon, ReactiveFormsModule, SurveyQuestion, TranslatePipe],
-  providers: [SurveySubmission],
+  providers: [FormSender, SurveySubmission],
   templateUrl: './input-list.layout.html',
   styleUrls: ['../survey-layout.scss', '../save-action.scss'],
 })

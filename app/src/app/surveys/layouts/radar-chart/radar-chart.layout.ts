@@ -9,6 +9,7 @@ import { arrowForward } from 'ionicons/icons';
 import { debounceTime } from 'rxjs';
 
 import { AngelMediaType } from '../../../core/timeline/timeline-entry.model';
+import { FormSender } from '../../../core/forms/form-sender';
 import { RangeInput } from '../../controls/range-input/range-input.component';
 import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { Survey } from '../../survey.model';
@@ -25,7 +26,7 @@ export const REDRAW_QUIET_MS = 500;
 @Component({
   selector: 'layout-radar-chart',
   imports: [AngelMediaBlock, IonButton, IonIcon, LifeRadar, RangeInput, ReactiveFormsModule, TranslatePipe],
-  providers: [SurveySubmission],
+  providers: [FormSender, SurveySubmission],
   templateUrl: './radar-chart.layout.html',
   styleUrls: ['./radar-chart.layout.scss', '../save-action.scss'],
 })
