@@ -64,7 +64,7 @@ function selfieForm(clip: Buffer): FormData {
 
 /** A health record of about 57 KB, the size the storage flood of the probe sent. */
 function heavyAnswer(): string {
-  return JSON.stringify([{ id: '1401', value: { steps: { 'Mon Jun 01 2020': 8000 }, note: 'x'.repeat(57_000) } }]);
+  return JSON.stringify([{ id: '1401', value: { steps: { 'Mon Jun 01 2020': 8000, ['x'.repeat(57_000)]: 0 } } }]);
 }
 
 /**

@@ -60,12 +60,18 @@ step() {
 
 type_check_app() { step "app type check" check - npm run typecheck -w app; }
 type_check_server() { step "server type check" check - npm run typecheck -w server; }
+type_check_contract() { step "contract type check" check - npm run typecheck -w contract; }
 type_check_e2e() { step "e2e type check" check - npx tsc -p e2e/tsconfig.json; }
 lint() { step "lint" check - npm run lint; }
 
 app_unit_tests() {
   step "app unit tests" vitest "$reports/app-unit.json" \
     npm test -w app -- --reporters=default --reporters=json --output-file="$reports/app-unit.json"
+}
+
+contract_unit_tests() {
+  step "contract unit tests" vitest "$reports/contract-unit.json" \
+    npm test -w contract -- --reporter=default --reporter=json --outputFile="$reports/contract-unit.json"
 }
 
 server_unit_tests_sqlite() {
@@ -107,10 +113,10 @@ native_projects_and_browser_suite() {
 
 # The lanes in the order of the summary. The app's type check, unit tests and lint write the app's generated
 # environment file (without the build's settings) as they start, so they wait for the build to be over.
-during_build=(type_check_server type_check_e2e server_unit_tests_sqlite server_unit_tests_postgres cluster_test native_check_tests)
+during_build=(type_check_contract type_check_server type_check_e2e contract_unit_tests server_unit_tests_sqlite server_unit_tests_postgres cluster_test native_check_tests)
 after_build=(type_check_app app_unit_tests lint)
-summary_order=(app_production_build native_projects_and_browser_suite type_check_app type_check_server type_check_e2e lint
-  app_unit_tests server_unit_tests_sqlite server_unit_tests_postgres cluster_test native_check_tests)
+summary_order=(app_production_build native_projects_and_browser_suite type_check_contract type_check_app type_check_server
+  type_check_e2e lint contract_unit_tests app_unit_tests server_unit_tests_sqlite server_unit_tests_postgres cluster_test native_check_tests)
 declare -A running=()
 
 # As Ctrl-C would: Playwright then stops the servers it started.

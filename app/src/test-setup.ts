@@ -1,3 +1,5 @@
+import { loadAnswerChecks } from './app/core/api/answer-checks';
+
 // jsdom lacks a few browser APIs that Ionic and Chart.js touch at start.
 class NoopObserver {
   observe(): void {}
@@ -15,3 +17,6 @@ HTMLCanvasElement.prototype.getContext = (() => null) as never;
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+// Loaded once for every test, so that answers are read as soon as they arrive, as they are after the first.
+await loadAnswerChecks();

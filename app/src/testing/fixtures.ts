@@ -35,6 +35,9 @@ export const SCHEDULE: ScheduleConfig = {
 
 export function userWith(angel: Angel | null): UserRecord {
   return {
+    id: 7,
+    name: 'Ana',
+    email: 'ana@orvana.test',
     user_config: { ...SCHEDULE, angel },
     user_data: null,
     device_token: '',

@@ -2,6 +2,8 @@ import { WeeklyReport } from '../app/report/report.model';
 
 /** A week as the server reports it: the social family lowest, the emotion stated, a "younger" verdict. */
 export const REPORT: WeeklyReport = {
+  id: 5,
+  generated_at: '2020-06-01T09:00:00.000000Z',
   data: {
     reports: [
       { family_id: 1, family_name: 'Físico', average: 6.5 },
@@ -24,6 +26,7 @@ export function reportWith(
   extras: Partial<Record<keyof WeeklyReport['extras'], unknown>> = {},
 ): WeeklyReport {
   return {
+    ...REPORT,
     data: { reports: families as WeeklyReport['data']['reports'] },
     extras: { ...REPORT.extras, ...extras } as WeeklyReport['extras'],
   };

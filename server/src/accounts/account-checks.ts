@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
-import { phoneInE164, storedFormsOf } from './phone-number.js';
+import { isEmailShaped, isLongEnoughPassword, minPasswordLength, phoneInE164 } from '@orvana/contract/account-rules';
+import { storedFormsOf } from './phone-number.js';
 
 export type FieldErrorMap = Record<string, string[]>;
 
@@ -9,12 +10,6 @@ export interface AccountFields {
   phone: string;
   password: string;
 }
-
-// The valid e-mail address syntax of the HTML standard; a domain without a dot is allowed.
-const emailShape =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
-export const minPasswordLength = 8;
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -27,14 +22,6 @@ export function normalisePhone(phone: string): string {
 
 export function isPhoneShaped(phone: string): boolean {
   return phoneInE164(phone) !== null;
-}
-
-export function isEmailShaped(email: string): boolean {
-  return emailShape.test(email.trim());
-}
-
-export function isLongEnoughPassword(password: string): boolean {
-  return [...password].length >= minPasswordLength;
 }
 
 function addError(errors: FieldErrorMap, field: string, reason: string): void {

@@ -1,18 +1,5 @@
-import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-
-/** The region a number without its country code belongs to, when the person's own is not known. */
-export const defaultPhoneRegion: CountryCode = 'ES';
-
-/**
- * The number in E.164 form ("+34600111222"), or null when it is not a number one could dial: written
- * with its country code, or in the national form of `region`, spaced with blanks, dashes, dots or
- * brackets as a person likes. The same rule as the app's registration form.
- */
-export function phoneInE164(text: string, region: CountryCode = defaultPhoneRegion): string | null {
-  const number = parsePhoneNumberFromString(text.trim(), { defaultCountry: region, extract: false });
-  if (!number || number.ext || !number.isPossible()) return null;
-  return number.number;
-}
+import { defaultPhoneRegion } from '@orvana/contract/account-rules';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
 /**
  * The stored texts that mean the same number as this E.164 one: itself, and the forms an account made

@@ -4,7 +4,7 @@ import { findAngel } from '../angels/angels.js';
 import { isoTimestamp } from '../db/time.js';
 import { settleSettingsStep, type SettingsStep } from '../programme/entry-lifecycle.js';
 import { Refusal } from '../refusals.js';
-import type { PersonalData, Schedule } from './profile-fields.js';
+import type { PersonalData, Schedule } from '@orvana/contract/profile-fields';
 
 export interface Profile {
   id: number;

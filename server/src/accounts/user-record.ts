@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
 import { angelRecord } from '../angels/angels.js';
 import type { UrlOf } from '../programme/entries.js';
-import type { userResponse } from '../schemas/account.js';
+import type { userResponse } from '@orvana/contract/account';
 import type { Profile } from './profile.js';
 
 export type UserRecord = Static<typeof userResponse>;

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { AngelsTable } from '../db/accounts.tables.js';
 import type { Db } from '../db/database.js';
-import type { Angel } from '../schemas/angel.js';
+import type { Angel } from '@orvana/contract/angel';
 
 export type AngelRow = Selectable<AngelsTable>;
 

@@ -1,8 +1,8 @@
-import type { ScheduleField } from '../accounts/profile-fields.js';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
+import type { ScheduleField } from '@orvana/contract/profile-fields';
 import type { Db } from '../db/database.js';
 import type { Lang } from '../language.js';
 import type { NoticeTexts } from '../programme/content.js';
-import { VIDEO_LAYOUT } from '../programme/uploads.js';
 import type { Delivery } from './delivery-store.js';
 import { plainText } from './notice-text.js';
 import type { Recipient } from './recipient.js';
@@ -63,7 +63,7 @@ async function openSelfieInvitation(db: Db, userId: number, now: string): Promis
     .innerJoin('surveys as s', 's.id', 'n.survey_id')
     .select('te.id')
     .where('te.user_id', '=', userId)
-    .where('s.layout', '=', VIDEO_LAYOUT)
+    .where('s.layout', '=', SurveyLayout.Video)
     .where('te.submit_date', 'is', null)
     .where('te.publish_date', '<=', now)
     .where((eb) => eb.or([eb('te.expires_date', 'is', null), eb('te.expires_date', '>', now)]))

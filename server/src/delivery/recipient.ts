@@ -1,4 +1,4 @@
-import type { Schedule } from '../accounts/profile-fields.js';
+import type { Schedule } from '@orvana/contract/profile-fields';
 import type { Db } from '../db/database.js';
 import { languageOf, type Lang } from '../language.js';
 import { defaultNight, type Night } from './quiet-hours.js';

@@ -1,4 +1,4 @@
-import { scheduleFields, type Schedule, type ScheduleField } from '../accounts/profile-fields.js';
+import { scheduleFields, type Schedule, type ScheduleField } from '@orvana/contract/profile-fields';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { addDelivery } from './delivery-store.js';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
-import type { ScheduleField } from '../accounts/profile-fields.js';
+import type { ScheduleField } from '@orvana/contract/profile-fields';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { failureFields } from '../logging.js';

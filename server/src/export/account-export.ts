@@ -9,8 +9,8 @@ import { thumbnailsPrefix } from '../programme/uploads.js';
 import { userLanguage } from '../programme/user-state.js';
 import { reportRecord } from '../report/record.js';
 import type { WeekScores } from '../report/scoring.js';
-import type { WeeklyReportRecord } from '../schemas/report.js';
-import type { TimelineEntryRecord } from '../schemas/timeline.js';
+import type { WeeklyReportRecord } from '@orvana/contract/report';
+import type { TimelineEntryRecord } from '@orvana/contract/timeline';
 import { thumbnailKey, videoKey } from '../storage/index.js';
 
 export interface ExportedSubmission {

@@ -1,9 +1,8 @@
+import { allowedHtmlTags, htmlDroppedWithContent } from '@orvana/contract/html-allow-list';
 import sanitizeHtml from 'sanitize-html';
 
-/** Passive markup that the chat shows as formatted text. */
-const allowedTags = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'span', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'blockquote', 'a'];
-/** Elements dropped with everything inside them, not only their tags. */
-const droppedWithContent = ['script', 'style', 'template', 'iframe', 'object', 'embed', 'svg', 'math', 'noscript', 'textarea', 'select'];
+const allowedTags = [...allowedHtmlTags];
+const droppedWithContent = [...htmlDroppedWithContent];
 
 const linkAttributes = { target: '_blank', rel: 'noopener noreferrer' };
 

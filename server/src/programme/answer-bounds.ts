@@ -1,5 +1,4 @@
-/** The input kinds as the app receives them. */
-export const INPUT_KIND = { text: 1, number: 2, range: 3, dropdown: 4, enneagram: 5 } as const;
+import { InputType } from '@orvana/contract/input-kinds';
 
 export const maxTextAnswer = 2000;
 
@@ -51,11 +50,11 @@ const dropdown: Check = (value, params) => {
 const enneagram: Check = (value, params) => (value === '0' || optionValues(params).has(value) ? null : 'must be one of the choices');
 
 const checks: Record<number, Check> = {
-  [INPUT_KIND.text]: text,
-  [INPUT_KIND.number]: number,
-  [INPUT_KIND.range]: range,
-  [INPUT_KIND.dropdown]: dropdown,
-  [INPUT_KIND.enneagram]: enneagram,
+  [InputType.Text]: text,
+  [InputType.Number]: number,
+  [InputType.Range]: range,
+  [InputType.Dropdown]: dropdown,
+  [InputType.Enneagram]: enneagram,
 };
 
 /**

@@ -1,9 +1,11 @@
+import { isHealthRecord } from '@orvana/contract/answer-checks';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { nestsDeeperThan } from '../http/json-depth.js';
 import { answerFault } from './answer-bounds.js';
 import { markSurveyEntriesSubmitted } from './entry-lifecycle.js';
-import { FITNESS_LAYOUT, isSurveyOpenTo } from './survey-access.js';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
+import { isSurveyOpenTo } from './survey-access.js';
 import { findSurvey, surveyInputs } from './surveys.js';
 
 export interface SubmittedAnswer {
@@ -85,8 +87,12 @@ export async function saveSubmission(
     if (input === undefined) {
       return { ok: false, message: `results: question ${answer.id} is not a question of survey ${survey.id}` };
     }
+    if (survey.layout === SurveyLayout.Fitness) {
+      // The report's scoring reads the record back, so only a record of the health data's shape is kept.
+      if (isHealthRecord(answer.value)) continue;
+      return { ok: false, message: `results: the answer to question ${answer.id} must be a health record of daily values` };
+    }
     if (typeof answer.value !== 'string') {
-      if (survey.layout === FITNESS_LAYOUT) continue;
       return { ok: false, message: `results: the answer to question ${answer.id} must be a text` };
     }
     // The choices and bounds are the same in both languages.

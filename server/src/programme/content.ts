@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { ScheduleField } from '../accounts/profile-fields.js';
+import type { ScheduleField } from '@orvana/contract/profile-fields';
 
 export interface Localized {
   es: string;

@@ -2,7 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { TimelineEntriesTable } from '../db/programme.tables.js';
 import { isPostgres } from '../db/schema-helpers.js';
-import type { TimelineEntryRecord } from '../schemas/timeline.js';
+import type { TimelineEntryRecord } from '@orvana/contract/timeline';
 import type { Lang } from '../language.js';
 
 export type UrlOf = (path: string) => string;

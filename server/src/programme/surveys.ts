@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { UrlOf } from './entries.js';
-import type { SurveyRecord } from '../schemas/survey.js';
+import type { SurveyRecord } from '@orvana/contract/survey';
 import type { Lang } from '../language.js';
 
 export async function findSurvey(db: Db, surveyId: number) {

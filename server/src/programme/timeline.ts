@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
-import type { TimelineEntryRecord, TimelinePage } from '../schemas/timeline.js';
+import type { TimelineEntryRecord, TimelinePage } from '@orvana/contract/timeline';
 import { entryRecord, loadEntries, type EntryRow, type UrlOf } from './entries.js';
 import { isExpired, isPending, recordHandedOut, recordOpened, recordShown } from './entry-lifecycle.js';
 import { publishDueEntries } from './publishing.js';

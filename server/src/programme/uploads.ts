@@ -4,14 +4,13 @@ import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
 import { runCapped } from '../media/capped-process.js';
 import { processLimits, type VideoLimits } from '../media/video-probe.js';
 import { Refusal } from '../refusals.js';
 import { markSurveyEntriesSubmitted } from './entry-lifecycle.js';
-
-export const VIDEO_LAYOUT = 2;
 
 // Phones label recordings loosely; the container's own first bytes decide.
 const acceptedTypes = ['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp', 'video/x-matroska', 'application/octet-stream'];
@@ -116,7 +115,7 @@ export async function findVideoInput(db: Db, inputId: number) {
     .innerJoin('surveys as s', 's.id', 'i.survey_id')
     .select(['i.id', 'i.survey_id'])
     .where('i.id', '=', inputId)
-    .where('s.layout', '=', VIDEO_LAYOUT)
+    .where('s.layout', '=', SurveyLayout.Video)
     .executeTakeFirst();
 }
 

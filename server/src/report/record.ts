@@ -1,5 +1,5 @@
 import type { Lang } from '../language.js';
-import type { WeeklyReportRecord } from '../schemas/report.js';
+import type { WeeklyReportRecord } from '@orvana/contract/report';
 import type { FamilyId, WeekScores } from './scoring.js';
 
 const FAMILY_NAMES: Record<Lang, Record<FamilyId, string>> = {

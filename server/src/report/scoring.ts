@@ -1,3 +1,5 @@
+import { isHealthRecord } from '@orvana/contract/answer-checks';
+
 export const FAMILY_IDS = [1, 2, 3] as const;
 export type FamilyId = (typeof FAMILY_IDS)[number];
 
@@ -58,11 +60,9 @@ function stepsScore(value: string): number | null {
   } catch {
     return null;
   }
-  const steps = (record as { steps?: unknown } | null)?.steps;
-  if (steps === null || typeof steps !== 'object') return null;
-  const days = Object.values(steps as Record<string, unknown>)
-    .map((day) => numberOr(day, NaN))
-    .filter((day) => Number.isFinite(day) && day >= 0);
+  // Records kept before they were checked on the way in are checked here too.
+  if (!isHealthRecord(record) || record.steps === undefined) return null;
+  const days = Object.values(record.steps).filter((day) => Number.isFinite(day) && day >= 0);
   if (days.length === 0) return null;
   const mean = days.reduce((sum, day) => sum + day, 0) / days.length;
   return clamp((mean / STEPS_FOR_FULL_SCORE) * 10, 0, 10);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CountryCode } from 'libphonenumber-js';
-import { phoneInE164, storedFormsOf } from '../../src/accounts/phone-number.js';
+import { phoneInE164 } from '@orvana/contract/account-rules';
+import { storedFormsOf } from '../../src/accounts/phone-number.js';
 
 describe('phoneInE164', () => {
   it.each<[string, CountryCode | undefined, string | null]>([

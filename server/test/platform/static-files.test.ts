@@ -5,7 +5,7 @@ import { brotliDecompressSync, brotliCompressSync, gzipSync, gunzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isoTimestamp } from '../../src/db/time.js';
 import { publishNotification } from '../../src/programme/publishing.js';
-import type { TimelineEntryRecord } from '../../src/schemas/timeline.js';
+import type { TimelineEntryRecord } from '@orvana/contract/timeline';
 import { bearer, buildTestApp, registerAndLogin, type TestApp } from '../helpers.js';
 
 let files: string;

@@ -43,7 +43,7 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('a database that is full', () => 
   it('answers a write 507 and goes on serving reads', async () => {
     // SQLite stops growing the file at its present size, as on a full disk.
     await sql`pragma max_page_count = 1`.execute(roomy.app.db);
-    const answer = await apiAs(roomy.app, user.token).answer(14, [{ id: '1401', value: { steps: { day: 'x'.repeat(20_000) } } }]);
+    const answer = await apiAs(roomy.app, user.token).answer(14, [{ id: '1401', value: { steps: { ['x'.repeat(20_000)]: 0 } } }]);
     expect(answer.statusCode).toBe(507);
     const [, timeline, report] = await Promise.all(reads(roomy.app));
     expect([timeline.statusCode, report.statusCode]).toEqual([200, 200]);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { answerFault, INPUT_KIND } from '../../src/programme/answer-bounds.js';
+import { InputType } from '@orvana/contract/input-kinds';
+import { answerFault } from '../../src/programme/answer-bounds.js';
 
 describe('a slider answer', () => {
-  const slider = (params: object) => (value: string) => answerFault(INPUT_KIND.range, JSON.stringify(params), value);
+  const slider = (params: object) => (value: string) => answerFault(InputType.Range, JSON.stringify(params), value);
 
   it.each<[string, string, string | null]>([
     ['its minimum', '2', null],

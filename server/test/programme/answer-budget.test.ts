@@ -27,7 +27,7 @@ describe('POST /setResults under the budget', () => {
   });
   afterAll(() => t.close());
 
-  const record = (size: number) => [{ id: '1401', value: { steps: { 'Mon Jun 01 2020': 8000 }, note: 'x'.repeat(size) } }];
+  const record = (size: number) => [{ id: '1401', value: { steps: { 'Mon Jun 01 2020': 8000, ['x'.repeat(size)]: 0 } } }];
 
   it('refuses a flood of one account with 429 and stores none of it, while another account answers', async () => {
     const [flooder, other] = [await registerAndLogin(t.app), await registerAndLogin(t.app)];

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { TimelineEntryRecord } from '../../src/schemas/timeline.js';
+import type { TimelineEntryRecord } from '@orvana/contract/timeline';
 import { bearer } from '../helpers.js';
 
 /** Requests on behalf of one signed-in user (or of nobody without a token). */

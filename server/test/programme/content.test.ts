@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { scheduleFields } from '../../src/accounts/profile-fields.js';
+import { scheduleFields } from '@orvana/contract/profile-fields';
 import { serverRoot } from '../../src/config.js';
 import { loadProgrammeContent } from '../../src/programme/content.js';
 import { languageOf, localize } from '../../src/language.js';

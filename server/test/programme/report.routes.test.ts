@@ -1,12 +1,7 @@
+import type { WeeklyReportRecord as WireReport } from '@orvana/contract/report';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
 import { apiAs, type WireEntry } from './api.js';
-
-interface WireReport {
-  id: number;
-  data: { reports: { family_id: number; family_name: string; average: number }[] };
-  extras: { average: number; emotion: string; base_img: string; adjusted_img: string; age_adjustement: number };
-}
 
 let test: TestApp;
 

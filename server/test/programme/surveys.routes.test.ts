@@ -147,6 +147,15 @@ describe('POST /setResults', () => {
       { survey_id: '14', results: `[{"id":"1401","value":{"steps":${'['.repeat(25_000)}${']'.repeat(25_000)}}}]` },
       'body/results must not nest deeper than 4 levels',
     ],
+    ...[
+      ['a day that is no number', { steps: { 'Mon Jun 01 2020': '8000' } }],
+      ['data the app does not read', { steps: {}, note: 'x' }],
+      ['a text', 'steps'],
+    ].map(([what, record]): [string, object, string] => [
+      `a health record holding ${what}`,
+      { survey_id: '14', results: JSON.stringify([{ id: '1401', value: record }]) },
+      'body/results: the answer to question 1401 must be a health record of daily values',
+    ]),
     [
       'a text answer of 2001 characters',
       { survey_id: '2', results: JSON.stringify([{ id: '201', value: 'x'.repeat(2001) }]) },

@@ -1,25 +1,12 @@
-/** One family's score of the week: 1 physical, 2 social, 3 emotional. */
-export interface FamilyReport {
-  family_id: number;
-  family_name: string;
-  /** 0 to 10 */
-  average: number;
-}
+import type { WeeklyReportRecord } from '@orvana/contract/report';
 
-/** The week's global values. */
-export interface ReportExtras {
-  /** 0 to 10 */
-  average: number;
-  /** a key of "REPORT.EMOTION"; empty or absent when the server has none */
-  emotion?: string;
-  base_img: string;
-  adjusted_img: string;
-  /** greater than 0: the user will feel older */
-  age_adjustement: number;
-}
+/**
+ * The latest weekly report as the server computes it. Each family's `average` is 0 to 10 (families 1
+ * physical, 2 social, 3 emotional); the extras' `emotion` is a key of "REPORT.EMOTION", empty when the
+ * server has none, and an `age_adjustement` above 0 means the user will feel older.
+ */
+export type WeeklyReport = WeeklyReportRecord;
 
-/** The latest weekly report as the server computes it; the app reads only these fields. */
-export interface WeeklyReport {
-  data: { reports: FamilyReport[] };
-  extras: ReportExtras;
-}
+export type FamilyReport = WeeklyReport['data']['reports'][number];
+
+export type ReportExtras = WeeklyReport['extras'];

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { ApiClient } from '../core/api/api-client.service';
+import { AnswerChecks, proven } from '../core/api/answer-checks';
 import { WeeklyReport } from './report.model';
 
 /** The user's latest weekly report, and the two requests that make the server recompute it. */
@@ -13,7 +14,7 @@ export class ReportService {
     return this.api.get('/getReport', {
       tag: 'report -> get',
       neutral: undefined,
-      read: (body) => body as WeeklyReport,
+      read: asReport,
     });
   }
 
@@ -31,4 +32,8 @@ export class ReportService {
       })
       .pipe(map(() => undefined));
   }
+}
+
+function asReport(body: unknown, { isReportAnswer }: AnswerChecks): WeeklyReport {
+  return proven(body, isReportAnswer);
 }

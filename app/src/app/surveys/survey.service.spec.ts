@@ -37,8 +37,8 @@ describe('SurveyService', () => {
 
   it('reads a survey that comes without questions as one with an empty list of them', () => {
     const results = collect(surveys.fetchSurvey('2'));
-    core.http.expectOne(api('/getSurvey?survey_id=2')).flush({ id: 2, layout: 0, name: 'Vacía' });
-    expect(results).toEqual([{ id: 2, layout: 0, name: 'Vacía', inputs: [] }]);
+    core.http.expectOne(api('/getSurvey?survey_id=2')).flush({ id: 2, layout: 0, name: 'Vacía', media: null });
+    expect(results).toEqual([{ id: 2, layout: 0, name: 'Vacía', media: null, inputs: [] }]);
   });
 
   it('sends the answers as the JSON text of the list, inside a JSON body', async () => {

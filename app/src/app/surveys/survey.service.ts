@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import type { SetResultsBody } from '@orvana/contract/survey';
 import { Observable, from } from 'rxjs';
 
 import { ApiClient } from '../core/api/api-client.service';
+import { AnswerChecks, proven } from '../core/api/answer-checks';
 import { isPlainObject } from '../core/api/plain-object';
 import { Delivery } from '../core/outbox/queued-write';
 import { Outbox } from '../core/outbox/outbox.service';
@@ -59,17 +61,15 @@ export class SurveyService {
     return from(this.outbox.send(write, clip));
   }
 
-  private answer(surveyId: string, body: Record<string, unknown>): Observable<Delivery> {
+  private answer(surveyId: string, body: SetResultsBody): Observable<Delivery> {
     const write = { kind: 'answers' as const, path: '/setResults', tag: 'survey -> sendResults', surveyId: Number(surveyId), body };
     return from(this.outbox.send(write));
   }
 }
 
-function asSurvey(body: unknown): Survey {
-  if (!isPlainObject(body)) {
-    throw new Error('the answer is not a survey');
-  }
-  const survey = body as unknown as Survey;
+function asSurvey(body: unknown, { isSurveyAnswer }: AnswerChecks): Survey {
   // A survey without questions is still one: it shows its name and sends an empty answer list.
-  return Array.isArray(survey.inputs) ? survey : { ...survey, inputs: [] };
+  const survey = isPlainObject(body) && body['inputs'] === undefined ? { ...body, inputs: [] } : body;
+  // Which parameters a question has depends on its kind; each control reads its own.
+  return proven(survey, isSurveyAnswer) as Survey;
 }

@@ -1,6 +1,7 @@
 import formBody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { removeAccount } from '../../accounts/account-removal.js';
 import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { checkSignIn } from '../../accounts/sign-in.js';
@@ -8,7 +9,7 @@ import { sendWebPage } from '../../html/web-page.js';
 import { languageOf } from '../../language.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
 import { Refusal } from '../../refusals.js';
-import { textLimits } from '../../schemas/account.js';
+import { textLimits } from '@orvana/contract/account-rules';
 import { deletionDonePage, deletionFormPage, deletionPagePath, type DeletionFormError } from './page.js';
 
 const lang = Type.Optional(Type.String({ maxLength: 16 }));
@@ -31,18 +32,19 @@ function refusalOf(error: unknown): DeletionFormError {
 }
 
 /** The web page where a person deletes their account without the app, as the app stores ask for. */
-export default async function accountDeletionPage(app: FastifyInstance): Promise<void> {
+export default async function accountDeletionPage(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // The page's plain HTML form posts its fields url-encoded; only this page's routes read them.
   await app.register(formBody);
   const throttle = new LoginThrottle(app.limitStore);
 
-  app.get<{ Querystring: Static<typeof langQuery> }>(
+  app.get(
     deletionPagePath,
     { config: strictRateLimit(app), schema: { querystring: langQuery } },
     async (request, reply) => sendWebPage(reply, 200, deletionFormPage(languageOf(request.query.lang, request.headers['accept-language']))),
   );
 
-  app.post<{ Body: Static<typeof deletionBody> }>(
+  app.post(
     deletionPagePath,
     { config: strictRateLimit(app), schema: { body: deletionBody } },
     async (request, reply) => {

@@ -1,39 +1,30 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { geocodeQuery, geocodeResponse } from '@orvana/contract/geocode';
 import { MemoryPlaceCache, RedisPlaceCache } from '../../geocoding/place-cache.js';
 import { GeocoderFailure, parseCoordinates, reverseGeocode, roundedPosition } from '../../geocoding/reverse-geocoder.js';
 import { HttpError, badRequest } from '../../http/errors.js';
 import corsPlugin from '../../plugins/cors.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
 
-const placeSchema = Type.Object({
-  country: Type.Optional(Type.String()),
-  city: Type.Optional(Type.String()),
-  village: Type.Optional(Type.String()),
-  town: Type.Optional(Type.String()),
-});
-
-const answerSchema = Type.Object({ results: Type.Array(Type.Object({ components: placeSchema })) });
-
-const geocodeQuery = Type.Object({ q: Type.String({ maxLength: 80 }), key: Type.Optional(Type.String({ maxLength: 64 })) }, { additionalProperties: false });
-
 /**
  * The reverse-geocoding request of the app, answered with the server's own key so that a deployment
  * keeps the key off the phone. Only signed-in people may spend its quota, each position is asked once
  * for everyone (rounded, and cached where every instance sees it), and only the place names travel back.
  */
-export default async function geocodeRoutes(app: FastifyInstance): Promise<void> {
+export default async function geocodeRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   await app.register(corsPlugin);
   const places = app.redis ? new RedisPlaceCache(app.redis) : new MemoryPlaceCache();
 
-  app.get<{ Querystring: Static<typeof geocodeQuery> }>(
+  app.get(
     '/v1/json',
     {
       onRequest: app.authenticate,
       config: strictRateLimit(app),
       schema: {
         querystring: geocodeQuery,
-        response: { 200: answerSchema },
+        response: { 200: geocodeResponse },
       },
     },
     async (request) => {

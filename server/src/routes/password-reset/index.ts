@@ -1,13 +1,13 @@
 import formBody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from 'typebox';
-import { isLongEnoughPassword } from '../../accounts/account-checks.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { isLongEnoughPassword, textLimits } from '@orvana/contract/account-rules';
 import { languageOf } from '../../language.js';
 import { LoginThrottle } from '../../accounts/login-throttle.js';
 import { completePasswordReset, findPasswordReset } from '../../accounts/password-resets.js';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { strictRateLimit } from '../../plugins/rate-limit.js';
-import { textLimits } from '../../schemas/account.js';
 import { sendWebPage } from '../../html/web-page.js';
 import { resetFormPage, resetMessagePage } from './page.js';
 
@@ -19,19 +19,20 @@ const tokenQuery = Type.Object({ token: Type.Optional(token) }, { additionalProp
 const resetFormBody = Type.Object({ token, password, password_confirmation: password }, { additionalProperties: false });
 
 /** The small page that the reset mail links to: a form for the new password. */
-export default async function passwordResetPage(app: FastifyInstance): Promise<void> {
+export default async function passwordResetPage(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // The page's plain HTML form posts its fields url-encoded; only this page's routes read them.
   await app.register(formBody);
   const throttle = new LoginThrottle(app.limitStore);
 
-  app.get<{ Querystring: Static<typeof tokenQuery> }>(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {
+  app.get(resetPagePath, { config: strictRateLimit(app), schema: { querystring: tokenQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';
     const holder = token ? await findPasswordReset(app.db, token) : null;
     const lang = languageOf(holder?.lang, request.headers['accept-language']);
     return holder ? sendWebPage(reply, 200, resetFormPage(lang, token)) : sendWebPage(reply, 410, resetMessagePage(lang, 'invalid'));
   });
 
-  app.post<{ Body: Static<typeof resetFormBody> }>(resetPagePath, { config: strictRateLimit(app), schema: { body: resetFormBody } }, async (request, reply) => {
+  app.post(resetPagePath, { config: strictRateLimit(app), schema: { body: resetFormBody } }, async (request, reply) => {
     const { token, password, password_confirmation: confirmation } = request.body;
     const holder = await findPasswordReset(app.db, token);
     const lang = languageOf(holder?.lang, request.headers['accept-language']);

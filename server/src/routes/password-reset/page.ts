@@ -1,5 +1,5 @@
 import type { Lang } from '../../language.js';
-import { minPasswordLength } from '../../accounts/account-checks.js';
+import { minPasswordLength } from '@orvana/contract/account-rules';
 import { resetPagePath } from '../../accounts/reset-mail.js';
 import { escapeHtml } from '../../html/escape.js';
 import { webPage } from '../../html/web-page.js';

@@ -16,8 +16,9 @@ import { Refusal } from '../../core/api/http-failure';
 import { touchedError, touchedMessage } from '../../core/forms/error-highlight';
 import { emailShape, minCharacters, phoneShape } from '../../core/forms/field-checks';
 import { FormSender } from '../../core/forms/form-sender';
+import { minPasswordLength, phoneInE164 } from '@orvana/contract/account-rules';
 import { FormSubmission } from '../../core/forms/form-submission.service';
-import { phoneInE164, phoneRegion } from '../../core/forms/phone-number';
+import { phoneRegion } from '../../core/forms/phone-number';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { BrowserView } from '../../core/platform/browser-view.service';
@@ -64,7 +65,7 @@ export class RegisterPage {
       name: ['', Validators.required],
       email: ['', [Validators.required, emailShape]],
       phone: ['', [Validators.required, phoneShape(this.phoneRegion)]],
-      password: ['', [Validators.required, minCharacters(8)]],
+      password: ['', [Validators.required, minCharacters(minPasswordLength)]],
       password_confirmation: [''],
       terms: [false, Validators.requiredTrue],
       device_token: [this.push.token.value],

@@ -1,4 +1,4 @@
-import { TEXT_LIMITS } from '../../core/forms/text-limits';
+import { textLimits } from '@orvana/contract/account-rules';
 
 /** The text fields of the registration form, in screen order, and how each one is typed and checked. */
 export interface RegistrationField {
@@ -17,14 +17,14 @@ export interface RegistrationField {
 }
 
 export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
-  { key: 'name', label: 'AUTH.NICKNAME', type: 'text', autocomplete: 'nickname', maxlength: TEXT_LIMITS.NAME, messages: {} },
+  { key: 'name', label: 'AUTH.NICKNAME', type: 'text', autocomplete: 'nickname', maxlength: textLimits.name, messages: {} },
   {
     key: 'email',
     label: 'AUTH.EMAIL',
     type: 'email',
     inputmode: 'email',
     autocomplete: 'email',
-    maxlength: TEXT_LIMITS.EMAIL,
+    maxlength: textLimits.email,
     messages: { email: 'ERROR.WRONG_EMAIL', taken: 'ERROR.REPEATED_EMAIL', invalid: 'ERROR.WRONG_EMAIL' },
   },
   {
@@ -33,7 +33,7 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     type: 'tel',
     inputmode: 'tel',
     autocomplete: 'tel',
-    maxlength: TEXT_LIMITS.PHONE,
+    maxlength: textLimits.phone,
     messages: { phone: 'ERROR.WRONG_PHONE', taken: 'ERROR.REPEATED_PHONE', invalid: 'ERROR.WRONG_PHONE' },
   },
   {
@@ -41,7 +41,7 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     label: 'AUTH.PASSWORD',
     type: 'password',
     autocomplete: 'new-password',
-    maxlength: TEXT_LIMITS.PASSWORD,
+    maxlength: textLimits.password,
     messages: { minlength: 'ERROR.WRONG_PASSWORD' },
   },
   // A mark the server puts on the confirmation blocks sending but shows nothing: only a mismatch does.
@@ -50,7 +50,7 @@ export const REGISTRATION_FIELDS: readonly RegistrationField[] = [
     label: 'AUTH.REPEAT_PASSWORD',
     type: 'password',
     autocomplete: 'new-password',
-    maxlength: TEXT_LIMITS.PASSWORD,
+    maxlength: textLimits.password,
     highlightedBy: ['missmatch'],
     messages: { missmatch: 'ERROR.PASSOWRD_MUST_MATCH' },
   },

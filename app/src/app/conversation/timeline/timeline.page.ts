@@ -13,7 +13,7 @@ import { VideoControls } from '../../core/media/video-controls.component';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { TimelineService } from '../../core/timeline/timeline.service';
-import { SurveyLayout } from '../../surveys/survey-layout';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 
 const POSTER = 'assets/animations/EntradaCielo2.png';
 const AFTER_END_MS = 1000;

@@ -5,10 +5,11 @@ import {
   HttpParams,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of, tap } from 'rxjs';
+import { Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
 
 import { ENVIRONMENT } from '../config/environment';
 import { Logger } from '../logging/logger.service';
+import { AnswerChecks, loadAnswerChecks, loadedAnswerChecks } from './answer-checks';
 import { ApiService } from './api.service';
 import { Connection } from './connection.service';
 import { isPlainObject } from './plain-object';
@@ -29,8 +30,8 @@ export interface Outcome<R, N> {
   neutral: N;
   /** builds the neutral value from the failure, for operations whose neutral value depends on it */
   neutralFrom?: (failure: unknown) => N;
-  /** turns the body of a successful answer into the result; throwing counts as a failure */
-  read?: (body: unknown) => R;
+  /** turns the body of a successful answer into the result, proving its shape; throwing counts as a failure */
+  read?: (body: unknown, checks: AnswerChecks) => R;
   params?: QueryParams;
   /** headers of this request besides the session's */
   headers?: Readonly<Record<string, string>>;
@@ -142,8 +143,18 @@ export class ApiClient {
 
   private send<R, N>(call: Outcome<R, N>, request: () => Observable<unknown>): Observable<R | N> {
     const read = call.read ?? ((body: unknown) => body as R);
-    return defer(request).pipe(
-      map(read),
+    return defer(() => {
+      const checks = loadedAnswerChecks;
+      const needsChecks = call.read !== undefined && (call.read as unknown) !== succeeded;
+      if (checks !== undefined || !needsChecks) {
+        return request().pipe(map((body) => read(body, checks as AnswerChecks)));
+      }
+      // Fetched while the request is under way.
+      const loading = loadAnswerChecks();
+      // A request that fails first leaves the failed fetch to the next answer.
+      loading.catch(() => undefined);
+      return request().pipe(switchMap(async (body) => read(body, await loading)));
+    }).pipe(
       catchError((failure: unknown) => {
         this.logger.error(call.tag, failure);
         return of(call.neutralFrom ? call.neutralFrom(failure) : call.neutral);

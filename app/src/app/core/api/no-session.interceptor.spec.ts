@@ -7,7 +7,7 @@ import { UserService } from '../user/user.service';
 import { ApiService } from './api.service';
 import { SettingWrites } from '../../settings/setting-writes.service';
 
-const TOKEN = { access_token: 'secret-token-1', token_type: 'Bearer' };
+const TOKEN = { access_token: 'secret-token-1', token_type: 'Bearer', expires_at: '2027-01-24T10:00:00.000000Z' };
 const unauthorized = { status: 401, statusText: 'Unauthorized' };
 
 describe('NoSessionInterceptor', () => {

@@ -1,31 +1,16 @@
+import type { ForgotBody, LoginBody, RegisterBody, TokenAnswer } from '@orvana/contract/account';
+
 import type { Refusal } from '../api/http-failure';
 
 /** The answer of "/user/login", kept whole. */
-export interface AuthToken {
-  access_token: string;
-  token_type: string;
-}
+export type AuthToken = TokenAnswer;
 
-export interface Credentials {
-  /** the e-mail */
-  username: string;
-  password: string;
-  device_token: string;
-}
+/** What the login sends: the e-mail as `username`. */
+export type Credentials = LoginBody;
 
-export interface RegistrationForm {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  password_confirmation: string;
-  terms: boolean;
-  device_token: string;
-}
+export type RegistrationForm = RegisterBody;
 
-export interface LostPasswordForm {
-  email: string;
-}
+export type LostPasswordForm = ForgotBody;
 
 /**
  * true when the server did what was asked; null when it declined the data; `throttled` when it declined

@@ -9,7 +9,7 @@ import { LANGUAGE_STORAGE_KEY } from '../locale/remembered-language';
 import { UserService } from '../user/user.service';
 import { AUTH_STORAGE_KEY, AuthService } from './auth.service';
 
-const TOKEN = { access_token: 'a1b2c3-very-secret', token_type: 'Bearer' };
+const TOKEN = { access_token: 'a1b2c3-very-secret', token_type: 'Bearer', expires_at: '2027-01-24T10:00:00.000000Z' };
 const CREDENTIALS = { username: 'ana@orvana.test', password: 'pass-word-1', device_token: '' };
 
 describe('AuthService', () => {

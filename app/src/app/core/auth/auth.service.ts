@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, catchError, defer, from, map, of, switchMap, tap } from 'rxjs';
 
 import { ApiClient, failureBody, succeeded } from '../api/api-client.service';
+import { AnswerChecks, proven } from '../api/answer-checks';
 import { ApiService } from '../api/api.service';
 import { refusalOf } from '../api/http-failure';
 import { Logger } from '../logging/logger.service';
@@ -186,10 +187,6 @@ function restored(record: UserRecord | null | false): boolean | null {
   return record === false ? null : record !== null;
 }
 
-function asAuthToken(body: unknown): AuthToken {
-  const token = body as Partial<AuthToken> | null;
-  if (typeof token?.access_token !== 'string' || typeof token.token_type !== 'string') {
-    throw new Error('the login answer holds no token');
-  }
-  return body as AuthToken;
+function asAuthToken(body: unknown, { isTokenAnswer }: AnswerChecks): AuthToken {
+  return proven(body, isTokenAnswer);
 }

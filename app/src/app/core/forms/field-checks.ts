@@ -1,11 +1,7 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { characterCount, isEmailShaped, phoneInE164 } from '@orvana/contract/account-rules';
 import type { CountryCode } from 'libphonenumber-js';
 
-import { phoneInE164 } from './phone-number';
-
-// The valid e-mail address syntax of the HTML standard; a domain without a dot is allowed.
-const EMAIL_SHAPE =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 function textOf(control: AbstractControl): string {
   return typeof control.value === 'string' ? control.value : '';
@@ -13,8 +9,8 @@ function textOf(control: AbstractControl): string {
 
 /** Error `email` unless the text is shaped like an e-mail address; the empty text is left to `required`. */
 export const emailShape: ValidatorFn = (control): ValidationErrors | null => {
-  const text = textOf(control).trim();
-  return text === '' || EMAIL_SHAPE.test(text) ? null : { email: true };
+  const text = textOf(control);
+  return text.trim() === '' || isEmailShaped(text) ? null : { email: true };
 };
 
 /** Error `phone` unless the text is a phone number of `region` or one with its country code; the empty text is left to `required`. */
@@ -28,7 +24,7 @@ export function phoneShape(region: CountryCode): ValidatorFn {
 /** Error `minlength` for 1 to `min - 1` characters, counted as a person counts them (not UTF-16 units). */
 export function minCharacters(min: number): ValidatorFn {
   return (control): ValidationErrors | null => {
-    const length = [...textOf(control)].length;
+    const length = characterCount(textOf(control));
     return length === 0 || length >= min ? null : { minlength: { requiredLength: min, actualLength: length } };
   };
 }

@@ -1,6 +1,8 @@
 import type { CountryCode } from 'libphonenumber-js';
 
-import { phoneInE164, phoneRegion } from './phone-number';
+import { phoneInE164 } from '@orvana/contract/account-rules';
+
+import { phoneRegion } from './phone-number';
 
 describe('phoneInE164', () => {
   it.each<[string, CountryCode | undefined, string | null]>([

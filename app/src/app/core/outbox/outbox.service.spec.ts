@@ -157,7 +157,7 @@ describe('Outbox', () => {
 
   it('sends a kept write only under the account it was made for', async () => {
     const users = TestBed.inject(UserService);
-    const account = (id: number) => ({ id, user_config: null, user_data: null, device_token: '' }) as UserRecord;
+    const account = (id: number) => ({ id, user_config: null, user_data: null, device_token: '' }) as never as UserRecord;
     users.setUser(account(7));
     const queued = outbox.send(answers(2));
     unreached(await next('/setResults'));

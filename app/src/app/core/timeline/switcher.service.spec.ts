@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { appPages } from '@orvana/contract/app-pages';
 
 import { SURVEY, VIDEO, entryWith } from '../../../testing/timeline-fixtures';
 import { routes } from '../../app.routes';
@@ -39,6 +40,11 @@ describe('Switcher', () => {
   ])('dispatches "%s" to %s', (action, path) => {
     expect(switcher.do(action, { from: 'test' })).toBe(path !== undefined);
     expect(shown).toEqual(path ? [[path, { from: 'test' }]] : []);
+  });
+
+  // The server lets a highlighted entry open only these pages: each must be a screen here.
+  it.each(appPages)('has a screen for the page "%s" that actions may open', (page) => {
+    expect(hasRoute(routes, page.replace(':id', '7'))).toBe(true);
   });
 
   it('logs the page with its extras', () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { actionPage } from '@orvana/contract/app-pages';
 
 import { Logger } from '../logging/logger.service';
 import { Navigation } from '../navigation/navigation.service';
@@ -25,15 +26,8 @@ export class Switcher {
   }
 
   do(action: string, extras?: NavigationExtrasState): boolean {
-    const pieces = action.split('-');
-    if (pieces.length < 3) return false;
-    // A path holds at most one "-" of its own, as in "settings/user-data".
-    const path = pieces.length === 4 ? `${pieces[2]}-${pieces[3]}` : pieces[2];
-    return pieces[0] === 'open' && this.open(pieces[1], path, extras);
-  }
-
-  open(kind: string, target: string, extras?: NavigationExtrasState): boolean {
-    return kind === 'page' && this.page(target, extras);
+    const path = actionPage(action);
+    return path !== null && this.page(path, extras);
   }
 
   page(path: string, extras?: NavigationExtrasState): boolean {

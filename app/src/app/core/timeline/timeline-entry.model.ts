@@ -1,60 +1,23 @@
-/** A media record of the angel, carried by timeline entries and surveys. */
-export interface AngelMedia {
-  id: number;
-  type: AngelMediaType;
-  /** address of the media file */
-  filename: string;
-  /** address of the cover picture */
-  cover: string;
-}
+import type { TimelineEntryRecord } from '@orvana/contract/timeline';
 
-export enum AngelMediaType {
-  Video = 0,
-  Audio = 1,
-}
+export { AngelMediaType } from '@orvana/contract/media-kinds';
+export type { HighlightedAnswer } from '@orvana/contract/timeline';
 
-export interface EntryMedia {
-  /** a label */
-  name: string;
-  angel_media: AngelMedia;
-}
+/**
+ * One timeline entry as the server sends it; dates are ISO 8601 texts in UTC, `submit_data` a JSON text
+ * of which the app reads only its member `image`, and `pending_entries` the entries still pending.
+ */
+export type TimelineEntry = TimelineEntryRecord;
 
-export interface EntrySurvey {
-  id: number;
-  name: string;
-  /** the survey layout code */
-  layout: number;
-}
+/**
+ * What an entry says or does, combined freely: `text` an HTML fragment, `action` an action string such as
+ * "open-page-report", `required` no way to skip the entry's video.
+ */
+export type EntryNotification = TimelineEntry['notification'];
 
-/** What an entry says or does; an entry combines these freely. */
-export interface EntryNotification {
-  /** an HTML fragment */
-  text: string | null;
-  media: EntryMedia | null;
-  survey: EntrySurvey | null;
-  /** an action string such as "open-page-report" */
-  action: string | null;
-  /** no way to skip the entry's video */
-  required: boolean;
-  highlighted: boolean;
-}
+export type EntryMedia = NonNullable<EntryNotification['media']>;
 
-/** One timeline entry as the server sends it; dates are ISO 8601 texts in UTC. */
-export interface TimelineEntry {
-  id: number;
-  notification: EntryNotification;
-  publish_date: string;
-  read_date: string | null;
-  submit_date: string | null;
-  /** JSON text; the app reads only its member `image` */
-  submit_data: string | null;
-  expires_date: string | null;
-  /** entries still pending, as the server counts them */
-  pending_entries: number;
-}
+/** A media record of the angel, carried by timeline entries and surveys; `type` is an `AngelMediaType`. */
+export type AngelMedia = EntryMedia['angel_media'];
 
-/** The answer of "/getHighlightedTimelineEntry" when an entry is waiting. */
-export interface HighlightedAnswer {
-  pending_entries: number;
-  data: TimelineEntry;
-}
+export type EntrySurvey = NonNullable<EntryNotification['survey']>;

@@ -55,9 +55,12 @@ describe('TimelineService', () => {
     ['an entry refused', entryById, entryUrl, 404, {}, 'TimelineService -> getTimelineEntry', undefined],
     ['a list as an entry', entryById, entryUrl, 200, [ENTRY], 'TimelineService -> getTimelineEntry', undefined],
     ['a failing timeline', whole, api('/getTimeline'), 500, {}, 'chat -> fetch', []],
+    ['an entry with a wrong field', entryById, entryUrl, 200, { ...ENTRY, pending_entries: '0' }, 'TimelineService -> getTimelineEntry', undefined],
     ['a timeline without its list', whole, api('/getTimeline'), 200, { timeline: [ENTRY] }, 'chat -> fetch', []],
+    ['a timeline with an entry lacking a field', whole, api('/getTimeline'), 200, { timelines: [ENTRY, { ...ENTRY, publish_date: undefined }] }, 'chat -> fetch', []],
     ['a failing highlight', highlighted, api('/getHighlightedTimelineEntry'), 500, {}, 'chat -> fetchHighlighted', null],
     ['a highlight without an entry', highlighted, api('/getHighlightedTimelineEntry'), 200, { pending_entries: 1 }, 'chat -> fetchHighlighted', null],
+    ['a highlight whose entry has a wrong field', highlighted, api('/getHighlightedTimelineEntry'), 200, { ...HIGHLIGHTED, data: { ...ENTRY, notification: { ...ENTRY.notification, required: 'no' } } }, 'chat -> fetchHighlighted', null],
   ])('turns %s into its neutral value', (_, call, url, status, body, tag, neutral) => {
     expect(answer(call, url, body, status)).toEqual(neutral);
     expect(console.error).toHaveBeenCalledWith(tag, expect.anything());

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { ApiClient } from '../api/api-client.service';
-import { isPlainObject } from '../api/plain-object';
+import { AnswerChecks, proven } from '../api/answer-checks';
 import { HighlightedAnswer, TimelineEntry } from './timeline-entry.model';
 
 /** Fetches the user's timeline, the highlighted entry and single entries. */
@@ -32,20 +32,14 @@ export class TimelineService {
   }
 }
 
-function asEntry(body: unknown): TimelineEntry {
-  if (!isPlainObject(body) || !isPlainObject(body['notification'])) throw new Error('the answer is not a timeline entry');
-  return body as unknown as TimelineEntry;
+function asEntry(body: unknown, { isTimelineEntry }: AnswerChecks): TimelineEntry {
+  return proven(body, isTimelineEntry);
 }
 
-function asTimeline(body: unknown): TimelineEntry[] {
-  const list = isPlainObject(body) ? body['timelines'] : undefined;
-  if (!Array.isArray(list)) throw new Error('the answer holds no list under "timelines"');
-  return list as TimelineEntry[];
+function asTimeline(body: unknown, { isTimelineAnswer }: AnswerChecks): TimelineEntry[] {
+  return proven(body, isTimelineAnswer).timelines;
 }
 
-function asHighlighted(body: unknown): HighlightedAnswer | null {
-  if (body === null) return null;
-  if (!isPlainObject(body)) throw new Error('the answer is not a highlighted entry');
-  asEntry(body['data']);
-  return body as unknown as HighlightedAnswer;
+function asHighlighted(body: unknown, { isHighlightedAnswer }: AnswerChecks): HighlightedAnswer | null {
+  return proven(body, isHighlightedAnswer);
 }

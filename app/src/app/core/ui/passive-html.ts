@@ -1,7 +1,7 @@
-/** Formatting tags the chat shows; everything else is dropped, and only a link keeps an attribute. */
-const ALLOWED_TAGS = new Set(['P', 'BR', 'B', 'STRONG', 'I', 'EM', 'U', 'S', 'SMALL', 'SPAN', 'UL', 'OL', 'LI', 'H1', 'H2', 'H3', 'H4', 'BLOCKQUOTE', 'A']);
-/** Elements dropped with their content, not only their tags. */
-const DROPPED_WITH_CONTENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'IFRAME', 'OBJECT', 'EMBED', 'SVG', 'MATH', 'NOSCRIPT', 'TEXTAREA', 'SELECT']);
+import { allowedHtmlTags, htmlDroppedWithContent } from '@orvana/contract/html-allow-list';
+
+const ALLOWED_TAGS = new Set<string>(allowedHtmlTags);
+const DROPPED_WITH_CONTENT = new Set<string>(htmlDroppedWithContent);
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -24,14 +24,14 @@ function copyAllowed(from: Node, to: Node, doc: Document, siteOrigins: readonly 
     }
     if (child.nodeType !== ELEMENT_NODE) continue;
     const element = child as Element;
-    const tag = element.tagName.toUpperCase();
+    const tag = element.tagName.toLowerCase();
     if (DROPPED_WITH_CONTENT.has(tag)) continue;
     if (!ALLOWED_TAGS.has(tag)) {
       copyAllowed(element, to, doc, siteOrigins);
       continue;
     }
-    const copy = doc.createElement(tag.toLowerCase());
-    const href = tag === 'A' ? linkTarget(element.getAttribute('href'), siteOrigins) : null;
+    const copy = doc.createElement(tag);
+    const href = tag === 'a' ? linkTarget(element.getAttribute('href'), siteOrigins) : null;
     if (href !== null) {
       copy.setAttribute('href', href);
       copy.setAttribute('target', '_blank');

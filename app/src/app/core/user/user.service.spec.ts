@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CoreTestBed, api, setUpCore, settle } from '../../../testing/core-testing';
-import { IRIS, SCHEDULE, userWith } from '../../../testing/fixtures';
+import { ALBA, IRIS, SCHEDULE, userWith } from '../../../testing/fixtures';
 import { LocaleService } from '../locale/locale.service';
 import { PersonalData } from './user.model';
 import { UserService } from './user.service';
@@ -58,6 +58,15 @@ describe('UserService', () => {
     core.http.expectOne(api('/user')).flush({ ...userWith(IRIS), id: 7 });
     expect(result).toEqual({ ...userWith(IRIS), id: 7 });
     expect(users.user).toEqual({ ...userWith(IRIS), id: 7 });
+    expect(users.getAngel()).toEqual(IRIS);
+  });
+
+  it('answers false for a record with a wrong field, and keeps the one it had', () => {
+    users.setUser(userWith(IRIS));
+    let result: unknown;
+    users.fetchUser().subscribe((r) => (result = r));
+    core.http.expectOne(api('/user')).flush({ ...userWith(ALBA), id: '7' });
+    expect(result).toBe(false);
     expect(users.getAngel()).toEqual(IRIS);
   });
 

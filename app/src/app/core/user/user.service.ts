@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 
 import { ApiClient, succeeded } from '../api/api-client.service';
+import { AnswerChecks, proven } from '../api/answer-checks';
 import { refusedByServer } from '../api/http-failure';
-import { isPlainObject } from '../api/plain-object';
 import { LocaleService } from '../locale/locale.service';
 import { LANGUAGE_STORAGE_KEY } from '../locale/remembered-language';
 import { Logger } from '../logging/logger.service';
@@ -73,9 +73,6 @@ export class UserService {
   }
 }
 
-function asUserRecord(body: unknown): UserRecord {
-  if (!isPlainObject(body)) {
-    throw new Error('the user record is not an object');
-  }
-  return body as unknown as UserRecord;
+function asUserRecord(body: unknown, { isUserAnswer }: AnswerChecks): UserRecord {
+  return proven(body, isUserAnswer);
 }

@@ -52,7 +52,7 @@ describe('AngelService', () => {
   });
 
   it('gives a user without a configuration one that holds only the angel', async () => {
-    users.setUser({ user_config: null, user_data: null, device_token: '' });
+    users.setUser({ user_config: null, user_data: null, device_token: '' } as never);
     angels.setAngel(IRIS).subscribe();
     await settle();
     core.http.expectOne(api('/user/setConfig')).flush({});

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 
 import { ApiClient } from '../../core/api/api-client.service';
+import { AnswerChecks } from '../../core/api/answer-checks';
 import { Logger } from '../../core/logging/logger.service';
 import { Delivery } from '../../core/outbox/queued-write';
 import { Angel } from '../../core/user/angel.model';
@@ -36,10 +37,8 @@ function withAngel(user: UserRecord | undefined, angel: Angel): UserRecord {
   return { ...user, user_config: { ...user?.user_config, angel } } as UserRecord;
 }
 
-function asAngelList(body: unknown): Angel[] {
+function asAngelList(body: unknown, { isAngel }: AnswerChecks): Angel[] {
   const angels = (body as { angels?: unknown } | null)?.angels;
   if (!Array.isArray(angels)) throw new Error('the answer holds no list of angels');
-  return angels.filter(
-    (angel): angel is Angel => typeof angel === 'object' && angel !== null && Number.isInteger(angel.id),
-  );
+  return angels.filter(isAngel);
 }

@@ -36,7 +36,7 @@ describe('MyAccount', () => {
     ]);
     TestBed.inject(LocaleService).locale = 'es';
     const auth = TestBed.inject(AuthService);
-    auth.setAuth({ access_token: 'the-token', token_type: 'Bearer' });
+    auth.setAuth({ access_token: 'the-token', token_type: 'Bearer', expires_at: '2027-01-24T10:00:00.000000Z' });
     auth.loggedIn$.next(true);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

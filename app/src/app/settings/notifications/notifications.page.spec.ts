@@ -35,7 +35,7 @@ describe('NotificationsPage', () => {
   afterEach(() => core.http.verify());
 
   async function openScreen(config: UserConfig | null) {
-    users.setUser({ ...userWith(IRIS), user_config: config });
+    users.setUser({ ...userWith(IRIS), user_config: config as UserConfig });
     const fixture = TestBed.createComponent(NotificationsPage);
     const page = fixture.componentInstance;
     const host = fixture.nativeElement as HTMLElement;

@@ -1,6 +1,8 @@
+import { scheduleFields, type ScheduleField } from '@orvana/contract/profile-fields';
+
 import { ScheduleConfig, UserConfig } from '../../core/user/user.model';
 
-export type ScheduleField = keyof ScheduleConfig;
+export type { ScheduleField };
 
 export interface ScheduleTime {
   field: ScheduleField;
@@ -16,18 +18,22 @@ const ALL_HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 export const morningHours = [6, 7, 8, 9, 10, 11] as const;
 export const nightHours = [18, 19, 20, 21, 22, 23] as const;
 
+type TimePresentation = Omit<ScheduleTime, 'field'>;
+
+const PRESENTATION: Readonly<Record<ScheduleField, TimePresentation>> = {
+  meditation_alarm: { label: 'NOTIFICATIONS.MEDITATE', fallback: '07:00:00', hours: ALL_HOURS },
+  morning_video_hour: { label: 'NOTIFICATIONS.MORNING_SELFIE', fallback: '08:00:00', hours: morningHours },
+  flow_alarm: { label: 'NOTIFICATIONS.CONCENTRATE', fallback: '11:00:00', hours: ALL_HOURS },
+  socialize_alarm: { label: 'NOTIFICATIONS.SOCIALIZE', fallback: '14:00:00', hours: ALL_HOURS },
+  play_alarm: { label: 'NOTIFICATIONS.PLAY', fallback: '18:00:00', hours: ALL_HOURS },
+  sports_alarm: { label: 'NOTIFICATIONS.SPORT', fallback: '20:00:00', hours: ALL_HOURS },
+  night_video_hour: { label: 'NOTIFICATIONS.NIGHT_SELFIE', fallback: '22:00:00', hours: nightHours },
+  dream_alarm: { label: 'NOTIFICATIONS.DREAM', fallback: '23:00:00', hours: ALL_HOURS },
+  sleep_alarm: { label: 'NOTIFICATIONS.SLEEP', fallback: '00:00:00', hours: ALL_HOURS },
+};
+
 /** The nine times in the order they are sent. */
-export const SCHEDULE_TIMES: readonly ScheduleTime[] = [
-  { field: 'meditation_alarm', label: 'NOTIFICATIONS.MEDITATE', fallback: '07:00:00', hours: ALL_HOURS },
-  { field: 'morning_video_hour', label: 'NOTIFICATIONS.MORNING_SELFIE', fallback: '08:00:00', hours: morningHours },
-  { field: 'flow_alarm', label: 'NOTIFICATIONS.CONCENTRATE', fallback: '11:00:00', hours: ALL_HOURS },
-  { field: 'socialize_alarm', label: 'NOTIFICATIONS.SOCIALIZE', fallback: '14:00:00', hours: ALL_HOURS },
-  { field: 'play_alarm', label: 'NOTIFICATIONS.PLAY', fallback: '18:00:00', hours: ALL_HOURS },
-  { field: 'sports_alarm', label: 'NOTIFICATIONS.SPORT', fallback: '20:00:00', hours: ALL_HOURS },
-  { field: 'night_video_hour', label: 'NOTIFICATIONS.NIGHT_SELFIE', fallback: '22:00:00', hours: nightHours },
-  { field: 'dream_alarm', label: 'NOTIFICATIONS.DREAM', fallback: '23:00:00', hours: ALL_HOURS },
-  { field: 'sleep_alarm', label: 'NOTIFICATIONS.SLEEP', fallback: '00:00:00', hours: ALL_HOURS },
-];
+export const SCHEDULE_TIMES: readonly ScheduleTime[] = scheduleFields.map((field) => ({ field, ...PRESENTATION[field] }));
 
 const byField = (fields: ScheduleField[]) =>
   fields.map((field) => SCHEDULE_TIMES.find((time) => time.field === field)!);

@@ -32,7 +32,7 @@ describe('UserDataPage', () => {
 
   afterEach(() => core.http.verify());
 
-  async function openScreen(stored: PersonalData | null) {
+  async function openScreen(stored: Partial<PersonalData> | null) {
     users.setUser({ ...userWith(IRIS), user_data: stored });
     TestBed.inject(LocaleService).locale = 'es';
     const fixture = TestBed.createComponent(UserDataPage);

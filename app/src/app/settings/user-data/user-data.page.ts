@@ -12,7 +12,7 @@ import { Subscription, catchError, of } from 'rxjs';
 import { ENVIRONMENT } from '../../core/config/environment';
 import { controlState } from '../../core/forms/error-highlight';
 import { FormSubmission } from '../../core/forms/form-submission.service';
-import { TEXT_LIMITS } from '../../core/forms/text-limits';
+import { textLimits } from '@orvana/contract/account-rules';
 import { CountryOption } from '../../core/locale/location.model';
 import { LocaleService } from '../../core/locale/locale.service';
 import { Logger } from '../../core/logging/logger.service';
@@ -45,7 +45,7 @@ import { injectOpenedOverAScreen } from '../opened-over-a-screen';
 type PersonalDataForm = Record<keyof PersonalData, FormControl<string>>;
 
 // A blank-only answer is as empty as no answer; a longer one than the server keeps is refused here.
-const FILLED = [Validators.required, Validators.pattern(/\S/), Validators.maxLength(TEXT_LIMITS.PERSONAL_FACT)];
+const FILLED = [Validators.required, Validators.pattern(/\S/), Validators.maxLength(textLimits.personalFact)];
 
 /** The user's eight personal facts, with the residence proposed from the phone's position. */
 @Component({
@@ -96,7 +96,7 @@ export class UserDataPage implements OnDestroy {
   protected readonly studiesParams = this.params(studiesOptions);
   protected readonly workPlaceParams = this.params(workPlaceOptions);
   protected readonly livingWithParams = this.params(livingWithOptions);
-  protected readonly factLimit = TEXT_LIMITS.PERSONAL_FACT;
+  protected readonly factLimit = textLimits.personalFact;
   protected readonly minimumAge = inject(ENVIRONMENT).minimumAge;
   protected readonly tooYoung = controlState(this.userDataForm.controls.birth_date, (control) =>
     control.touched && control.hasError('tooYoung'),

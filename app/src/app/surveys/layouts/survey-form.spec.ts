@@ -1,5 +1,5 @@
 import { DROPDOWN, ENNEAGRAM, NUMBER, RANGE, TEXT, UNKNOWN_KIND, question, surveyWith } from '../../../testing/survey-fixtures';
-import { SurveyLayout } from '../survey-layout';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { AnswerValue, answerList, initialValue, surveyForm } from './survey-form';
 
 const LIST = SurveyLayout.Test;

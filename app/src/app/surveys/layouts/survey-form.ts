@@ -1,11 +1,11 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
-import { InputType, inputTypeOf } from '../input-type';
-import { SurveyLayout } from '../survey-layout';
+import { InputType, inputTypeOf } from '@orvana/contract/input-kinds';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { Survey, SurveyInput, SurveyResult } from '../survey.model';
 
 /** The layouts whose form holds one answer per question as it stands. */
-export type FormLayout = SurveyLayout.Test | SurveyLayout.ImgSelector | SurveyLayout.RadarChart;
+export type FormLayout = (typeof SurveyLayout)['Test' | 'ImgSelector' | 'RadarChart'];
 
 export type AnswerValue = string | number | (string | number)[] | null;
 

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 
-import { SurveyLayout, surveyLayoutOf } from '../survey-layout';
+import { SurveyLayout, surveyLayoutOf } from '@orvana/contract/survey-layouts';
 
 /** What the survey screen needs to show one layout; the component is fetched only when a survey asks for it. */
 export interface LayoutEntry {

@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isoTimestamp } from '../../../db/time.js';
 import { absoluteUrl } from '../../../http/public-url.js';
-import { success, successResponse } from '../../../schemas/common.js';
+import { success, successResponse } from '@orvana/contract/common';
 import { markReportEntriesDone } from '../../../programme/entry-lifecycle.js';
 import { userLanguage } from '../../../programme/user-state.js';
 import { reportRecord } from '../../../report/record.js';
 import { currentReport, generateReport, setUserPoints } from '../../../report/weekly-report.js';
-import { reportResponse } from '../../../schemas/report.js';
+import { reportResponse } from '@orvana/contract/report';
 
-export default async function reportRoutes(app: FastifyInstance): Promise<void> {
+export default async function reportRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   async function answer(request: FastifyRequest, report: Awaited<ReturnType<typeof currentReport>>) {
     return reportRecord(report, await userLanguage(app.db, request.userId), (path) => absoluteUrl(request, path));
   }

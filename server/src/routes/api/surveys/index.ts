@@ -1,20 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import type { Static } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest, notFound } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { answerWithinWrite } from '../../../plugins/idempotency.js';
-import { success, successResponse } from '../../../schemas/common.js';
+import { success, successResponse } from '@orvana/contract/common';
 import { AnswerBudget } from '../../../programme/answer-budget.js';
 import { parseResults, saveSubmission } from '../../../programme/answers.js';
 import { surveyRecord } from '../../../programme/surveys.js';
 import { userLanguage } from '../../../programme/user-state.js';
-import { surveyQuery, surveyResponse, setResultsBody, type SetResultsBody } from '../../../schemas/survey.js';
+import { surveyQuery, surveyResponse, setResultsBody } from '@orvana/contract/survey';
 import uploadRoutes from './upload.routes.js';
 
-export default async function surveyRoutes(app: FastifyInstance): Promise<void> {
+export default async function surveyRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const budget = new AnswerBudget(app.limitStore, app.config.answerBudget);
 
-  app.get<{ Querystring: Static<typeof surveyQuery> }>(
+  app.get(
     '/getSurvey',
     { schema: { querystring: surveyQuery, response: { 200: surveyResponse } } },
     async (request) => {
@@ -25,7 +26,7 @@ export default async function surveyRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{ Body: SetResultsBody }>(
+  app.post(
     '/setResults',
     // A week of health records is the largest answer the app sends.
     {

@@ -1,9 +1,11 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { HttpError, badRequest } from '../../../http/errors.js';
 import { Refusal } from '../../../refusals.js';
-import { success, successResponse } from '../../../schemas/common.js';
+import { success, successResponse } from '@orvana/contract/common';
 import { isoTimestamp } from '../../../db/time.js';
 import { answerWithinWrite } from '../../../plugins/idempotency.js';
 import { JobPool } from '../../../limits/job-pool.js';
@@ -18,7 +20,6 @@ import {
   receiveVideo,
   saveUpload,
   uploadTurnKey,
-  VIDEO_LAYOUT,
   type ReceivedVideo,
 } from '../../../programme/uploads.js';
 import { thumbnailKey, videoKey } from '../../../storage/index.js';
@@ -77,7 +78,8 @@ async function readUploadForm(request: FastifyRequest, workDir: string, room: Up
 
 const unreadable = 'video_file must be a video that can be read';
 
-export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+export default async function uploadRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { uploadMaxMb, uploadQuotaMb, video: videoLimits } = app.config;
   const workDir = incomingDir(app.config.dataDir);
   const thumbnailJobs = new JobPool(app.config.thumbnailJobs);
@@ -112,7 +114,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       if (inputId === undefined || !/^[0-9]{1,9}$/.test(inputId)) throw badRequest('body/input_id must be a question id');
       if (video === undefined) throw badRequest('body/video_file is missing');
       const input = await findVideoInput(app.db, Number(inputId));
-      const open = input !== undefined && (await isSurveyOpenTo(app.db, request.userId, { id: input.survey_id, layout: VIDEO_LAYOUT }, isoTimestamp()));
+      const open = input !== undefined && (await isSurveyOpenTo(app.db, request.userId, { id: input.survey_id, layout: SurveyLayout.Video }, isoTimestamp()));
       if (!open) throw badRequest(`body/input_id ${inputId} is not the question of a video survey published to you`);
       thumbnailName = await thumbnailJobs.run(() => checkedThumbnail(video.file));
       await keep(videoKey(video.storedName), video.file, contentType);

@@ -1,19 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { Static } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { highlightedOf, openEntry, timelineOf } from '../../../programme/timeline.js';
-import {
-  highlightedResponse,
-  timelineEntryQuery,
-  timelineEntrySchema,
-  timelinePageQuery,
-  timelineResponse,
-  type TimelinePage,
-} from '../../../schemas/timeline.js';
+import { highlightedResponse, timelineEntryQuery, timelineEntrySchema, timelinePageQuery, timelineResponse } from '@orvana/contract/timeline';
 
-export default async function timelineRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: TimelinePage }>(
+export default async function timelineRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/getTimeline',
     { schema: { querystring: timelinePageQuery, response: { 200: timelineResponse } } },
     async (request) => {
@@ -27,7 +21,7 @@ export default async function timelineRoutes(app: FastifyInstance): Promise<void
     reply.send(await highlightedOf(app.db, request.userId, (path) => absoluteUrl(request, path))),
   );
 
-  app.get<{ Querystring: Static<typeof timelineEntryQuery> }>(
+  app.get(
     '/getTimelineEntry',
     { schema: { querystring: timelineEntryQuery, response: { 200: timelineEntrySchema } } },
     async (request) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Static } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { removeAccount } from '../../../accounts/account-removal.js';
 import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { checkOwnPassword } from '../../../accounts/sign-in.js';
@@ -9,14 +9,15 @@ import { exportZip } from '../../../export/export-zip.js';
 import { notFound } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { strictRateLimit } from '../../../plugins/rate-limit.js';
-import { deleteAccountBody } from '../../../schemas/account.js';
-import { success, successResponse } from '../../../schemas/common.js';
+import { deleteAccountBody } from '@orvana/contract/account';
+import { success, successResponse } from '@orvana/contract/common';
 
 /** The person's own account: a copy of everything kept about them, and its deletion. */
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const throttle = new LoginThrottle(app.limitStore);
 
-  app.post<{ Body: Static<typeof deleteAccountBody> }>(
+  app.post(
     '/delete',
     { config: strictRateLimit(app), schema: { body: deleteAccountBody, response: { 200: successResponse } } },
     async (request) => {

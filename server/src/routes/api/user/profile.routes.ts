@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Static } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { revokeAccessToken } from '../../../accounts/access-tokens.js';
-import { scheduleFields, type PersonalData, type Schedule } from '../../../accounts/profile-fields.js';
+import { scheduleFields, type Schedule } from '@orvana/contract/profile-fields';
 import { loadPersonalData, loadProfile, saveAngel, savePersonalData, saveSchedule } from '../../../accounts/profile.js';
 import { rememberTimeZone } from '../../../accounts/time-zone.js';
 import { setDeviceToken } from '../../../accounts/users.js';
@@ -11,8 +11,8 @@ import { findAngel } from '../../../angels/angels.js';
 import { badRequest } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { reportedZone, requiredZone } from '../../../http/time-zone-header.js';
-import { deviceTokenBody, personalDataResponse, personalDataBody, setConfigBody, userResponse, type ConfigBody } from '../../../schemas/account.js';
-import { success, successResponse } from '../../../schemas/common.js';
+import { deviceTokenBody, personalDataResponse, personalDataBody, setConfigBody, userResponse, type ConfigBody } from '@orvana/contract/account';
+import { success, successResponse } from '@orvana/contract/common';
 
 function scheduleFrom(body: ConfigBody): Schedule {
   const missing = scheduleFields.find((field) => body[field] === undefined);
@@ -20,7 +20,8 @@ function scheduleFrom(body: ConfigBody): Schedule {
   return Object.fromEntries(scheduleFields.map((field) => [field, body[field]])) as Schedule;
 }
 
-export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+export default async function profileRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const replanIfMoved = async (userId: number, zone: string | null | undefined) => {
     if (await rememberTimeZone(app.db, userId, zone)) await planReminders(app.db, userId, app.config.defaultTimeZone);
   };
@@ -36,7 +37,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     loadPersonalData(app.db, request.userId),
   );
 
-  app.post<{ Body: PersonalData }>(
+  app.post(
     '/setData',
     { schema: { body: personalDataBody, response: { 200: successResponse } } },
     async (request) => {
@@ -45,7 +46,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: ConfigBody }>(
+  app.post(
     '/setConfig',
     { schema: { body: setConfigBody, response: { 200: successResponse } } },
     async (request) => {
@@ -71,7 +72,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     return success;
   });
 
-  app.post<{ Body: Static<typeof deviceTokenBody> }>(
+  app.post(
     '/setDeviceToken',
     { schema: { body: deviceTokenBody, response: { 200: successResponse } } },
     async (request) => {

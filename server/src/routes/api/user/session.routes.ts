@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { issueAccessToken } from '../../../accounts/access-tokens.js';
-import { accountFieldErrors, consentErrors, isEmailShaped, mergeFieldErrors, takenFieldErrors } from '../../../accounts/account-checks.js';
+import { isEmailShaped } from '@orvana/contract/account-rules';
+import { accountFieldErrors, consentErrors, mergeFieldErrors, takenFieldErrors } from '../../../accounts/account-checks.js';
 import { languageOf } from '../../../language.js';
 import { LoginThrottle } from '../../../accounts/login-throttle.js';
 import { createPasswordReset } from '../../../accounts/password-resets.js';
@@ -11,12 +13,12 @@ import { rememberTimeZone } from '../../../accounts/time-zone.js';
 import { createUser, refuseFields, setDeviceToken } from '../../../accounts/users.js';
 import { reportedZone } from '../../../http/time-zone-header.js';
 import { FieldErrors } from '../../../refusals.js';
-import type { Static } from 'typebox';
-import { forgotBody, loginBody, registerBody, tokenResponse } from '../../../schemas/account.js';
-import { success, successResponse } from '../../../schemas/common.js';
+import { forgotBody, loginBody, registerBody, tokenResponse } from '@orvana/contract/account';
+import { success, successResponse } from '@orvana/contract/common';
 import { strictRateLimit } from '../../../plugins/rate-limit.js';
 
-export default async function sessionRoutes(app: FastifyInstance): Promise<void> {
+export default async function sessionRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const pendingResets = new Set<Promise<void>>();
   app.addHook('onClose', async () => {
     await Promise.allSettled(pendingResets);
@@ -31,7 +33,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     await app.mailer.send(resetMail(reset.email, resetLink(app.config, reset.token), app.config.resetTtlMinutes, languageOf(reset.lang)));
   }
 
-  app.post<{ Body: Static<typeof loginBody> }>(
+  app.post(
     '/login',
     { config: strictRateLimit(app), schema: { body: loginBody, response: { 200: tokenResponse } } },
     async (request) => {
@@ -45,7 +47,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: Static<typeof registerBody> }>(
+  app.post(
     '/register',
     { config: strictRateLimit(app), onRequest: app.requireDiskRoom, schema: { body: registerBody, response: { 200: successResponse } } },
     async (request) => {
@@ -56,7 +58,7 @@ export default async function sessionRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: Static<typeof forgotBody> }>(
+  app.post(
     '/forgot',
     { config: strictRateLimit(app), schema: { body: forgotBody, response: { 200: successResponse } } },
     async (request) => {

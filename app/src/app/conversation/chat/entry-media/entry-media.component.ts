@@ -9,7 +9,7 @@ import { TimelineEntry } from '../../../core/timeline/timeline-entry.model';
 import { LocalTimePipe } from '../../../core/ui/local-time.pipe';
 import { PassiveHtmlPipe } from '../../../core/ui/passive-html.pipe';
 import { Angel } from '../../../core/user/angel.model';
-import { SurveyLayout } from '../../../surveys/survey-layout';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import {
   REPORT_ACTION,
   isDisabled,

@@ -1,5 +1,5 @@
 import { TimelineEntry } from '../../../core/timeline/timeline-entry.model';
-import { SurveyLayout } from '../../../surveys/survey-layout';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 
 /** The symbol of a task bubble: the check-list picture or an icon's name. */
 export type TaskSymbol = 'check-list' | 'videocam' | 'cloud-upload';

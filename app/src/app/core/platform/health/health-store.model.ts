@@ -1,3 +1,7 @@
+import type { HealthDataType } from '@orvana/contract/health';
+
+export type { HealthDataType };
+
 /** The kinds of phone that have a health store. */
 export type HealthPhone = 'android' | 'ios';
 
@@ -7,8 +11,6 @@ export interface HealthValue {
   value: number;
 }
 
-/** The data the app reads, by its own names; the heart rate is the resting one on an iPhone. */
-export type HealthDataType = 'steps' | 'distance' | 'calories' | 'activity' | 'heart_rate' | 'heart_rate.resting';
 
 /** The phone's health store: HealthKit on an iPhone, Health Connect on Android. */
 export interface HealthStore {

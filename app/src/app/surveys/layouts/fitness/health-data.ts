@@ -1,7 +1,9 @@
+import type { HealthRecord } from '@orvana/contract/health';
+
 import { HealthDataType, HealthPhone, HealthValue } from '../../../core/platform/health/health-store';
 
 /** One map per data type, from day key to the day's value. */
-export type HealthData = Record<string, Record<string, unknown>>;
+export type HealthData = HealthRecord;
 
 const COMMON_TYPES: HealthDataType[] = ['steps', 'distance', 'calories', 'activity'];
 

@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { FormSender } from '../../../core/forms/form-sender';
-import { SurveyLayout } from '../../survey-layout';
 import { SurveyInput } from '../../survey.model';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
 import { FormLayoutBase } from '../form-layout';

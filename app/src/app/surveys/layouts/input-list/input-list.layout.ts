@@ -4,9 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { inputTypeOf } from '@orvana/contract/input-kinds';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { FormSender } from '../../../core/forms/form-sender';
-import { inputTypeOf } from '../../input-type';
-import { SurveyLayout } from '../../survey-layout';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
 import { FormLayoutBase } from '../form-layout';
 import { SurveyQuestion } from '../survey-question/survey-question.component';

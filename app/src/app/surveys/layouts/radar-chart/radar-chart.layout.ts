@@ -11,7 +11,7 @@ import { debounceTime } from 'rxjs';
 import { AngelMediaType } from '../../../core/timeline/timeline-entry.model';
 import { FormSender } from '../../../core/forms/form-sender';
 import { RangeInput } from '../../controls/range-input/range-input.component';
-import { SurveyLayout } from '../../survey-layout';
+import { SurveyLayout } from '@orvana/contract/survey-layouts';
 import { Survey } from '../../survey.model';
 import { AngelMediaBlock } from '../angel-media/angel-media.component';
 import { injectReturnToOpener } from '../return-to-opener';

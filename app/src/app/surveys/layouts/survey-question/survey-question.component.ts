@@ -5,7 +5,7 @@ import { EnneagramInput } from '../../controls/enneagram-input/enneagram-input.c
 import { RangeInput } from '../../controls/range-input/range-input.component';
 import { SelectInput } from '../../controls/select-input/select-input.component';
 import { TextInput } from '../../controls/text-input/text-input.component';
-import { InputType, inputTypeOf } from '../../input-type';
+import { InputType, inputTypeOf } from '@orvana/contract/input-kinds';
 import { SurveyInput } from '../../survey.model';
 import { AnswerValue } from '../survey-form';
 

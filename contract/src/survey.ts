@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
-import { nullable, recordId } from './common.js';
-import { angelMediaSchema } from './timeline.js';
+import { nullable, recordId } from '@orvana/contract/common';
+import { angelMediaSchema } from '@orvana/contract/timeline';
 
 export const surveyResponse = Type.Object({
   id: Type.Integer(),

@@ -1,10 +1,8 @@
 import { Type, type Static } from 'typebox';
-import { personalDataFields, scheduleFields } from '../accounts/profile-fields.js';
-import { angelSchema } from './angel.js';
-import { fieldsOf, nullable, recordId } from './common.js';
-
-/** The longest texts each field may hold: generous for people, small for a database row. */
-export const textLimits = { name: 100, email: 254, phone: 32, password: 1024, deviceToken: 4096, personalFact: 100 } as const;
+import { textLimits } from '@orvana/contract/account-rules';
+import { personalDataFields, scheduleFields } from '@orvana/contract/profile-fields';
+import { angelSchema } from '@orvana/contract/angel';
+import { fieldsOf, nullable, recordId } from '@orvana/contract/common';
 
 const upTo = (maxLength: number) => Type.String({ maxLength });
 const filledUpTo = (maxLength: number) => Type.String({ minLength: 1, maxLength });
@@ -19,7 +17,11 @@ export const loginBody = Type.Object(
   { additionalProperties: false },
 );
 
+export type LoginBody = Static<typeof loginBody>;
+
 export const tokenResponse = Type.Object({ access_token: Type.String(), token_type: Type.String(), expires_at: Type.String() });
+
+export type TokenAnswer = Static<typeof tokenResponse>;
 
 export const registerBody = Type.Object(
   {
@@ -34,7 +36,11 @@ export const registerBody = Type.Object(
   { additionalProperties: false },
 );
 
+export type RegisterBody = Static<typeof registerBody>;
+
 export const forgotBody = Type.Object({ email: upTo(textLimits.email) }, { additionalProperties: false });
+
+export type ForgotBody = Static<typeof forgotBody>;
 
 export const deleteAccountBody = Type.Object({ password: filledUpTo(textLimits.password) }, { additionalProperties: false });
 
@@ -65,3 +71,5 @@ export const userResponse = Type.Object({
   user_data: personalDataResponse,
   device_token: Type.String(),
 });
+
+export type UserAnswer = Static<typeof userResponse>;

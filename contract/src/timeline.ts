@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { nullable, recordId } from './common.js';
+import { nullable, recordId } from '@orvana/contract/common';
 
 const nullableText = nullable(Type.String());
 
@@ -32,7 +32,11 @@ export type TimelineEntryRecord = Static<typeof timelineEntrySchema>;
 
 export const timelineResponse = Type.Object({ timelines: Type.Array(timelineEntrySchema) });
 
+export type TimelineAnswer = Static<typeof timelineResponse>;
+
 export const highlightedResponse = nullable(Type.Object({ pending_entries: Type.Integer(), data: timelineEntrySchema }));
+
+export type HighlightedAnswer = Static<typeof highlightedResponse>;
 
 export const timelineEntryQuery = Type.Object({ timeline_id: recordId }, { additionalProperties: false });
 
