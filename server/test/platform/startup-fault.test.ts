@@ -39,8 +39,10 @@ async function readOnlyDataDir(): Promise<string> {
 }
 
 /** The failure of loading the programme's content file as `change` leaves it, or of the given text. */
-async function contentFailure(change: ((content: Record<string, any>) => unknown) | string): Promise<unknown> {
-  const content = JSON.parse(await readFile(programmeFile, 'utf8'));
+type EditableContent = { surveys: Record<string, unknown>[]; programme: Record<string, unknown>[]; notices?: unknown };
+
+async function contentFailure(change: ((content: EditableContent) => unknown) | string): Promise<unknown> {
+  const content = JSON.parse(await readFile(programmeFile, 'utf8')) as EditableContent;
   if (typeof change === 'function') change(content);
   const file = path.join(dir, 'programme.json');
   await writeFile(file, typeof change === 'string' ? change : JSON.stringify(content));
