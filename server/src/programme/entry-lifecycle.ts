@@ -9,8 +9,9 @@ import { surveyAction, surveyOfAction } from './survey-action.js';
  * makes it, in its own transaction: choosing an angel or saving personal data or the schedule settles the
  * entries that send the user to that page, an answer or an upload those that invite to its survey, and
  * publication makes an entry done from the start when the user already has what its page sets. What no
- * write of its own tells, the app's notices do: an entry opened, entries drawn in the chat, a guided step
- * opened, and the report opened. Reading changes nothing.
+ * write of its own tells, the app's notices do: the fetch of one entry is the notice that it was opened,
+ * and `/setSeen` tells of the entries drawn in the chat, a guided step being opened and the report opened.
+ * Other reads change nothing.
  */
 
 /** The pages of the settings an entry may send the user to, each done once the user has that setting. */
