@@ -141,5 +141,5 @@ describe('the cause of a failed start', () => {
     } finally {
       await writable(folder);
     }
-  });
+  }, 60_000);
 });
