@@ -137,6 +137,8 @@ function submitDataOf(text: string | null, urlOf: UrlOf): string | null {
   const data = readSubmitData(text);
   if (data === undefined) return null;
   if (typeof data.image !== 'string' || data.image === '') return text;
+  // Neither a path nor an address: handed out as stored rather than failing the person's whole timeline.
+  if (!data.image.startsWith('/') && !URL.canParse(data.image)) return text;
   const path = data.image.startsWith('/') ? data.image : new URL(data.image).pathname;
   return JSON.stringify({ ...data, image: urlOf(path) });
 }

@@ -72,3 +72,14 @@ it.each<[string, (user: TestUser, api: Api) => Promise<void>, (api: Api) => Prom
   expect(warn).toHaveBeenCalledWith({ column }, 'stored JSON value is malformed, read as absent');
   vi.restoreAllMocks();
 });
+
+it('hands out a stored thumbnail that is neither a path nor an address as it is, without failing the timeline', async () => {
+  const user = await registerAndLogin(test.app);
+  const api = apiAs(test.app, user.token);
+  await api.get('/getTimeline');
+  const stored = '{"image":"thumbnail.jpg"}';
+  await test.app.db.updateTable('timeline_entries').set({ submit_data: stored }).where('user_id', '=', user.userId).execute();
+  const response = await api.get('/getTimeline');
+  expect(response.statusCode).toBe(200);
+  expect(response.json<{ timelines: WireEntry[] }>().timelines.map((entry) => entry.submit_data)).toContain(stored);
+});
