@@ -48,8 +48,11 @@ export async function storedAnswers(request: APIRequestContext, token: AuthToken
 export async function openInvitation(page: Page, text: string, invitation = 'Voy a hacer el test'): Promise<void> {
   await page.goto('/chat');
   const entry = page.locator('entry-media').filter({ hasText: text });
+  // Watched from before the tap: without a camera the selfie survey hands back to the chat at once, and a
+  // busy machine would look only after it had.
+  const opened = page.waitForURL(/\/survey\/\d+$/);
   await entry.getByText(invitation, { exact: true }).click();
-  await expect(page).toHaveURL(/\/survey\/\d+$/);
+  await opened;
 }
 
 /** The chat entry that says `text`. */
