@@ -57,13 +57,13 @@ const NARROW_ROWS = [
 
 /**
  * The names of the narrow rows in which the tick at `index` of `count` keeps its number: the first and the
- * last always, and evenly spaced ones between that leave at least one step's room before the last.
+ * last always, and evenly spaced ones between that leave most of a spacing's room before the last.
  */
 export function narrowRowsShowing(index: number, count: number): string {
   const gaps = count - 1;
   return NARROW_ROWS.filter(({ most }) => {
     const every = Math.max(1, Math.ceil(gaps / (most - 1)));
-    return index === gaps || (index % every === 0 && gaps - index >= every);
+    return index === gaps || (index % every === 0 && gaps - index >= every * 0.75);
   })
     .map(({ name }) => name)
     .join(' ');
