@@ -64,18 +64,17 @@ test.describe('on a phone at 200 % zoom', () => {
     await signedInAtSurvey(page, request, { survey: 2, text: 'Cuéntame más' });
     const stress = survey(page).locator('range-input').filter({ hasText: '¿Cuánto estrés has sentido hoy?' });
     const exercise = survey(page).locator('range-input').filter({ hasText: 'Horas de ejercicio a la semana' });
-    const everyNumber = await shownNumbers(stress);
-    expect(everyNumber).toHaveLength(11);
-    expectApart(everyNumber);
+    const texts = async (slider: Locator) => (await shownNumbers(slider)).map(({ text }) => text);
+    await expect.poll(() => texts(stress)).toHaveLength(11);
+    expectApart(await shownNumbers(stress));
 
     await page.setViewportSize(ZOOMED);
     for (const [slider, numbers] of [
       [stress, ['0', '5', '10']],
       [exercise, ['0', '8', '14']],
     ] as const) {
-      const shown = await shownNumbers(slider);
-      expect(shown.map(({ text }) => text)).toEqual(numbers);
-      expectApart(shown);
+      await expect.poll(() => texts(slider)).toEqual(numbers);
+      expectApart(await shownNumbers(slider));
     }
     // A number without its label is still a step of its own.
     await slide(page, '¿Cuánto estrés has sentido hoy?', 3);
