@@ -8,6 +8,7 @@ import { Observable, defer, finalize, map, switchMap, tap, timer } from 'rxjs';
 
 import { Transcript } from '../../core/media/transcript.component';
 import { Navigation } from '../../core/navigation/navigation.service';
+import { TimelineService } from '../../core/timeline/timeline.service';
 import { NothingHere } from '../../core/shell/nothing-here.component';
 import { Loader } from '../../core/ui/loader.service';
 import { ProgressRing } from '../../core/ui/progress-ring/progress-ring.component';
@@ -50,6 +51,7 @@ export class ReportPage {
   private readonly reports = inject(ReportService);
   private readonly navigation = inject(Navigation);
   private readonly loader = inject(Loader);
+  private readonly timeline = inject(TimelineService);
   private readonly player = viewChild<ElementRef<HTMLAudioElement>>('player');
 
   readonly angel = inject(UserService).getAngel();
@@ -106,7 +108,10 @@ export class ReportPage {
     void this.navigation.showForward(`/survey/${id}`);
   }
 
-  /** Two timed stages that only change the indicator's message, then the request itself. */
+  /**
+   * Two timed stages that only change the indicator's message, then the request itself. A report that
+   * came settles the entries that lead here, told to the server beside it.
+   */
   private loadingSequence(): Observable<WeeklyReport | undefined> {
     return defer(() => {
       const loader = this.loader.show(STAGES[0]);
@@ -115,6 +120,9 @@ export class ReportPage {
         switchMap(() => timer(STAGE_MS)),
         tap(() => loader.setMessage(STAGES[2])),
         switchMap(() => this.reports.fetchLastReport()),
+        tap((report) => {
+          if (report !== undefined) this.timeline.noteSeen({ page: 'report' }).subscribe();
+        }),
         finalize(() => void loader.close()),
       );
     });
