@@ -154,6 +154,10 @@ test.describe('the weekly report', () => {
       .toBeGreaterThan(0);
     await screen.getByRole('button', { name: 'Escuchar de nuevo' }).click();
     await expect.poll(() => voice.evaluate((audio: HTMLAudioElement) => audio.paused)).toBe(false);
+    await screen.getByText('Transcripción', { exact: true }).click();
+    await expect(screen.locator('app-transcript p')).toHaveText(
+      'Hola, soy Alba. Aquí tienes tu informe semanal. ¡Sigue así!',
+    );
 
     await screenshotsTopAndEnd(page, 'report-full');
 

@@ -59,6 +59,10 @@ test.describe('special survey layouts', () => {
     const layout = survey(page).locator('layout-radar-chart');
     await expect(survey(page).locator('.screen-title')).toHaveText('Rueda de la vida');
     await expect(layout.locator('audio')).toHaveAttribute('src', /\/media\/audio\/wheel-es\.mp3$/);
+    await layout.getByText('Transcripción', { exact: true }).click();
+    await expect(layout.locator('app-transcript p')).toHaveText(
+      'Esta es tu rueda de la vida. Puntúa del cero al diez cómo te sientes hoy en cada área de tu vida, sin pensarlo demasiado.',
+    );
     await expect(layout.getByText('Realiza la rueda de tu vida')).toBeVisible();
     await expect(layout.locator('range-input')).toHaveCount(8);
 

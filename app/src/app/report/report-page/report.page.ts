@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, defer, finalize, map, switchMap, tap, timer } from 'rxjs';
 
+import { Transcript } from '../../core/media/transcript.component';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { TimelineService } from '../../core/timeline/timeline.service';
 import { NothingHere } from '../../core/shell/nothing-here.component';
@@ -41,6 +42,7 @@ function text(value: unknown): string {
     NothingHere,
     ProgressRing,
     TranslatePipe,
+    Transcript,
   ],
   templateUrl: './report.page.html',
   styleUrl: './report.page.scss',

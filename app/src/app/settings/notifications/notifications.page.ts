@@ -1,12 +1,11 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, chevronForward, notificationsOutline } from 'ionicons/icons';
+import { chevronForward, notificationsOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { FormSubmission } from '../../core/forms/form-submission.service';
@@ -14,6 +13,7 @@ import { Navigation } from '../../core/navigation/navigation.service';
 import { ScheduleConfig } from '../../core/user/user.model';
 import { UserService } from '../../core/user/user.service';
 import { FormSender } from '../../core/forms/form-sender';
+import { SettingsSaveButton } from '../save-button/settings-save-button.component';
 import { SettingsSave } from '../settings-save.service';
 import { SettingWrites } from '../setting-writes.service';
 import { WheelPicker } from '../wheel-picker/wheel-picker.component';
@@ -37,10 +37,10 @@ type ScheduleForm = Record<ScheduleField, FormControl<string>>;
   selector: 'app-notifications',
   imports: [
     ScreenHeader,
-    IonButton,
     IonContent,
     IonIcon,
     ReactiveFormsModule,
+    SettingsSaveButton,
     TranslatePipe,
     WheelPicker,
   ],
@@ -79,7 +79,7 @@ export class NotificationsPage {
   protected readonly fromMenu = signal(false);
 
   constructor() {
-    addIcons({ arrowForward, chevronForward, notificationsOutline });
+    addIcons({ chevronForward, notificationsOutline });
   }
 
   ionViewWillEnter(): void {

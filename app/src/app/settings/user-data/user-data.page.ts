@@ -1,12 +1,8 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { Subscription, catchError, of } from 'rxjs';
 
 import { ENVIRONMENT } from '../../core/config/environment';
@@ -25,6 +21,7 @@ import { InputParams } from '../../surveys/survey.model';
 import { SelectInput } from '../../surveys/controls/select-input/select-input.component';
 import { TextInput } from '../../surveys/controls/text-input/text-input.component';
 import { MyAccount } from '../my-account/my-account.component';
+import { SettingsSaveButton } from '../save-button/settings-save-button.component';
 import { SettingsSave } from '../settings-save.service';
 import { SettingWrites } from '../setting-writes.service';
 import { oldEnough } from './birth-date-rule';
@@ -53,9 +50,8 @@ const FILLED = [Validators.required, Validators.pattern(/\S/), Validators.maxLen
   imports: [
     ScreenHeader,
     DateInput,
-    IonButton,
+    SettingsSaveButton,
     IonContent,
-    IonIcon,
     MyAccount,
     ReactiveFormsModule,
     SelectInput,
@@ -107,7 +103,6 @@ export class UserDataPage implements OnDestroy {
   protected readonly fromMenu = signal(false);
 
   constructor() {
-    addIcons({ arrowForward });
     this.userDataForm.controls.birth_date.addValidators(oldEnough(this.minimumAge));
   }
 

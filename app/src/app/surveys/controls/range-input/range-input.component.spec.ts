@@ -63,6 +63,19 @@ describe('RangeInput', () => {
     expect(answer.value).toBe(value);
   });
 
+  it.each([
+    { params: null, narrow: ['0', '2', '4', '6', '8', '10'], tiny: ['0', '5', '10'] },
+    { params: { min: 0, max: 14, step: 2 }, narrow: ['0', '4', '8', '14'], tiny: ['0', '8', '14'] },
+    { params: { min: 1, max: 5, step: 2 }, narrow: ['1', '3', '5'], tiny: ['1', '3', '5'] },
+  ])('a narrow row of $params keeps the numbers $narrow, a tiny one $tiny', async ({ params, narrow, tiny }) => {
+    const { host } = await render(params, null);
+    const kept = (row: string) =>
+      [...host.querySelectorAll(`.range-number[data-narrow~='${row}']`)].map((el) => el.textContent!.trim());
+
+    expect(kept('narrow')).toEqual(narrow);
+    expect(kept('tiny')).toEqual(tiny);
+  });
+
   it('colours the bar from red-pink to green, reversed when inverted', async () => {
     const plain = await render(null, null);
     const inverted = await render({ inverted: true }, null);

@@ -3,7 +3,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 
 import { InputParams } from '../../survey.model';
 import { BoundInput, isUnset } from '../bound-input';
-import { positionOf, rangeScaleOf, scaleGradient, ticksOf } from './range-scale';
+import { narrowRowsShowing, positionOf, rangeScaleOf, scaleGradient, ticksOf } from './range-scale';
 
 /** A whole number between a minimum and a maximum on a slider, with numbered ticks and a pin. */
 @Component({
@@ -44,6 +44,10 @@ export class RangeInput extends BoundInput<number | string> {
 
   protected position(tick: number): number {
     return positionOf(tick, this.scale());
+  }
+
+  protected shownWhenNarrow(index: number): string {
+    return narrowRowsShowing(index, this.ticks().length);
   }
 
   protected moved(value: unknown): void {

@@ -44,3 +44,27 @@ export function scaleGradient(inverted: boolean, towards: 'right' | 'bottom' = '
 export function positionOf(value: number, { min, max }: RangeScale): number {
   return max === min ? 0 : (value - min) / (max - min);
 }
+
+/**
+ * How many numbers a horizontal slider's row shows at most once the stylesheet's container queries find it
+ * narrow (under 240 CSS px, as at 200 % zoom on a phone) or tiny (under 120): about 24 px from one number to
+ * the next keeps "10" clear of its neighbours.
+ */
+const NARROW_ROWS = [
+  { name: 'narrow', most: 6 },
+  { name: 'tiny', most: 3 },
+] as const;
+
+/**
+ * The names of the narrow rows in which the tick at `index` of `count` keeps its number: the first and the
+ * last always, and evenly spaced ones between that leave most of a spacing's room before the last.
+ */
+export function narrowRowsShowing(index: number, count: number): string {
+  const gaps = count - 1;
+  return NARROW_ROWS.filter(({ most }) => {
+    const every = Math.max(1, Math.ceil(gaps / (most - 1)));
+    return index === gaps || (index % every === 0 && gaps - index >= every * 0.75);
+  })
+    .map(({ name }) => name)
+    .join(' ');
+}

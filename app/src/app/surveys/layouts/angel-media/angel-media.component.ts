@@ -2,13 +2,14 @@ import { Component, ElementRef, afterNextRender, input, signal, viewChild } from
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { startPlayback } from '../../../core/media/playback';
+import { Transcript } from '../../../core/media/transcript.component';
 import { VideoControls } from '../../../core/media/video-controls.component';
 import { AngelMedia, AngelMediaType } from '../../../core/timeline/timeline-entry.model';
 
 /** The angel's introduction to a survey: a video with its poster, or an audio clip. */
 @Component({
   selector: 'app-angel-media',
-  imports: [TranslatePipe, VideoControls],
+  imports: [Transcript, TranslatePipe, VideoControls],
   template: `
     @if (media().type === video) {
       <div class="frame">
@@ -40,6 +41,7 @@ import { AngelMedia, AngelMediaType } from '../../../core/timeline/timeline-entr
           <img src="/assets/icon/audio.svg" alt="" />
         </button>
       }
+      <app-transcript [clip]="media().filename" />
     }
   `,
   styleUrl: './angel-media.component.scss',
