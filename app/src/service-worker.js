@@ -40,12 +40,14 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(dropEarlierBuilds().then(() => self.clients.claim()));
+  event.waitUntil(Promise.all([dropEarlierBuilds(), enableNavigationPreload()]).then(() => self.clients.claim()));
 });
 
 self.addEventListener('fetch', (event) => {
   const answer = answerFor(event, (work) => event.waitUntil(work));
   if (answer) event.respondWith(answer);
+  // A page left to the browser had its request preloaded all the same; it is let finish.
+  else if (event.preloadResponse) event.waitUntil(event.preloadResponse.catch(() => undefined));
 });
 
 self.addEventListener('push', (event) => event.waitUntil(arrived(readPush(event))));
@@ -85,6 +87,11 @@ function buildOf(html) {
   return BUILD_NAMED.exec(html)?.[1] ?? null;
 }
 
+/** Where the browser can, a page's request leaves while the worker is still starting, not after. */
+async function enableNavigationPreload() {
+  await self.registration.navigationPreload?.enable();
+}
+
 async function dropEarlierBuilds() {
   const names = await caches.keys();
   await Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
@@ -94,14 +101,14 @@ async function dropEarlierBuilds() {
  * The answer of the worker to a request of a controlled page, or null to let the browser fetch it;
  * `meanwhile` keeps the worker alive for what it does after answering.
  */
-function answerFor({ request, clientId, resultingClientId }, meanwhile) {
+function answerFor({ request, clientId, resultingClientId, preloadResponse }, meanwhile) {
   if (request.method !== 'GET') return null;
   const url = new URL(request.url);
   const scope = new URL(self.registration.scope);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return null;
   const path = url.pathname.slice(scope.pathname.length);
   if (NEVER_CACHED.some((prefix) => path.startsWith(prefix))) return null;
-  if (request.mode === 'navigate') return pageFromNetworkFirst(request, resultingClientId);
+  if (request.mode === 'navigate') return pageFromNetworkFirst(request, resultingClientId, preloadResponse);
   if (clientId && pageOfThisBuild.get(clientId) === false) return null;
   return forPageOf(clientId, request, url, meanwhile);
 }
@@ -123,11 +130,14 @@ async function fromCacheFirst(request, url, meanwhile) {
   return answer;
 }
 
-/** A page from the network, noted as another build's when its index.html names one; this build's without a network. */
-async function pageFromNetworkFirst(request, clientId) {
+/**
+ * A page from the network, noted as another build's when its index.html names one; this build's without a
+ * network. The browser asks the network for it while it starts this worker (`preloaded`, where it does so).
+ */
+async function pageFromNetworkFirst(request, clientId, preloaded) {
   let answer;
   try {
-    answer = await fetch(request);
+    answer = (await preloaded) ?? (await fetch(request));
   } catch (failure) {
     const cached = await caches.match(SHELL_PAGE, { cacheName: CACHE, ignoreSearch: true });
     if (cached) return cached;

@@ -51,7 +51,11 @@ async function loadWorker(
   const handlers = new Map<string, Handler>();
   const scope = {
     ORVANA_BUILD: { version, files: files.map((file) => `${appOrigin}/${file}`), later },
-    registration: { scope: `${appOrigin}/`, active: earlierWorker ? {} : null },
+    registration: {
+      scope: `${appOrigin}/`,
+      active: earlierWorker ? {} : null,
+      navigationPreload: { enable: vi.fn(async () => undefined) },
+    },
     skipWaiting: vi.fn(async () => undefined),
     clients: { claim: vi.fn(async () => undefined) },
   };
@@ -67,7 +71,8 @@ async function loadWorker(
     handlers.get(type)!({ waitUntil: (promise: Promise<unknown>) => (done = promise) });
     await done;
   };
-  const answer = async (path: string, init: { mode?: RequestMode; method?: string; page?: string } = {}) => {
+  /** `preloaded`: the text of the answer the browser fetched for a page while it started the worker. */
+  const answer = async (path: string, init: { mode?: RequestMode; method?: string; page?: string; preloaded?: string } = {}) => {
     let answered: Promise<Response> | undefined;
     const meanwhile: Promise<unknown>[] = [];
     const request = { url: new URL(path, appOrigin).href, method: init.method ?? 'GET', mode: init.mode ?? 'cors' };
@@ -76,6 +81,7 @@ async function loadWorker(
       request,
       clientId: navigation ? '' : (init.page ?? ''),
       resultingClientId: navigation ? (init.page ?? '') : '',
+      preloadResponse: Promise.resolve(init.preloaded === undefined ? undefined : new Response(init.preloaded)),
       respondWith: (response: Promise<Response>) => (answered = response),
       waitUntil: (work: Promise<unknown>) => meanwhile.push(work),
     });
@@ -122,10 +128,12 @@ describe('the service worker', () => {
     await worker.lifecycle('activate');
     expect(await caches.keys()).toEqual(['another-app', 'orvana-shell-new']);
     expect(worker.scope.clients.claim).toHaveBeenCalled();
+    expect(worker.scope.registration.navigationPreload.enable).toHaveBeenCalled();
   });
 
   it.each([
     ['a page, online', '/chat', { mode: 'navigate' as const }, online, 'network /chat'],
+    ['a page the browser preloaded', '/chat', { mode: 'navigate' as const, preloaded: 'preloaded /chat' }, offline, 'preloaded /chat'],
     ['a page, offline', '/survey/2?x=1', { mode: 'navigate' as const }, offline, 'stored /index.html'],
     ['a file named after its content', '/main-AB12CD34.js', {}, online, 'stored /main-AB12CD34.js'],
     ['an asset of its build, online', '/assets/i18n/es.json', {}, online, 'stored /assets/i18n/es.json'],
