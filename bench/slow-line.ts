@@ -10,15 +10,31 @@ export const BITS_PER_SECOND = 400_000;
 
 /**
  * One direction of the line: every connection's bytes queue on it, leave at its speed and arrive half a
- * round trip later, in order.
+ * round trip later, in order. One timer at a time delivers them: a timer each would let a later chunk
+ * overtake an earlier one whenever their delays round differently, which breaks the answers it carries.
  */
 class Direction {
   private freeAt = 0;
+  private readonly arriving: { at: number; deliver: () => void }[] = [];
+  private timer: NodeJS.Timeout | null = null;
 
   send(chunk: Buffer, deliver: () => void): void {
-    const leaves = Math.max(Date.now(), this.freeAt) + (chunk.length * 8 * 1000) / BITS_PER_SECOND;
+    const leaves = Math.max(performance.now(), this.freeAt) + (chunk.length * 8 * 1000) / BITS_PER_SECOND;
     this.freeAt = leaves;
-    setTimeout(deliver, leaves + ROUND_TRIP_MS / 2 - Date.now());
+    this.arriving.push({ at: leaves + ROUND_TRIP_MS / 2, deliver });
+    if (this.timer === null) this.waitForNext();
+  }
+
+  private waitForNext(): void {
+    const next = this.arriving[0];
+    if (next === undefined) {
+      this.timer = null;
+      return;
+    }
+    this.timer = setTimeout(() => {
+      while (this.arriving.length > 0 && this.arriving[0].at <= performance.now()) this.arriving.shift()!.deliver();
+      this.waitForNext();
+    }, Math.max(0, next.at - performance.now()));
   }
 }
 
