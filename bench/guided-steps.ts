@@ -9,8 +9,8 @@ interface Step {
 }
 
 /**
- * Walks an account through its guided first steps over the API, as their screens would send them: the
- * first Spanish angel, the fixture's personal data and schedule, each survey answered.
+ * Walks an account through its guided first steps over the API, as the app and their screens would send
+ * them: each step told as opened, the first Spanish angel, the fixture's personal data and schedule, each survey answered.
  */
 export async function walkGuidedSteps(request: APIRequestContext, token: AuthToken): Promise<void> {
   const headers = { Authorization: `${token.token_type} ${token.access_token}` };
@@ -20,8 +20,9 @@ export async function walkGuidedSteps(request: APIRequestContext, token: AuthTok
     return answer.json();
   };
   for (let turn = 0; turn < 12; turn += 1) {
-    const highlighted = (await call('get', '/getHighlightedTimelineEntry')) as { data: { notification: Step } } | null;
+    const highlighted = (await call('get', '/getHighlightedTimelineEntry')) as { data: { id: number; notification: Step } } | null;
     if (highlighted === null) return;
+    await call('post', '/setSeen', { step: highlighted.data.id });
     const { action, survey } = highlighted.data.notification;
     if (action === 'open-page-settings/angels') {
       const { angels } = (await call('get', '/listAngels')) as { angels: { id: number; lang: string }[] };

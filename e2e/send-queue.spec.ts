@@ -1,5 +1,6 @@
 import type { Page, Response, Route } from '@playwright/test';
 
+import { routeUntilMended } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { publishEntry } from './support/publish';
 import { saveScreenshot } from './support/screenshots';
@@ -20,9 +21,7 @@ const WAITING = 'Pendiente de envío';
 
 /** Keeps every write from reaching the server, as a tunnel does; answers the function that ends the tunnel. */
 async function writesCannotGetThrough(page: Page): Promise<() => Promise<void>> {
-  const cutOff = (route: Route) => route.abort('internetdisconnected');
-  await page.route(WRITES, cutOff);
-  return () => page.unroute(WRITES, cutOff);
+  return routeUntilMended(page, WRITES, (route: Route) => route.abort('internetdisconnected'));
 }
 
 /** The answers the server gave to the app's writes, with whether each was a repeat answered from the key store. */

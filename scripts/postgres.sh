@@ -35,20 +35,30 @@ start_test_postgres() {
     echo "PostgreSQL is not installed: the server's tests against it cannot run." >&2
     return 1
   fi
+  pg_bin=$bin
   pg_dir=$(mktemp -d /tmp/orvana-pg.XXXXXX)
   [[ "$(id -u)" -eq 0 ]] && chown postgres "$pg_dir"
-  pg_port=$(free_port "${TEST_PG_PORT:-54320}")
   as_cluster_owner "$bin/initdb" -D "$pg_dir/data" -A trust -U postgres >"$pg_dir/initdb.log" 2>&1 || {
     cat "$pg_dir/initdb.log" >&2
     return 1
   }
-  # Each test file opens databases of its own at the same time, so more connections than the default.
-  as_cluster_owner "$bin/pg_ctl" -D "$pg_dir/data" -l "$pg_dir/server.log" -w \
-    -o "-p $pg_port -k $pg_dir -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off" start >/dev/null || {
-    cat "$pg_dir/server.log" >&2
-    return 1
-  }
-  pg_bin=$bin
+  # The ports lie in the range the kernel hands out to outgoing connections, so a port found free can be
+  # taken by one before the server binds it: then the next one.
+  pg_port=${TEST_PG_PORT:-54320}
+  local attempt
+  for attempt in 1 2 3 4 5; do
+    pg_port=$(free_port "$pg_port")
+    # Each test file opens databases of its own at the same time, so more connections than the default.
+    if as_cluster_owner "$bin/pg_ctl" -D "$pg_dir/data" -l "$pg_dir/server.log" -w \
+      -o "-p $pg_port -k $pg_dir -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off" start >"$pg_dir/pg_ctl.log" 2>&1; then
+      break
+    fi
+    if ((attempt == 5)) || ! grep -q "Address already in use" "$pg_dir/server.log"; then
+      cat "$pg_dir/pg_ctl.log" "$pg_dir/server.log" >&2
+      return 1
+    fi
+    pg_port=$((pg_port + 1))
+  done
   export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$pg_port/postgres"
 }
 

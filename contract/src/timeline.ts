@@ -47,3 +47,15 @@ export const timelinePageQuery = Type.Object(
 );
 
 export type TimelinePage = Static<typeof timelinePageQuery>;
+
+/**
+ * What the person has seen that no other write tells the server: entries drawn in the chat, the guided
+ * step the app has just opened, or the report page.
+ */
+export const seenNotice = Type.Union([
+  Type.Object({ shown: Type.Array(recordId, { minItems: 1, maxItems: 500 }) }, { additionalProperties: false }),
+  Type.Object({ step: recordId }, { additionalProperties: false }),
+  Type.Object({ page: Type.Literal('report') }, { additionalProperties: false }),
+]);
+
+export type SeenNotice = Static<typeof seenNotice>;

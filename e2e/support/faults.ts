@@ -28,8 +28,24 @@ export async function breakServer(page: Page, fault: Fault): Promise<() => Promi
       await route.fulfill({ status: 200, contentType: 'application/json', body: '' });
     }
   };
-  await page.route('**/api/**', answer);
-  return () => page.unroute('**/api/**', answer);
+  return routeUntilMended(page, '**/api/**', answer);
+}
+
+/**
+ * Sends the requests to `url` through `answer` until the answered function mends the way, then on to the
+ * server. The route stays in place: a request caught while a route is being removed can reach the server
+ * without the page ever reporting its answer, and journeys count the answers.
+ */
+export async function routeUntilMended(
+  page: Page,
+  url: string | RegExp,
+  answer: (route: Route) => Promise<void>,
+): Promise<() => Promise<void>> {
+  let mended = false;
+  await page.route(url, (route) => (mended ? route.fallback() : answer(route)));
+  return async () => {
+    mended = true;
+  };
 }
 
 /** The app-wide notice that the server cannot be reached. */

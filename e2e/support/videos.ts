@@ -1,14 +1,25 @@
-import { expect, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-/** Jumps a playing video to just before its end instead of waiting it out. */
+/**
+ * Jumps a playing video to just before its end instead of waiting it out. A clip that ends by itself
+ * meanwhile (a busy machine is slow between two steps) takes its screen away, which is what the jump is
+ * for, so that counts as done too.
+ */
 export async function fastForward(video: Locator): Promise<void> {
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => Number.isFinite(element.duration) && element.duration > 0))
-    .toBe(true);
-  await video.evaluate((element: HTMLVideoElement) => {
-    element.currentTime = Math.max(0, element.duration - 0.1);
-    if (element.paused) void element.play().catch(() => undefined);
-  });
+  const jumped = video.evaluate(
+    (element: HTMLVideoElement) =>
+      new Promise<void>((resolve) => {
+        const jump = () => {
+          element.currentTime = Math.max(0, element.duration - 0.1);
+          if (element.paused) void element.play().catch(() => undefined);
+          resolve();
+        };
+        if (Number.isFinite(element.duration) && element.duration > 0) jump();
+        else element.addEventListener('loadedmetadata', jump, { once: true });
+      }),
+  );
+  const gone = video.waitFor({ state: 'attached', timeout: 0 }).then(() => video.waitFor({ state: 'detached', timeout: 0 }));
+  await Promise.race([jumped, gone]);
 }
 
 /**

@@ -6,7 +6,7 @@ import { selfieForm } from '../test/fixtures/selfie-form.js';
 import { startCluster, type Cluster } from './cluster.js';
 import { phaseFigures } from './figures.js';
 import { restartPostgres } from './postgres-restart.js';
-import { HttpClient, clientAddress, type Sent } from './http-client.js';
+import { HttpClient, clientAddress, type Answer, type Sent } from './http-client.js';
 import { checkOutPreviousRelease } from './previous-release.js';
 import { SimulatedPerson, type WriteKind } from './simulated-person.js';
 
@@ -169,28 +169,40 @@ async function loginLimitHolds(cluster: Cluster, run: string): Promise<void> {
 
 async function uploadIsShared(cluster: Cluster, db: pg.Client, run: string): Promise<void> {
   const [through, servedBy] = [0, victim];
+  // Sent as the app's send queue sends it: a loaded machine may cut one attempt, never the write.
   const person = new SimulatedPerson(61_001, cluster.instanceUrls[through], () => {}, run);
   const token = await person.signUp();
-  person.close();
   await db.query(`update users set created_at = '2026-01-01T00:00:00.000000Z' where email = $1`, [person.email]);
-  const sender = new HttpClient(cluster.instanceUrls[through], clientAddress(61_002));
-  await sender.send('GET', '/api/getTimeline', { token });
+  await person.readTimeline();
   const clip = await readFile(new URL('../test/programme/fixtures/clip.mp4', import.meta.url));
-  const form = selfieForm(clip);
-  const uploaded = await sender.send('POST', '/api/setUpload', { body: form.payload, token, headers: form.headers });
-  sender.close();
+  const uploaded = await person.uploadSelfie(clip).then(
+    () => 'acknowledged',
+    (failure: unknown) => String(failure),
+  );
+  person.close();
   const reader = new HttpClient(cluster.instanceUrls[servedBy], clientAddress(61_003));
-  const { timelines } = JSON.parse((await reader.send('GET', '/api/getTimeline', { token })).body) as {
+  const timeline = await readAnswered(reader, '/api/getTimeline', token);
+  const { timelines } = JSON.parse(timeline.body) as {
     timelines: { submit_data: string | null; notification: { survey: { layout: number } | null } }[];
   };
   const selfie = timelines.find((entry) => entry.submit_data && entry.notification.survey?.layout === 2);
   const image = selfie ? new URL((JSON.parse(selfie.submit_data!) as { image?: string }).image ?? '/none', cluster.balancerUrl) : null;
-  const picture = image ? await reader.send('GET', image.pathname + image.search) : null;
+  const picture = image ? await readAnswered(reader, image.pathname + image.search) : null;
   reader.close();
   check(
-    uploaded.status === 200 && picture?.status === 200 && picture.body.length > 0,
-    `upload through instance ${through + 1} (answer ${uploaded.status}), its thumbnail served by instance ${servedBy + 1} (answer ${picture?.status ?? 'none'})`,
+    uploaded === 'acknowledged' && picture?.status === 200 && picture.body.length > 0,
+    `upload through instance ${through + 1} (${uploaded}), its thumbnail served by instance ${servedBy + 1} (answer ${picture?.status ?? 'none'})`,
   );
+}
+
+/** A read sent again, as the app would, while it gets no answer or a server error (a few times at most). */
+async function readAnswered(client: HttpClient, url: string, token?: string): Promise<Answer> {
+  let answer = await client.send('GET', url, { token });
+  for (let attempt = 1; attempt < 5 && (answer.status === 0 || answer.status >= 500); attempt += 1) {
+    await sleep(500 * attempt);
+    answer = await client.send('GET', url, { token });
+  }
+  return answer;
 }
 
 /**

@@ -8,7 +8,7 @@ interface WireSurvey {
 }
 
 interface Highlighted {
-  data: { notification: { action: string | null; survey: { id: number } | null } };
+  data: { id: number; notification: { action: string | null; survey: { id: number } | null } };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -146,6 +146,9 @@ export class SimulatedPerson {
         this.onboarded = true;
         return;
       }
+      // As the app tells it before it opens the step. A release before this notice answers 404 and marks
+      // the step itself as it hands it out.
+      await this.call('POST', '/api/setSeen', { step: answer.data.id });
       const { action, survey } = answer.data.notification;
       if (action === 'open-page-settings/angels') {
         const { angels } = JSON.parse((await this.expectOk('GET', '/api/listAngels')).body) as { angels: { id: number }[] };

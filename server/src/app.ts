@@ -27,6 +27,7 @@ import { seedProgramme } from './programme/seed.js';
 import { createPushSender, type PushSender } from './push/index.js';
 import { hashPool } from './accounts/hash-pool.js';
 import { createLogger } from './logging.js';
+import { logColumnFaultsTo } from './db/json-column.js';
 import { serverTimeouts } from './http/server-timeouts.js';
 import { DiskFloor } from './storage/disk-floor.js';
 import { createUploadStorage, type UploadStorage } from './storage/index.js';
@@ -73,6 +74,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     ...serverTimeouts(config.operations),
   });
+  logColumnFaultsTo(app.log);
   hashPool.setSize(config.operations.hashThreads);
   const db = await openDatabase(config, {
     size: config.operations.databasePoolSize,

@@ -4,6 +4,7 @@ import { findAngel } from '../angels/angels.js';
 import { isoTimestamp } from '../db/time.js';
 import { settleSettingsStep, type SettingsStep } from '../programme/entry-lifecycle.js';
 import { Refusal } from '../refusals.js';
+import { readPersonalData, readSchedule } from './stored-profile.js';
 import type { PersonalData, Schedule } from '@orvana/contract/profile-fields';
 
 export interface Profile {
@@ -13,12 +14,9 @@ export interface Profile {
   deviceToken: string;
   angel: AngelRow | null;
   schedule: Partial<Schedule>;
-  personalData: PersonalData | null;
+  personalData: Partial<PersonalData> | null;
 }
 
-function parseObject<T>(json: string | null): T | null {
-  return json === null ? null : (JSON.parse(json) as T);
-}
 
 export async function loadProfile(db: Db, userId: number): Promise<Profile> {
   const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
@@ -29,14 +27,14 @@ export async function loadProfile(db: Db, userId: number): Promise<Profile> {
     email: user.email,
     deviceToken: user.device_token,
     angel: user.angel_id === null ? null : await findAngel(db, user.angel_id),
-    schedule: parseObject<Schedule>(user.schedule) ?? {},
-    personalData: parseObject<PersonalData>(user.user_data),
+    schedule: readSchedule(user.schedule) ?? {},
+    personalData: readPersonalData(user.user_data) ?? null,
   };
 }
 
-export async function loadPersonalData(db: Db, userId: number): Promise<PersonalData | null> {
+export async function loadPersonalData(db: Db, userId: number): Promise<Partial<PersonalData> | null> {
   const row = await db.selectFrom('users').select('user_data').where('id', '=', userId).executeTakeFirst();
-  return parseObject<PersonalData>(row?.user_data ?? null);
+  return readPersonalData(row?.user_data ?? null) ?? null;
 }
 
 type SettingsUpdate = { user_data: string } | { schedule: string; reminders_planned: number } | { angel_id: number };

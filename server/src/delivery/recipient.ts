@@ -1,4 +1,5 @@
 import type { Schedule } from '@orvana/contract/profile-fields';
+import { readSchedule } from '../accounts/stored-profile.js';
 import type { Db } from '../db/database.js';
 import { languageOf, type Lang } from '../language.js';
 import { defaultNight, type Night } from './quiet-hours.js';
@@ -12,17 +13,8 @@ export interface Recipient {
   /** The angel speaks; before one is chosen, the product does. */
   sender: string;
   zone: string;
-  schedule: Schedule | null;
+  schedule: Partial<Schedule> | null;
   night: Night;
-}
-
-function scheduleOf(text: string | null): Schedule | null {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as Schedule;
-  } catch {
-    return null;
-  }
 }
 
 export async function loadRecipient(db: Db, userId: number, defaultZone: string): Promise<Recipient | undefined> {
@@ -33,7 +25,7 @@ export async function loadRecipient(db: Db, userId: number, defaultZone: string)
     .where('users.id', '=', userId)
     .executeTakeFirst();
   if (row === undefined) return undefined;
-  const schedule = scheduleOf(row.schedule);
+  const schedule = readSchedule(row.schedule) ?? null;
   return {
     userId: row.id,
     deviceToken: row.device_token,
@@ -41,6 +33,6 @@ export async function loadRecipient(db: Db, userId: number, defaultZone: string)
     sender: row.name ?? 'Orvana',
     zone: row.time_zone ?? defaultZone,
     schedule,
-    night: schedule ? { sleep: schedule.sleep_alarm, morning: schedule.morning_video_hour } : defaultNight,
+    night: { sleep: schedule?.sleep_alarm ?? defaultNight.sleep, morning: schedule?.morning_video_hour ?? defaultNight.morning },
   };
 }

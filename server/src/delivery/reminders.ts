@@ -52,7 +52,7 @@ export async function planFollowing(
   db: Db,
   userId: number,
   field: ScheduleField,
-  schedule: Schedule | null,
+  schedule: Partial<Schedule> | null,
   zone: string,
   afterDay: string,
   now = Date.now(),

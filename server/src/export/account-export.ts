@@ -8,7 +8,7 @@ import { isExpired, isPending } from '../programme/entry-lifecycle.js';
 import { thumbnailsPrefix } from '../programme/uploads.js';
 import { userLanguage } from '../programme/user-state.js';
 import { reportRecord } from '../report/record.js';
-import type { WeekScores } from '../report/scoring.js';
+import { readWeekScores } from '../report/stored-scores.js';
 import type { WeeklyReportRecord } from '@orvana/contract/report';
 import type { TimelineEntryRecord } from '@orvana/contract/timeline';
 import { thumbnailKey, videoKey } from '../storage/index.js';
@@ -94,7 +94,10 @@ async function submissionsOf(db: Db, userId: number, lang: Lang): Promise<Export
 
 async function reportsOf(db: Db, userId: number, lang: Lang, urlOf: UrlOf): Promise<WeeklyReportRecord[]> {
   const rows = await db.selectFrom('weekly_reports').select(['id', 'generated_at', 'scores']).where('user_id', '=', userId).orderBy('id').execute();
-  return rows.map((row) => reportRecord({ ...row, scores: JSON.parse(row.scores) as WeekScores }, lang, urlOf));
+  return rows.flatMap((row) => {
+    const scores = readWeekScores(row.scores);
+    return scores === undefined ? [] : [reportRecord({ ...row, scores }, lang, urlOf)];
+  });
 }
 
 /** The person's uploads, and the stored objects that go into the archive with them. */

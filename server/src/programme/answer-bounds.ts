@@ -1,4 +1,5 @@
 import { InputType } from '@orvana/contract/input-kinds';
+import { readInputParams } from './input-params.js';
 
 export const maxTextAnswer = 2000;
 
@@ -63,5 +64,5 @@ const checks: Record<number, Check> = {
  */
 export function answerFault(kind: number, params: string | null, value: string): string | null {
   const check = checks[kind] ?? text;
-  return check(value, params === null ? {} : (JSON.parse(params) as Params));
+  return check(value, readInputParams(params) ?? {});
 }

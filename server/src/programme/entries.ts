@@ -1,5 +1,7 @@
 import { sql, type Selectable } from 'kysely';
+import { Type } from 'typebox';
 import type { Db } from '../db/database.js';
+import { jsonColumn } from '../db/json-column.js';
 import type { TimelineEntriesTable } from '../db/programme.tables.js';
 import { isPostgres } from '../db/schema-helpers.js';
 import type { TimelineEntryRecord } from '@orvana/contract/timeline';
@@ -147,6 +149,8 @@ export async function loadEntries(db: Db, userId: number, now: string, entryId?:
   return lists.map((values) => entryRow(values, notificationOf(values[notificationIndex] as number))).sort(byPublishDate);
 }
 
+const readSubmitData = jsonColumn('timeline_entries.submit_data', Type.Record(Type.String(), Type.Unknown()));
+
 function mediaAddress(path: string, urlOf: UrlOf): string {
   return path === '' ? '' : urlOf(path);
 }
@@ -154,8 +158,11 @@ function mediaAddress(path: string, urlOf: UrlOf): string {
 /** The submit data with its thumbnail (stored as a path, or as a whole address by earlier versions) addressed afresh. */
 function submitDataOf(text: string | null, urlOf: UrlOf): string | null {
   if (text === null || !text.includes('"image"')) return text;
-  const data = JSON.parse(text) as Record<string, unknown>;
+  const data = readSubmitData(text);
+  if (data === undefined) return null;
   if (typeof data.image !== 'string' || data.image === '') return text;
+  // Neither a path nor an address: handed out as stored rather than failing the person's whole timeline.
+  if (!data.image.startsWith('/') && !URL.canParse(data.image)) return text;
   const path = data.image.startsWith('/') ? data.image : new URL(data.image).pathname;
   return JSON.stringify({ ...data, image: urlOf(path) });
 }

@@ -8,9 +8,10 @@ import { surveyAction, surveyOfAction } from './survey-action.js';
  * When an entry is done, and every write that changes an entry's state. The write that causes a change
  * makes it, in its own transaction: choosing an angel or saving personal data or the schedule settles the
  * entries that send the user to that page, an answer or an upload those that invite to its survey, and
- * publication makes an entry done from the start when the user already has what its page sets. Reading
- * changes only what it hands out: a first opening, entries over once shown, a guided step handed out, and
- * the entries that lead to the report once it is opened.
+ * publication makes an entry done from the start when the user already has what its page sets. What no
+ * write of its own tells, the app's notices do: the fetch of one entry is the notice that it was opened,
+ * and `/setSeen` tells of the entries drawn in the chat, a guided step being opened and the report opened.
+ * Other reads change nothing.
  */
 
 /** The pages of the settings an entry may send the user to, each done once the user has that setting. */
@@ -46,10 +47,10 @@ function isSignalled(action: string | null): boolean {
 }
 
 /**
- * Steps the app gives no signal for (the welcome and closing videos, a text, any other page) are over
- * once they have been handed out; otherwise nobody could ever get past them.
+ * Steps that no write of their own settles (the welcome and closing videos, a text, any other page) are
+ * over once the app has opened them; otherwise nobody could ever get past them.
  */
-export function isOverWhenHandedOut(row: StepRow): boolean {
+function isOverWhenOpened(row: StepRow): boolean {
   return row.survey_id === null && row.media_id === null && !isSignalled(row.action);
 }
 
@@ -125,7 +126,7 @@ export async function markSurveyEntriesSubmitted(
     .execute();
 }
 
-/** The entries of a page of the chat that are over once shown: texts read, other pages submitted. */
+/** Of the entries drawn in the chat, those over once seen: texts read, other pages submitted. */
 export async function recordShown(db: Db, rows: EntryRow[], now: string): Promise<void> {
   const unread = rows.filter((row) => row.read_date === null && seenOnShowing(row) === 'read').map((row) => row.id);
   const unsubmitted = rows
@@ -139,9 +140,9 @@ export async function recordShown(db: Db, rows: EntryRow[], now: string): Promis
   }
 }
 
-/** A guided step handed out: over at once when the app gives no signal for it. */
-export async function recordHandedOut(db: Db, step: EntryRow, now: string): Promise<void> {
-  if (!isOverWhenHandedOut(step)) return;
+/** A guided step the app has opened: over at once when no write of its own settles it. */
+export async function recordStepOpened(db: Db, step: EntryRow, now: string): Promise<void> {
+  if (step.highlighted !== 1 || !isPending(step) || !isOverWhenOpened(step)) return;
   await db
     .updateTable('timeline_entries')
     .set({ read_date: step.read_date ?? now, submit_date: now })

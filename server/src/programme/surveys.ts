@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { UrlOf } from './entries.js';
+import { readInputParams } from './input-params.js';
 import type { SurveyRecord } from '@orvana/contract/survey';
 import type { Lang } from '../language.js';
 
@@ -31,8 +32,8 @@ export async function latestAnswers(db: Db, userId: number, inputIds: number[]):
 }
 
 function inputParams(text: string | null, urlOf: UrlOf): Record<string, unknown> | null {
-  if (text === null) return null;
-  const params = JSON.parse(text) as Record<string, unknown>;
+  const params = readInputParams(text);
+  if (params === undefined) return null;
   return typeof params.icon === 'string' && params.icon.startsWith('/') ? { ...params, icon: urlOf(params.icon) } : params;
 }
 

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
-import type { TimelineEntryRecord, TimelinePage } from '@orvana/contract/timeline';
+import type { SeenNotice, TimelineEntryRecord, TimelinePage } from '@orvana/contract/timeline';
 import { entryRecord, loadEntries, type EntryRow, type UrlOf } from './entries.js';
-import { isExpired, isPending, recordHandedOut, recordOpened, recordShown } from './entry-lifecycle.js';
+import { isExpired, isPending, markReportEntriesDone, recordOpened, recordShown, recordStepOpened } from './entry-lifecycle.js';
 import { publishDueEntries } from './publishing.js';
 import { loadUserState, type UserState } from './user-state.js';
 
@@ -35,8 +35,7 @@ function pageOf(rows: EntryRow[], page: TimelinePage): EntryRow[] | undefined {
 
 /**
  * The user's published, unexpired entries, oldest first; with a page, only the newest `limit` of those
- * listed before the entry `before`. Only the entries answered count as shown. Undefined when `before`
- * is not one of the user's visible entries.
+ * listed before the entry `before`. Undefined when `before` is not one of the user's visible entries.
  */
 export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, page: TimelinePage = {}, now = isoTimestamp()) {
   const state = await bringUpToDate(db, userId, now);
@@ -44,7 +43,6 @@ export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, page: Tim
   const pending = countPending(rows);
   const answered = pageOf(rows, page);
   if (answered === undefined) return undefined;
-  await recordShown(db, answered, now);
   return answered.map((row) => entryRecord(row, state.lang, urlOf, pending));
 }
 
@@ -61,11 +59,10 @@ export async function highlightedOf(
   const step = steps[0];
   if (step === undefined) return null;
   const pending = countPending(rows);
-  await recordHandedOut(db, step, now);
   return { pending_entries: steps.length, data: entryRecord(step, state.lang, urlOf, pending) };
 }
 
-/** One of the user's entries; the first opening is recorded as its read date. */
+/** One of the user's entries, as the app opens it: the first opening is its read date. */
 export async function openEntry(
   db: Db,
   userId: number,
@@ -88,4 +85,13 @@ export async function pendingEntriesOf(db: Db, userId: number, urlOf: UrlOf, now
   const state = await bringUpToDate(db, userId, now);
   const rows = (await visibleEntries(db, userId, now)).filter(isPending);
   return rows.map((row) => entryRecord(row, state.lang, urlOf, rows.length));
+}
+
+/** What the person has seen, as the app tells it; entries that are not the user's, or no longer shown, are passed over. */
+export async function noteSeen(db: Db, userId: number, notice: SeenNotice, now = isoTimestamp()): Promise<void> {
+  if ('page' in notice) return markReportEntriesDone(db, userId, now);
+  const ids = new Set('shown' in notice ? notice.shown : [notice.step]);
+  const seen = (await visibleEntries(db, userId, now)).filter((row) => ids.has(row.id));
+  if ('shown' in notice) return recordShown(db, seen, now);
+  if (seen.length === 1) await recordStepOpened(db, seen[0], now);
 }

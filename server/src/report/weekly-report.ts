@@ -1,6 +1,8 @@
 import type { Db } from '../db/database.js';
 import { isoTimestamp } from '../db/time.js';
+import { readInputParams } from '../programme/input-params.js';
 import { weekScores, type ScorableAnswer, type WeekScores } from './scoring.js';
+import { readWeekScores } from './stored-scores.js';
 
 const WEEK_MS = 7 * 24 * 60 * 60_000;
 
@@ -34,7 +36,7 @@ export async function weekAnswers(db: Db, userId: number, now: string): Promise<
     answers.push({
       family: row.family,
       scoring: row.scoring,
-      params: row.params_es === null ? null : (JSON.parse(row.params_es) as Record<string, unknown>),
+      params: readInputParams(row.params_es) ?? null,
       value: row.value,
     });
   }
@@ -83,10 +85,15 @@ export async function currentReport(db: Db, userId: number, now = isoTimestamp()
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  const stale =
+  // A report whose kept scores cannot be read counts as none.
+  const scores = latest === undefined ? undefined : readWeekScores(latest.scores);
+  if (
     latest === undefined ||
+    scores === undefined ||
     latest.generated_at <= weekBefore(now) ||
-    latest.last_submission_id < (await lastSubmissionId(db, userId));
-  if (stale) return generateReport(db, userId, now);
-  return { id: latest.id, generated_at: latest.generated_at, scores: JSON.parse(latest.scores) as WeekScores };
+    latest.last_submission_id < (await lastSubmissionId(db, userId))
+  ) {
+    return generateReport(db, userId, now);
+  }
+  return { id: latest.id, generated_at: latest.generated_at, scores };
 }

@@ -1,4 +1,5 @@
 import { ConfigError } from '../config.js';
+import { ContentError } from '../programme/content.js';
 import { storageFault } from '../db/storage-faults.js';
 
 interface SystemError {
@@ -49,6 +50,7 @@ const readings: ((item: SystemError) => string | null)[] = [
  */
 export function startupFaultMessage(error: unknown): string {
   if (error instanceof ConfigError) return `a setting is wrong: ${error.message}`;
+  if (error instanceof ContentError) return `the programme's content file is malformed: ${error.message}`;
   for (const item of chain(error)) {
     for (const reading of readings) {
       const cause = reading(item);

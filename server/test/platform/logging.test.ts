@@ -64,6 +64,7 @@ describe('a server that cannot start', () => {
       cwd: serverRoot,
       env: { ...process.env, PORT: '80000' },
       encoding: 'utf8',
+      timeout: 60_000,
     });
     expect(run.status).toBe(1);
     const lines = run.stdout.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
@@ -71,5 +72,6 @@ describe('a server that cannot start', () => {
       expect.objectContaining({ level: 60, msg: 'server failed to start', cause: 'a setting is wrong: PORT must be a port number, got "80000"' }),
     ]);
     expect(run.stdout + run.stderr).not.toMatch(/\n\s+at /);
-  });
+    // A whole server started through the TypeScript loader: slow to start on a busy machine.
+  }, 60_000);
 });

@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config.js';
 import { openDatabase, sqliteFileName } from '../../src/db/database.js';
+import { loadProgrammeContent, programmeFile } from '../../src/programme/content.js';
 import { startupFaultMessage } from '../../src/startup/startup-fault.js';
 
 let dir: string;
@@ -35,6 +36,17 @@ async function readOnlyDataDir(): Promise<string> {
   if (process.getuid?.() === 0) execFileSync('chattr', ['+i', file]);
   else await chmod(file, 0o444);
   return folder;
+}
+
+/** The failure of loading the programme's content file as `change` leaves it, or of the given text. */
+type EditableContent = { surveys: Record<string, unknown>[]; programme: Record<string, unknown>[]; notices?: unknown };
+
+async function contentFailure(change: ((content: EditableContent) => unknown) | string): Promise<unknown> {
+  const content = JSON.parse(await readFile(programmeFile, 'utf8')) as EditableContent;
+  if (typeof change === 'function') change(content);
+  const file = path.join(dir, 'programme.json');
+  await writeFile(file, typeof change === 'string' ? change : JSON.stringify(content));
+  return failure(() => loadProgrammeContent(file));
 }
 
 async function writable(folder: string): Promise<void> {
@@ -86,6 +98,26 @@ describe('the cause of a failed start', () => {
       'nothing answers at 127.0.0.1:1 (DATABASE_URL or REDIS_URL)',
     ],
     ['a malformed setting', async () => failure(() => loadConfig({ PORT: 'eighty' })), 'a setting is wrong: PORT must be a positive number, got "eighty"'],
+    [
+      'a content file that is not JSON',
+      async () => contentFailure('{"angels": ['),
+      "the programme's content file is malformed: it is not JSON (Unexpected end of JSON input)",
+    ],
+    [
+      'a content value of the wrong kind',
+      async () => contentFailure((content) => (content.surveys[2].layout = 'chart')),
+      "the programme's content file is malformed: /surveys/2/layout must be integer",
+    ],
+    [
+      'a misspelt content key',
+      async () => contentFailure((content) => (content.programme[0].highlited = true)),
+      "the programme's content file is malformed: /programme/0 must not have additional properties (highlited)",
+    ],
+    [
+      'a content file without its notices',
+      async () => contentFailure((content) => delete content.notices),
+      "the programme's content file is malformed: the top level must have required properties notices",
+    ],
   ])('names %s', async (_case, make, expected) => {
     const error = await make();
     const port = String((error as { port?: number }).port);
@@ -109,5 +141,5 @@ describe('the cause of a failed start', () => {
     } finally {
       await writable(folder);
     }
-  });
+  }, 60_000);
 });

@@ -28,7 +28,7 @@ async function startServer(): Promise<ChildProcess> {
     env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'warn' },
     stdio: 'ignore',
   });
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 50_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     const up = await fetch(`${base}/getTimeline`).then(
@@ -107,4 +107,4 @@ it('keeps every acknowledged answer when the server is killed and started again 
   const stored = sqlite.prepare('SELECT value FROM survey_answers WHERE input_id = 201').all() as { value: string }[];
   sqlite.close();
   expect(stored.map((row) => row.value)).toEqual(expect.arrayContaining(acknowledged));
-}, 90_000);
+}, 120_000);

@@ -35,6 +35,7 @@ it('leads a new user over HTTP through every onboarding step, then to surveys 6 
   for (let turn = 0; turn < 12; turn += 1) {
     const answer = (await api.get('/getHighlightedTimelineEntry')).json<Highlighted | null>();
     if (answer === null) break;
+    expect((await api.post('/setSeen', { step: answer.data.id })).statusCode).toBe(200);
     const { notification } = answer.data;
     const step = notification.action ?? `open-page-survey/${notification.survey!.id}`;
     expect(steps).not.toContain(step);

@@ -1,7 +1,7 @@
 import type { WeeklyReportRecord as WireReport } from '@orvana/contract/report';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, registerAndLogin, type TestApp, type TestUser } from '../helpers.js';
-import { apiAs, type WireEntry } from './api.js';
+import { apiAs } from './api.js';
 
 let test: TestApp;
 
@@ -58,16 +58,11 @@ describe('GET /getReport', () => {
     });
   });
 
-  it("marks the user's report entries done, and nobody else's answers reach the report", async () => {
+  it("lets nobody else's answers reach the report", async () => {
     const alice = await registerAndLogin(test.app);
     const bob = await registerAndLogin(test.app);
     await answerWheelAndActivities(bob);
-    await apiAs(test.app, alice.token).get('/getTimeline');
     expect((await report(alice)).extras.average).toBe(0);
-    const entries = (await apiAs(test.app, alice.token).get('/getTimeline')).json<{ timelines: WireEntry[] }>().timelines;
-    expect(entries.find((entry) => entry.notification.action === 'open-page-report')!.submit_date).not.toBeNull();
-    const bobs = (await apiAs(test.app, bob.token).get('/getTimeline')).json<{ timelines: WireEntry[] }>().timelines;
-    expect(bobs.find((entry) => entry.notification.action === 'open-page-report')!.submit_date).toBeNull();
   });
 });
 

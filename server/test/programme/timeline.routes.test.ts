@@ -64,26 +64,21 @@ describe('GET /getTimeline', () => {
     expect(listed).toEqual([earlier.timelineId, alongside.timelineId, later.timelineId]);
   });
 
-  it('leaves out expired entries and marks texts read once shown', async () => {
+  it('leaves out expired entries', async () => {
     const now = isoTimestamp();
     const site = test.config.productSiteUrl;
     const [expired] = await publishNotification(test.app.db, [alice.userId], { text: '<p>old</p>' }, { now, expiresDate: now, productSiteUrl: site });
-    const [fresh] = await publishNotification(test.app.db, [alice.userId], { text: '<p>new</p>' }, { now, productSiteUrl: site });
-    const first = await timeline(alice);
-    expect(first.map((entry) => entry.id)).not.toContain(expired.timelineId);
-    expect(first.find((entry) => entry.id === fresh.timelineId)!.read_date).toBeNull();
-    const second = await timeline(alice);
-    expect(second.find((entry) => entry.id === fresh.timelineId)!.read_date).toMatch(wireDatePattern);
+    expect((await timeline(alice)).map((entry) => entry.id)).not.toContain(expired.timelineId);
   });
 
-  it('keeps an entry that opens a survey page to do however often it is listed, until that survey is answered', async () => {
+  it('keeps an entry that opens a survey page to do however often it is shown, until that survey is answered', async () => {
     const dave = await registerAndLogin(test.app);
     const [entry] = await publishNotification(test.app.db, [dave.userId], { text: '<p>go</p>', action: 'open-page-survey/3' }, {
       now: isoTimestamp(),
       productSiteUrl: test.config.productSiteUrl,
     });
     const listed = async () => (await timeline(dave)).find((candidate) => candidate.id === entry.timelineId)!;
-    await listed();
+    await apiAs(test.app, dave.token).post('/setSeen', { shown: [entry.timelineId] });
     expect((await listed()).submit_date).toBeNull();
     await apiAs(test.app, dave.token).answer(3, [{ id: '301', value: '5' }]);
     expect((await listed()).submit_date).toMatch(wireDatePattern);
@@ -108,7 +103,7 @@ describe('GET /getTimeline', () => {
     vi.restoreAllMocks();
   });
 
-  it('answers a page of older entries on request, marking only those as shown', async () => {
+  it('answers a page of older entries on request', async () => {
     const fay = await registerAndLogin(test.app);
     const all = await timeline(fay);
     const ids = all.map((entry) => entry.id);
@@ -122,13 +117,6 @@ describe('GET /getTimeline', () => {
     expect(await page(`before=${ids[0]}`)).toEqual([]);
     expect(await page('before=999999')).toBe(404);
     expect(await page('limit=0')).toBe(400);
-
-    const [text] = await publishNotification(test.app.db, [fay.userId], { text: '<p>later</p>' }, {
-      now: isoTimestamp(),
-      productSiteUrl: test.config.productSiteUrl,
-    });
-    await page(`before=${text.timelineId}&limit=1`);
-    expect((await timeline(fay)).find((entry) => entry.id === text.timelineId)!.read_date).toBeNull();
   });
 });
 
@@ -171,6 +159,7 @@ describe('GET /getHighlightedTimelineEntry', () => {
       expect(response.statusCode).toBe(200);
       const answer = response.json<{ pending_entries: number; data: WireEntry } | null>();
       if (answer === null) break;
+      expect((await api.post('/setSeen', { step: answer.data.id })).statusCode).toBe(200);
       const { notification } = answer.data;
       steps.push(notification.action ?? `survey ${notification.survey?.id}`);
       if (notification.survey) await api.answer(notification.survey.id, [{ id: '101', value: '5' }]);

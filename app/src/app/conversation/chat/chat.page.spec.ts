@@ -44,7 +44,11 @@ describe('ChatPage', () => {
     TestBed.inject(UserService).setUser(userWith(IRIS));
   });
 
-  afterEach(() => core.http.verify());
+  // What the chat tells of the drawn entries is checked by its own test.
+  afterEach(() => {
+    core.http.match(api('/setSeen'));
+    core.http.verify();
+  });
 
   async function openChat() {
     const fixture = TestBed.createComponent(ChatPage);
@@ -109,6 +113,46 @@ describe('ChatPage', () => {
     await scrollUp();
     expect(drawn()).toEqual(entries.map((entry) => entry.id));
     expect(page.hasOlder()).toBe(false);
+  });
+
+  it('tells the server once of each drawn entry it has not marked, again after a failure, and of older ones as they are drawn', async () => {
+    const { page, refresh, answerTimeline } = await openChat();
+    page.ionViewDidEnter();
+    const entries = Array.from({ length: ENTRIES_A_PAGE + 5 }, (_, i) => entryWith({ text: `<p>${i + 1}</p>` }, i + 1));
+    const marked = '2026-01-01T10:00:00.000000Z';
+    entries[ENTRIES_A_PAGE] = { ...entries[ENTRIES_A_PAGE], read_date: marked };
+    entries[ENTRIES_A_PAGE + 1] = { ...entries[ENTRIES_A_PAGE + 1], submit_date: marked };
+    const unmarked = (from: number, to: number) =>
+      entries.slice(from, to).filter((entry) => entry.read_date === null && entry.submit_date === null).map((entry) => entry.id);
+    const told = async () => {
+      await refresh();
+      return core.http.match(api('/setSeen')).map((request) => {
+        expect(request.request.method).toBe('POST');
+        return request;
+      });
+    };
+
+    await answerTimeline(entries);
+    const [first] = await told();
+    expect(first.request.body).toEqual({ shown: unmarked(5, entries.length) });
+    first.flush({}, { status: 500, statusText: 'Server Error' });
+
+    // Each answer is a list of its own, as the server's always is.
+    lifecycle.resume();
+    await answerTimeline([...entries]);
+    const [again, ...more] = await told();
+    expect(more).toEqual([]);
+    expect(again.request.body).toEqual(first.request.body);
+    again.flush({ success: true });
+
+    lifecycle.resume();
+    await answerTimeline([...entries]);
+    expect(await told()).toEqual([]);
+
+    page.showOlder({ target: { complete: async () => undefined } });
+    const [older] = await told();
+    expect(older.request.body).toEqual({ shown: unmarked(0, 5) });
+    older.flush({ success: true });
   });
 
   it('reloads and restarts the background when shown or resumed, and not while another screen covers it', async () => {

@@ -76,6 +76,8 @@ export class ChatPage implements OnInit, OnDestroy {
   private stopListeningToResume: StopListening | undefined;
   private pushes: Subscription | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** the drawn entries the server has been told of, or is being told of */
+  private readonly told = new Set<number>();
 
   readonly menuId = MAIN_MENU;
   readonly angel = signal<Angel | undefined>(undefined);
@@ -95,6 +97,10 @@ export class ChatPage implements OnInit, OnDestroy {
     // A kept answer that reached the server is shown done once the timeline says so.
     effect(() => {
       if (this.outbox.delivered() > 0) untracked(() => this.reload());
+    });
+    effect(() => {
+      const drawn = this.shownTimelines();
+      untracked(() => this.tellShown(drawn));
     });
   }
 
@@ -192,6 +198,21 @@ export class ChatPage implements OnInit, OnDestroy {
         if (!first && entries.every((entry) => known.has(entry.id))) return;
         clearTimeout(this.scrollTimer);
         this.scrollTimer = setTimeout(() => this.scrollToEnd(), SCROLL_DELAY_MS);
+      });
+  }
+
+  // The server counts a text as read, and a page that tells it nothing else as done, once it is drawn here.
+  private tellShown(drawn: TimelineEntry[]): void {
+    const shown = drawn
+      .filter((entry) => entry.read_date === null && entry.submit_date === null && !this.told.has(entry.id))
+      .map((entry) => entry.id);
+    if (shown.length === 0) return;
+    for (const id of shown) this.told.add(id);
+    this.timeline
+      .noteSeen({ shown })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((reached) => {
+        if (!reached) for (const id of shown) this.told.delete(id);
       });
   }
 

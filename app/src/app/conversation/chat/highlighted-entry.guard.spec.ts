@@ -29,7 +29,14 @@ describe('HighlightedEntryGuard', () => {
       HighlightedEntryGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
     ) as Observable<boolean>;
     const allowed = firstValueFrom(answer);
+    const dispatchedBefore = dispatched.length;
     core.http.expectOne(api('/getHighlightedTimelineEntry')).flush(body, { status, statusText: 'Any' });
+    if (status === 200 && body !== null) {
+      const notice = core.http.expectOne(api('/setSeen'));
+      expect(dispatched).toHaveLength(dispatchedBefore);
+      expect(notice.request.body).toEqual({ step: (body as { data: { id: number } }).data.id });
+      notice.flush({ success: true });
+    }
     return allowed;
   }
 

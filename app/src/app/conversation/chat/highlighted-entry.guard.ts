@@ -1,30 +1,33 @@
 import { inject } from '@angular/core';
 import { CanActivateFn } from '@angular/router';
-import { map } from 'rxjs';
+import { map, of, switchMap } from 'rxjs';
 
 import { Logger } from '../../core/logging/logger.service';
 import { Navigation } from '../../core/navigation/navigation.service';
 import { Switcher } from '../../core/timeline/switcher.service';
 import { TimelineService } from '../../core/timeline/timeline.service';
 
-/** Sends the user to a waiting highlighted entry instead of the chat, when that entry opens a screen. */
+/**
+ * Sends the user to a waiting highlighted entry instead of the chat, when that entry opens a screen. The
+ * server hears of the step before it opens, so that the next entry into the chat never meets it again.
+ */
 export const HighlightedEntryGuard: CanActivateFn = () => {
   const switcher = inject(Switcher);
   const navigation = inject(Navigation);
   const logger = inject(Logger);
-  return inject(TimelineService)
-    .fetchHighlighted()
-    .pipe(
-      map((answer) => {
-        if (answer !== null) {
-          logger.log('Entries remaining:', answer.pending_entries);
-          logger.log('highlighted', answer.data);
-          // An entry that opens no screen must not keep the chat shut: the user would be left with none.
-          // The step it opens is the root, as the chat would have been.
-          if (navigation.asRoot(() => switcher.go(answer.data))) return false;
-        }
-        logger.log('No more entries');
-        return true;
-      }),
-    );
+  const timeline = inject(TimelineService);
+  return timeline.fetchHighlighted().pipe(
+    switchMap((answer) => (answer === null ? of(null) : timeline.noteSeen({ step: answer.data.id }).pipe(map(() => answer)))),
+    map((answer) => {
+      if (answer !== null) {
+        logger.log('Entries remaining:', answer.pending_entries);
+        logger.log('highlighted', answer.data);
+        // An entry that opens no screen must not keep the chat shut: the user would be left with none.
+        // The step it opens is the root, as the chat would have been.
+        if (navigation.asRoot(() => switcher.go(answer.data))) return false;
+      }
+      logger.log('No more entries');
+      return true;
+    }),
+  );
 };

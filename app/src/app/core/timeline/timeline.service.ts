@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { ApiClient } from '../api/api-client.service';
+import type { SeenNotice } from '@orvana/contract/timeline';
+
+import { ApiClient, succeeded } from '../api/api-client.service';
 import { AnswerChecks, proven } from '../api/answer-checks';
 import { HighlightedAnswer, TimelineEntry } from './timeline-entry.model';
 
-/** Fetches the user's timeline, the highlighted entry and single entries. */
+/** Fetches the user's timeline, the highlighted entry and single entries, and tells what the person has seen. */
 @Injectable({ providedIn: 'root' })
 export class TimelineService {
   private readonly api = inject(ApiClient);
@@ -29,6 +31,14 @@ export class TimelineService {
       neutral: null,
       read: asHighlighted,
     });
+  }
+
+  /**
+   * Tells the server what the person has seen that no other write tells it; false when that did not reach
+   * it. Not kept to be sent later: what is seen again is told again.
+   */
+  noteSeen(notice: SeenNotice): Observable<boolean> {
+    return this.api.post('/setSeen', notice, { tag: 'timeline -> seen', neutral: false, read: succeeded });
   }
 }
 

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { setUpCore } from '../../../testing/core-testing';
 import { NavigationRecorder, recordPlayback } from '../../../testing/conversation-fakes';
@@ -7,6 +7,7 @@ import { FakeOverlays, fakeOverlays } from '../../../testing/fake-overlays';
 import { IRIS, userWith } from '../../../testing/fixtures';
 import { REPORT, reportWith } from '../../../testing/report-fixtures';
 import { LocaleService } from '../../core/locale/locale.service';
+import { TimelineService } from '../../core/timeline/timeline.service';
 import { UserService } from '../../core/user/user.service';
 import { ReportService } from '../report.service';
 import { ReportPage } from './report.page';
@@ -24,11 +25,13 @@ describe('ReportPage', () => {
   let navigation: NavigationRecorder;
   let playback: ReturnType<typeof recordPlayback>;
   let answers: Subject<unknown>[];
+  let notices: unknown[];
 
   function setUp(angel = ALBA, language = 'es'): void {
     overlays = fakeOverlays();
     navigation = new NavigationRecorder();
     answers = [];
+    notices = [];
     setUpCore([
       ...overlays.providers,
       navigation.provider,
@@ -41,6 +44,7 @@ describe('ReportPage', () => {
           },
         },
       },
+      { provide: TimelineService, useValue: { noteSeen: (notice: unknown) => of(notices.push(notice) > 0) } },
     ]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.inject(UserService).setUser(userWith(angel));
@@ -109,8 +113,10 @@ describe('ReportPage', () => {
       false,
     ]);
     expect(host.querySelector('.global')).toBeNull();
+    expect(notices).toEqual([]);
 
     await answer(REPORT);
+    expect(notices).toEqual([{ page: 'report' }]);
     expect(loader.dismissed).toBe(true);
     expect(overlays.loadings.created).toHaveLength(1);
     expect(host.querySelector('.global')).not.toBeNull();
@@ -287,5 +293,11 @@ describe('ReportPage', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(overlays.loadings.created[0].dismissed).toBe(true);
     expect(answers).toHaveLength(0);
+  });
+
+  it('tells the server nothing when no report came', async () => {
+    setUp();
+    await reportShowing(undefined);
+    expect(notices).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, defer, finalize, map, switchMap, tap, timer } from 'rxjs';
 
 import { Navigation } from '../../core/navigation/navigation.service';
+import { TimelineService } from '../../core/timeline/timeline.service';
 import { NothingHere } from '../../core/shell/nothing-here.component';
 import { Loader } from '../../core/ui/loader.service';
 import { ProgressRing } from '../../core/ui/progress-ring/progress-ring.component';
@@ -48,6 +49,7 @@ export class ReportPage {
   private readonly reports = inject(ReportService);
   private readonly navigation = inject(Navigation);
   private readonly loader = inject(Loader);
+  private readonly timeline = inject(TimelineService);
   private readonly player = viewChild<ElementRef<HTMLAudioElement>>('player');
 
   readonly angel = inject(UserService).getAngel();
@@ -104,7 +106,10 @@ export class ReportPage {
     void this.navigation.showForward(`/survey/${id}`);
   }
 
-  /** Two timed stages that only change the indicator's message, then the request itself. */
+  /**
+   * Two timed stages that only change the indicator's message, then the request itself. A report that
+   * came settles the entries that lead here, told to the server beside it.
+   */
   private loadingSequence(): Observable<WeeklyReport | undefined> {
     return defer(() => {
       const loader = this.loader.show(STAGES[0]);
@@ -113,6 +118,9 @@ export class ReportPage {
         switchMap(() => timer(STAGE_MS)),
         tap(() => loader.setMessage(STAGES[2])),
         switchMap(() => this.reports.fetchLastReport()),
+        tap((report) => {
+          if (report !== undefined) this.timeline.noteSeen({ page: 'report' }).subscribe();
+        }),
         finalize(() => void loader.close()),
       );
     });

@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { isoTimestamp } from '../../../db/time.js';
 import { absoluteUrl } from '../../../http/public-url.js';
 import { success, successResponse } from '@orvana/contract/common';
-import { markReportEntriesDone } from '../../../programme/entry-lifecycle.js';
 import { userLanguage } from '../../../programme/user-state.js';
 import { reportRecord } from '../../../report/record.js';
 import { currentReport, generateReport, setUserPoints } from '../../../report/weekly-report.js';
@@ -17,7 +15,6 @@ export default async function reportRoutes(fastify: FastifyInstance): Promise<vo
 
   app.get('/getReport', { schema: { response: { 200: reportResponse } } }, async (request) => {
     const report = await currentReport(app.db, request.userId);
-    await markReportEntriesDone(app.db, request.userId, isoTimestamp());
     return answer(request, report);
   });
 

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../../../http/errors.js';
 import { absoluteUrl } from '../../../http/public-url.js';
-import { highlightedOf, openEntry, timelineOf } from '../../../programme/timeline.js';
-import { highlightedResponse, timelineEntryQuery, timelineEntrySchema, timelinePageQuery, timelineResponse } from '@orvana/contract/timeline';
+import { success, successResponse } from '@orvana/contract/common';
+import { highlightedOf, noteSeen, openEntry, timelineOf } from '../../../programme/timeline.js';
+import { highlightedResponse, seenNotice, timelineEntryQuery, timelineEntrySchema, timelinePageQuery, timelineResponse } from '@orvana/contract/timeline';
 
 export default async function timelineRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -30,4 +31,9 @@ export default async function timelineRoutes(fastify: FastifyInstance): Promise<
       return entry;
     },
   );
+
+  app.post('/setSeen', { schema: { body: seenNotice, response: { 200: successResponse } } }, async (request) => {
+    await noteSeen(app.db, request.userId, request.body);
+    return success;
+  });
 }
