@@ -9,7 +9,8 @@
  * BENCH_DEBUG_PORT (9308) for Lighthouse's Chromium, BENCH_DURATION (10 s) and BENCH_CONNECTIONS (100)
  * for the load, CHROME_PATH for Chromium (default: chromium on PATH), BENCH_ONLY to measure only some
  * rows (a comma-separated list of bundle, lighthouse, interactions, slowline, chat, timeline, burst, signups,
- * reminders, hostile), BENCH_SLOW_LINE_PORT (BENCH_PORT + 5) for the slow line's proxy. BENCH_PEAK_PORT
+ * reminders, hostile), BENCH_SLOW_LINE_PORT (BENCH_PORT + 5) for the slow line's proxy, BENCH_METRICS_PORT
+ * (BENCH_PORT + 6) for the server's metrics. BENCH_PEAK_PORT
  * (first of three, 8110) for the instances of the reminder peak and BENCH_PG_PORT (54380) for its PostgreSQL.
  */
 import { execFileSync, execSync } from 'node:child_process';
@@ -36,10 +37,15 @@ const port = Number(process.env['BENCH_PORT'] ?? 8108);
 const barePort = Number(process.env['BENCH_BARE_PORT'] ?? port + 1);
 const debugPort = Number(process.env['BENCH_DEBUG_PORT'] ?? 9308);
 const slowLinePort = Number(process.env['BENCH_SLOW_LINE_PORT'] ?? port + 5);
+const metricsPort = Number(process.env['BENCH_METRICS_PORT'] ?? port + 6);
 const duration = Number(process.env['BENCH_DURATION'] ?? 10);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 100);
-/** Sign-ups sent at once, without pause, while the timeline is read: a burst like a campaign's. */
-const burstSenders = 50;
+/**
+ * Sign-ups sent at once, without pause, while the timeline is read: a burst like a campaign's. While the
+ * reads keep the main thread busy, each sign-up waits a turn of its event loop at every step; it takes this
+ * many to keep derivations waiting for the hashing threads.
+ */
+const burstSenders = 200;
 const chromePath = process.env['CHROME_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const sections = ['bundle', 'lighthouse', 'interactions', 'slowline', 'chat', 'timeline', 'burst', 'signups', 'reminders', 'hostile'] as const;
 const only = (process.env['BENCH_ONLY'] ?? sections.join(',')).split(',').map((name) => name.trim());
@@ -234,7 +240,11 @@ async function measureBurstRows(server: RunningServer): Promise<void> {
   await request.dispose();
   const headers = { authorization: `${reader.token.token_type} ${reader.token.access_token}` };
   console.log(`Loading /api/getTimeline alone, then during a burst of sign-ups (${burstSenders} at a time), ${connections} connections, ${duration} s each…`);
-  const burst = await measureReadsDuringBurst(server.url, `${server.url}/api/getTimeline`, headers, { connections, duration, senders: burstSenders });
+  const burst = await measureReadsDuringBurst({ url: server.url, metricsUrl: server.metricsUrl! }, `${server.url}/api/getTimeline`, headers, {
+    connections,
+    duration,
+    senders: burstSenders,
+  });
   const reads = (figures: typeof burst.alone) => `${Math.round(figures.requestsPerSecond)} req/s, p99 ${ms(figures.p99)}`;
   report.row('/api/getTimeline alone', reads(burst.alone), '(reported)', true);
   report.row(
@@ -242,6 +252,12 @@ async function measureBurstRows(server: RunningServer): Promise<void> {
     `${reads(burst.during)}; ${burst.signUps.errors} sign-up errors`,
     '(reported)',
     burst.signUps.errors === 0,
+  );
+  report.row(
+    'Sign-up burst: hashing queue',
+    `${burst.hashQueue.medianWaiting} waiting at the median; more derivations than threads in ${Math.round(burst.hashQueue.loaded * 100)} % of samples`,
+    '(reported)',
+    true,
   );
   report.row('Sign-up burst: reads lost to it', `${Math.round(burst.cost * 100)} %`, '≤ 30 %', burst.cost <= 0.3);
   report.row(
@@ -279,7 +295,7 @@ async function measureReminderRows(): Promise<void> {
   report.row('Reminder peak: pushes repeated', String(peak.repeated), 'none', peak.repeated === 0);
 }
 
-const server = await startServer(port);
+const server = await startServer(port, metricsPort);
 try {
   if (measures('lighthouse')) await measureLighthouseRows(server);
   if (measures('interactions')) await measureInteractionRows(server);

@@ -9,6 +9,8 @@ export const root = join(benchDir, '..');
 
 export interface RunningServer {
   url: string;
+  /** The Prometheus metrics, on a port of their own; null for a server without. */
+  metricsUrl: string | null;
   dataDir: string;
   stop(): Promise<void>;
 }
@@ -38,8 +40,8 @@ function stopper(child: ChildProcess, cleanUp: () => Promise<void>) {
   };
 }
 
-/** The real server, as `npm start -w server` runs it, on its own fresh data folder. */
-export async function startServer(port: number): Promise<RunningServer> {
+/** The real server, as `npm start -w server` runs it, on its own fresh data folder, with its metrics on `metricsPort`. */
+export async function startServer(port: number, metricsPort: number): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvana-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(root, 'server'),
@@ -54,12 +56,18 @@ export async function startServer(port: number): Promise<RunningServer> {
       RATE_LIMIT_PER_MINUTE: '1000000',
       // Its loads open hundreds of connections from this one address, as a balancer would.
       MAX_CONNECTIONS_PER_ADDRESS: '10000',
+      METRICS_PORT: String(metricsPort),
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
   await waitUntilAnswering(`${url}/`, child);
-  return { url, dataDir, stop: stopper(child, () => rm(dataDir, { recursive: true, force: true })) };
+  return {
+    url,
+    metricsUrl: `http://127.0.0.1:${metricsPort}/metrics`,
+    dataDir,
+    stop: stopper(child, () => rm(dataDir, { recursive: true, force: true })),
+  };
 }
 
 /** A bare Fastify route in its own process, answering the JSON file given from memory. */
@@ -70,5 +78,5 @@ export async function startBareRoute(port: number, jsonFile: string): Promise<Ru
   });
   const url = `http://127.0.0.1:${port}`;
   await waitUntilAnswering(`${url}/api/getTimeline`, child);
-  return { url, dataDir: '', stop: stopper(child, async () => undefined) };
+  return { url, metricsUrl: null, dataDir: '', stop: stopper(child, async () => undefined) };
 }
