@@ -152,9 +152,10 @@ async function measureSlowLineRows(server: RunningServer): Promise<void> {
       { name: 'chat', path: '/chat', ready: 'app-chat entry-media', session: reader.token },
     ], 2);
     const goals: Record<string, { first: number; repeat: number }> = { '/login': { first: 6000, repeat: 1000 }, chat: { first: 6000, repeat: 1500 } };
-    for (const [screen, { first, repeat }] of figures) {
+    for (const [screen, { first, stored, repeat }] of figures) {
       const goal = goals[screen]!;
       report.row(`Slow line, first visit usable: ${screen}`, s(first.median), `≤ ${s(goal.first)}`, first.median <= goal.first, s(first.spread));
+      report.row(`Slow line, then until its worker controls: ${screen}`, s(stored.median), '(reported)', true, s(stored.spread));
       report.row(`Slow line, repeat start with the worker: ${screen}`, s(repeat.median), `≤ ${s(goal.repeat)}`, repeat.median <= goal.repeat, s(repeat.spread));
     }
   } finally {

@@ -10,15 +10,31 @@ export const BITS_PER_SECOND = 400_000;
 
 /**
  * One direction of the line: every connection's bytes queue on it, leave at its speed and arrive half a
- * round trip later, in order.
+ * round trip later, in order. One timer at a time delivers them: a timer each would let a later chunk
+ * overtake an earlier one whenever their delays round differently, which breaks the answers it carries.
  */
 class Direction {
   private freeAt = 0;
+  private readonly arriving: { at: number; deliver: () => void }[] = [];
+  private timer: NodeJS.Timeout | null = null;
 
   send(chunk: Buffer, deliver: () => void): void {
-    const leaves = Math.max(Date.now(), this.freeAt) + (chunk.length * 8 * 1000) / BITS_PER_SECOND;
+    const leaves = Math.max(performance.now(), this.freeAt) + (chunk.length * 8 * 1000) / BITS_PER_SECOND;
     this.freeAt = leaves;
-    setTimeout(deliver, leaves + ROUND_TRIP_MS / 2 - Date.now());
+    this.arriving.push({ at: leaves + ROUND_TRIP_MS / 2, deliver });
+    if (this.timer === null) this.waitForNext();
+  }
+
+  private waitForNext(): void {
+    const next = this.arriving[0];
+    if (next === undefined) {
+      this.timer = null;
+      return;
+    }
+    this.timer = setTimeout(() => {
+      while (this.arriving.length > 0 && this.arriving[0].at <= performance.now()) this.arriving.shift()!.deliver();
+      this.waitForNext();
+    }, Math.max(0, next.at - performance.now()));
   }
 }
 
@@ -75,31 +91,35 @@ export interface Screen {
 }
 
 /**
- * A first visit (nothing cached, no worker) and a repeat start (the worker of the first visit in place)
- * of each screen through the slow line, `runs` times each.
+ * A first visit (nothing cached, no worker), the time from its screen being usable until its worker has
+ * stored the build and controls the page, and a repeat start (that worker in place) of each screen through
+ * the slow line, `runs` times each.
  */
 export async function measureSlowLine(lineURL: string, chromePath: string, screens: Screen[], runs: number) {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-quic'] });
-  const figures = new Map<string, { first: StartFigures; repeat: StartFigures }>();
+  const figures = new Map<string, { first: StartFigures; stored: StartFigures; repeat: StartFigures }>();
   try {
     for (const screen of screens) {
       const first: number[] = [];
+      const stored: number[] = [];
       const repeat: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         const context = await browser.newContext({ baseURL: lineURL, viewport: { width: 390, height: 844 }, locale: 'es-ES' });
         const page = await context.newPage();
         if (screen.session) await storeSession(page, screen.session);
         first.push(await timeUntilUsable(page, screen.path, screen.ready));
-        // The worker of the first visit has stored its build (about 1.3 MB as sent, most of a minute on this
-        // line) and controls the page.
+        // The worker of the first visit has stored its build (about 760 KiB as sent, a quarter of a minute
+        // and more on this line) and controls the page.
+        const usable = Date.now();
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 180_000 });
+        stored.push(Date.now() - usable);
         await page.close();
         const again = await context.newPage();
         repeat.push(await timeUntilUsable(again, screen.path, screen.ready));
         await context.close();
       }
       const summary = (values: number[]) => ({ runs: values, median: median(values), spread: spreadOf(values) });
-      figures.set(screen.name, { first: summary(first), repeat: summary(repeat) });
+      figures.set(screen.name, { first: summary(first), stored: summary(stored), repeat: summary(repeat) });
     }
   } finally {
     await browser.close();

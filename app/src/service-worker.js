@@ -3,7 +3,7 @@
 //
 // Offline shell: the build writes `self.ORVANA_BUILD` (its version and files) at the top of this file and
 // the version into its index.html, so every build is a new worker; it stores its files in a cache of its
-// own. The first worker takes over at once. A later one waits, so that an open page keeps the files of
+// own, those that no start needs (`later`) the first time a page of the build asks for each. The first worker takes over at once. A later one waits, so that an open page keeps the files of
 // the build it started with, and tells the page it is there; the page shows its new-version notice and,
 // when the person reloads, asks it to take over and drop the earlier builds. Pages come from the network
 // first (from the cache without one); a page of this build gets every file of the build from its cache
@@ -14,7 +14,7 @@
 // Pushes: a push while the app has the focus goes to the app as "received" instead of being shown; a
 // clicked notification focuses or opens the app and goes to it as "opened". The app's side is
 // core/push/web-push-channel.ts; that of the new versions, core/platform/worker-updates.ts.
-const BUILD = self.ORVANA_BUILD ?? { version: 'development', files: [] };
+const BUILD = self.ORVANA_BUILD ?? { version: 'development', files: [], later: [] };
 const CACHE_PREFIX = 'orvana-shell-';
 const CACHE = `${CACHE_PREFIX}${BUILD.version}`;
 const SHELL_PAGE = 'index.html';
@@ -23,6 +23,7 @@ const BUILD_NAMED = /<meta name="orvana-build" content="(\w+)"/;
 // Where a page answered from another build is noted, so that a worker started again still knows it.
 const OTHER_BUILD_PAGES = '__pages-of-other-builds/';
 const UPDATE_MESSAGE = 'orvana-update';
+const STORED_ON_FIRST_USE = new Set(BUILD.later.map((file) => new URL(file, self.registration.scope).href));
 
 const PUSH_MESSAGE = 'orvana-push';
 const ICON = 'assets/icon/app/icon-192.png';
@@ -39,12 +40,14 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(dropEarlierBuilds().then(() => self.clients.claim()));
+  event.waitUntil(Promise.all([dropEarlierBuilds(), enableNavigationPreload()]).then(() => self.clients.claim()));
 });
 
 self.addEventListener('fetch', (event) => {
-  const answer = answerFor(event);
+  const answer = answerFor(event, (work) => event.waitUntil(work));
   if (answer) event.respondWith(answer);
+  // A page left to the browser had its request preloaded all the same; it is let finish.
+  else if (event.preloadResponse) event.waitUntil(event.preloadResponse.catch(() => undefined));
 });
 
 self.addEventListener('push', (event) => event.waitUntil(arrived(readPush(event))));
@@ -84,38 +87,57 @@ function buildOf(html) {
   return BUILD_NAMED.exec(html)?.[1] ?? null;
 }
 
+/** Where the browser can, a page's request leaves while the worker is still starting, not after. */
+async function enableNavigationPreload() {
+  await self.registration.navigationPreload?.enable();
+}
+
 async function dropEarlierBuilds() {
   const names = await caches.keys();
   await Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
 }
 
-/** The answer of the worker to a request of a controlled page, or null to let the browser fetch it. */
-function answerFor({ request, clientId, resultingClientId }) {
+/**
+ * The answer of the worker to a request of a controlled page, or null to let the browser fetch it;
+ * `meanwhile` keeps the worker alive for what it does after answering.
+ */
+function answerFor({ request, clientId, resultingClientId, preloadResponse }, meanwhile) {
   if (request.method !== 'GET') return null;
   const url = new URL(request.url);
   const scope = new URL(self.registration.scope);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return null;
   const path = url.pathname.slice(scope.pathname.length);
   if (NEVER_CACHED.some((prefix) => path.startsWith(prefix))) return null;
-  if (request.mode === 'navigate') return pageFromNetworkFirst(request, resultingClientId);
+  if (request.mode === 'navigate') return pageFromNetworkFirst(request, resultingClientId, preloadResponse);
   if (clientId && pageOfThisBuild.get(clientId) === false) return null;
-  return forPageOf(clientId, request);
+  return forPageOf(clientId, request, url, meanwhile);
 }
 
-async function forPageOf(clientId, request) {
+async function forPageOf(clientId, request, url, meanwhile) {
   if (clientId && !(await isOfThisBuild(clientId))) return fetch(request);
-  return fromCacheFirst(request);
+  return fromCacheFirst(request, url, meanwhile);
 }
 
-async function fromCacheFirst(request) {
-  return (await caches.match(request, { cacheName: CACHE })) ?? fetch(request);
+async function fromCacheFirst(request, url, meanwhile) {
+  const stored = await caches.match(request, { cacheName: CACHE });
+  if (stored) return stored;
+  const answer = await fetch(request);
+  // The page gets the file while its copy is stored.
+  if (answer.status === 200 && STORED_ON_FIRST_USE.has(url.origin + url.pathname)) {
+    const copy = answer.clone();
+    meanwhile(caches.open(CACHE).then((cache) => cache.put(request, copy)));
+  }
+  return answer;
 }
 
-/** A page from the network, noted as another build's when its index.html names one; this build's without a network. */
-async function pageFromNetworkFirst(request, clientId) {
+/**
+ * A page from the network, noted as another build's when its index.html names one; this build's without a
+ * network. The browser asks the network for it while it starts this worker (`preloaded`, where it does so).
+ */
+async function pageFromNetworkFirst(request, clientId, preloaded) {
   let answer;
   try {
-    answer = await fetch(request);
+    answer = (await preloaded) ?? (await fetch(request));
   } catch (failure) {
     const cached = await caches.match(SHELL_PAGE, { cacheName: CACHE, ignoreSearch: true });
     if (cached) return cached;

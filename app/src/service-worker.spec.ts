@@ -16,7 +16,8 @@ class FakeCaches {
           store.set(request.url, new Response(this.served(new URL(request.url).pathname)));
         }
       },
-      put: async (request: string, response: Response) => void store.set(new URL(request, appOrigin).href, response),
+      put: async (request: { url: string } | string, response: Response) =>
+        void store.set(new URL(typeof request === 'string' ? request : request.url, appOrigin).href, response),
       match: async (request: string) => store.get(new URL(request, appOrigin).href)?.clone(),
     };
   }
@@ -45,12 +46,16 @@ async function loadWorker(
   files: string[],
   caches: FakeCaches,
   network: (url: string) => Promise<Response>,
-  { earlierWorker = false } = {},
+  { earlierWorker = false, later = [] as string[] } = {},
 ) {
   const handlers = new Map<string, Handler>();
   const scope = {
-    ORVANA_BUILD: { version, files: files.map((file) => `${appOrigin}/${file}`) },
-    registration: { scope: `${appOrigin}/`, active: earlierWorker ? {} : null },
+    ORVANA_BUILD: { version, files: files.map((file) => `${appOrigin}/${file}`), later },
+    registration: {
+      scope: `${appOrigin}/`,
+      active: earlierWorker ? {} : null,
+      navigationPreload: { enable: vi.fn(async () => undefined) },
+    },
     skipWaiting: vi.fn(async () => undefined),
     clients: { claim: vi.fn(async () => undefined) },
   };
@@ -66,17 +71,24 @@ async function loadWorker(
     handlers.get(type)!({ waitUntil: (promise: Promise<unknown>) => (done = promise) });
     await done;
   };
-  const answer = async (path: string, init: { mode?: RequestMode; method?: string; page?: string } = {}) => {
+  /** `preloaded`: the text of the answer the browser fetched for a page while it started the worker. */
+  const answer = async (path: string, init: { mode?: RequestMode; method?: string; page?: string; preloaded?: string } = {}) => {
     let answered: Promise<Response> | undefined;
+    const meanwhile: Promise<unknown>[] = [];
     const request = { url: new URL(path, appOrigin).href, method: init.method ?? 'GET', mode: init.mode ?? 'cors' };
     const navigation = request.mode === 'navigate';
     handlers.get('fetch')!({
       request,
       clientId: navigation ? '' : (init.page ?? ''),
       resultingClientId: navigation ? (init.page ?? '') : '',
+      preloadResponse: Promise.resolve(init.preloaded === undefined ? undefined : new Response(init.preloaded)),
       respondWith: (response: Promise<Response>) => (answered = response),
+      waitUntil: (work: Promise<unknown>) => meanwhile.push(work),
     });
-    return answered === undefined ? 'left to the browser' : (await answered).text();
+    if (answered === undefined) return 'left to the browser';
+    const text = await (await answered).text();
+    await Promise.all(meanwhile);
+    return text;
   };
   /** Sends the worker a message of the page's update protocol; the answer on its port, if any. */
   const message = async (kind: string) => {
@@ -116,10 +128,12 @@ describe('the service worker', () => {
     await worker.lifecycle('activate');
     expect(await caches.keys()).toEqual(['another-app', 'orvana-shell-new']);
     expect(worker.scope.clients.claim).toHaveBeenCalled();
+    expect(worker.scope.registration.navigationPreload.enable).toHaveBeenCalled();
   });
 
   it.each([
     ['a page, online', '/chat', { mode: 'navigate' as const }, online, 'network /chat'],
+    ['a page the browser preloaded', '/chat', { mode: 'navigate' as const, preloaded: 'preloaded /chat' }, offline, 'preloaded /chat'],
     ['a page, offline', '/survey/2?x=1', { mode: 'navigate' as const }, offline, 'stored /index.html'],
     ['a file named after its content', '/main-AB12CD34.js', {}, online, 'stored /main-AB12CD34.js'],
     ['an asset of its build, online', '/assets/i18n/es.json', {}, online, 'stored /assets/i18n/es.json'],
@@ -134,6 +148,20 @@ describe('the service worker', () => {
     const worker = await loadWorker('1', files, new FakeCaches(), network);
     await worker.lifecycle('install');
     expect(await worker.answer(path, init)).toBe(expected);
+  });
+
+  it('stores a file that no start needs only once a page of its build asks for it, then answers it offline', async () => {
+    const caches = new FakeCaches();
+    let network = online;
+    const worker = await loadWorker('1', files, caches, (url) => network(url), { later: ['assets/img/Enneagram-4.png'] });
+    await worker.lifecycle('install');
+    expect(caches.stores.get('orvana-shell-1')!.has(`${appOrigin}/assets/img/Enneagram-4.png`)).toBe(false);
+
+    expect(await worker.answer('/assets/img/Enneagram-4.png', { page: 'tab' })).toBe('network /assets/img/Enneagram-4.png');
+    await worker.answer('/assets/animations/chatBG.mp4', { page: 'tab' });
+    network = offline;
+    expect(await worker.answer('/assets/img/Enneagram-4.png', { page: 'tab' })).toBe('network /assets/img/Enneagram-4.png');
+    expect(caches.stores.get('orvana-shell-1')!.has(`${appOrigin}/assets/animations/chatBG.mp4`)).toBe(false);
   });
 
   it('waits, as a later build, until a page asks it to take over, and tells the page which build it is', async () => {

@@ -39,13 +39,37 @@ function entriesQuery(db: Db, userId: number, now: string) {
     .where('te.publish_date', '<=', now);
 }
 
-const notificationIndex = stateFields.indexOf('notification_id');
+const position = Object.fromEntries(stateFields.map((field, index) => [field, index])) as Record<keyof EntryState, number>;
+const notificationIndex = position.notification_id;
 
-/** The notification's fields with the entry's own values over them, its id among them. */
+/**
+ * The notification's fields with the entry's own values, its id among them. Written out, every row has the
+ * one shape, which a timeline of hundreds of entries reads several times faster than rows made by spreading.
+ */
 function entryRow(values: unknown[], notification: NotificationRow): EntryRow {
-  const row: Record<string, unknown> = { ...notification };
-  for (let index = 0; index < stateFields.length; index += 1) row[stateFields[index]] = values[index];
-  return row as unknown as EntryRow;
+  return {
+    id: values[position.id] as EntryRow['id'],
+    notification_id: values[position.notification_id] as EntryRow['notification_id'],
+    publish_date: values[position.publish_date] as EntryRow['publish_date'],
+    read_date: values[position.read_date] as EntryRow['read_date'],
+    submit_date: values[position.submit_date] as EntryRow['submit_date'],
+    submit_data: values[position.submit_data] as EntryRow['submit_data'],
+    expires_date: values[position.expires_date] as EntryRow['expires_date'],
+    text_es: notification.text_es,
+    text_en: notification.text_en,
+    action: notification.action,
+    required: notification.required,
+    highlighted: notification.highlighted,
+    media_id: notification.media_id,
+    media_type: notification.media_type,
+    media_name: notification.media_name,
+    media_filename: notification.media_filename,
+    media_cover: notification.media_cover,
+    survey_id: notification.survey_id,
+    survey_layout: notification.survey_layout,
+    survey_name_es: notification.survey_name_es,
+    survey_name_en: notification.survey_name_en,
+  };
 }
 
 /** Oldest first, and entries of the same moment in the order they were made; ISO dates sort as text. */
