@@ -224,11 +224,9 @@ async function uploadTurnFreedAfterKill(cluster: Cluster, db: pg.Client, run: st
   halfSent.on('error', () => {});
   halfSent.write(form.payload.subarray(0, form.payload.length >> 1));
   const upload = () => retry.send('POST', '/api/setUpload', { body: form.payload, token, headers: form.headers });
-  let status = 0;
-  for (let attempt = 0; attempt < 50 && status !== 429; attempt += 1) {
-    await sleep(100);
-    status = (await upload()).status;
-  }
+  // The dying instance counts the upload once it holds the turn; a busy machine may take seconds to get there.
+  const holding = (await uploadsInProgress(cluster.metricsUrls[dying], 1, 60_000)) >= 1;
+  let status = holding ? (await upload()).status : 0;
   const taken = status === 429;
   cluster.kill(dying);
   const killedAt = Date.now();
