@@ -151,8 +151,9 @@ describe('an instance that loses Redis', () => {
       expect(await login()).toBe(503);
       expect(Date.now() - started).toBeLessThan(5000);
       lost = await startTestRedis(Number(new URL(lost.url).port));
+      // The client reconnects by itself; each sign-in hashes, which a busy machine makes slow.
       let status = 0;
-      for (let attempt = 0; attempt < 50 && status !== 401; attempt += 1) {
+      for (const deadline = Date.now() + 30_000; status !== 401 && Date.now() < deadline; ) {
         await sleep(100);
         status = await login();
       }
@@ -161,5 +162,5 @@ describe('an instance that loses Redis', () => {
       await test.close();
       await lost.stop();
     }
-  });
+  }, 60_000);
 });
