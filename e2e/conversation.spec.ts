@@ -51,6 +51,9 @@ test.describe('the conversation', () => {
   });
 
   test('the chat shows the texts, videos, invitations and done tasks the server sends', async ({ page, request }) => {
+    // The whole onboarding, then two entries published by the admin command, a process each: on a busy
+    // machine the two alone have taken a minute.
+    test.slow();
     const { email, token } = await signedInAfterOnboarding(page, request);
     await answerSurvey(request, token, 7);
     await publishEntry(email, { survey: 14 });
