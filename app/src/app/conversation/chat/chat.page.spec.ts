@@ -11,7 +11,7 @@ import { PermissionAnswer, PushNotificationService } from '../../core/push/push-
 import { SideMenuState } from '../../core/shell/side-menu.state';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { UserService } from '../../core/user/user.service';
-import { ChatPage, ENTRIES_A_PAGE } from './chat.page';
+import { ChatPage, ENTRIES_A_PAGE, ENTRIES_A_STEP } from './chat.page';
 
 describe('ChatPage', () => {
   let core: CoreTestBed;
@@ -64,6 +64,8 @@ describe('ChatPage', () => {
       if (entries) request.flush({ timelines: entries });
       else request.flush({}, { status: 500, statusText: 'Server Error' });
       await refresh();
+      // The first list's page is drawn a step at a time, a task each.
+      for (let step = 0; step < ENTRIES_A_PAGE / ENTRIES_A_STEP; step += 1) await refresh();
     };
     return { fixture, page, host, refresh, answerTimeline };
   }
@@ -113,6 +115,25 @@ describe('ChatPage', () => {
     await scrollUp();
     expect(drawn()).toEqual(entries.map((entry) => entry.id));
     expect(page.hasOlder()).toBe(false);
+  });
+
+  it('draws the newest entries of the first list first, the rest of its page in the tasks after, telling the server once', async () => {
+    const { fixture, page, host, refresh } = await openChat();
+    page.ionViewDidEnter();
+    const entries = Array.from({ length: ENTRIES_A_PAGE + 5 }, (_, i) => entryWith({ text: `<p>${i + 1}</p>` }, i + 1));
+    core.http.expectOne(api('/getTimeline')).flush({ timelines: entries });
+    fixture.detectChanges();
+    const drawn = () => [...host.querySelectorAll('entry-media .html')].map((text) => Number(text.textContent));
+
+    expect(drawn()).toEqual(entries.slice(-ENTRIES_A_STEP).map((entry) => entry.id));
+    expect(page.hasOlder()).toBe(false);
+    expect(core.http.match(api('/setSeen'))).toEqual([]);
+
+    for (let step = 0; step < ENTRIES_A_PAGE / ENTRIES_A_STEP; step += 1) await refresh();
+    expect(drawn()).toEqual(entries.slice(-ENTRIES_A_PAGE).map((entry) => entry.id));
+    expect(page.hasOlder()).toBe(true);
+    const told = core.http.match(api('/setSeen'));
+    expect(told.map((request) => request.request.body)).toEqual([{ shown: entries.slice(-ENTRIES_A_PAGE).map((entry) => entry.id) }]);
   });
 
   it('tells the server once of each drawn entry it has not marked, again after a failure, and of older ones as they are drawn', async () => {

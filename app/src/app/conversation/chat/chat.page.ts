@@ -11,7 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, notificationsOff } from 'ionicons/icons';
-import { Subscription, finalize } from 'rxjs';
+import { Observable, Subscription, finalize } from 'rxjs';
 
 import { Connection } from '../../core/api/connection.service';
 import { LocaleService } from '../../core/locale/locale.service';
@@ -30,6 +30,7 @@ import { UserService } from '../../core/user/user.service';
 import { EntryMediaComponent, NO_ANGEL_PICTURE } from './entry-media/entry-media.component';
 import { ScreenHeader } from '../../core/ui/screen-header/screen-header.component';
 import { latestReportEntry } from './entry-media/entry-rules';
+import { EarlyTimeline } from './early-timeline';
 
 const SCROLL_DELAY_MS = 300;
 /**
@@ -37,6 +38,11 @@ const SCROLL_DELAY_MS = 300;
  * up: a long timeline never builds all its bubbles in one go.
  */
 export const ENTRIES_A_PAGE = 30;
+/**
+ * The first list draws this many of its newest entries, about a screenful, and the rest of its page this
+ * many at a time in the tasks after: the first screen is not held up by bubbles above it.
+ */
+export const ENTRIES_A_STEP = 6;
 
 /** The angel's conversation: the user's timeline, the invitation to allow notifications. */
 @Component({
@@ -70,12 +76,14 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly outbox = inject(Outbox);
+  private readonly earlyTimeline = inject(EarlyTimeline);
 
   private readonly background = viewChild.required<ElementRef<HTMLVideoElement>>('background');
   private readonly end = viewChild.required<ElementRef<HTMLElement>>('end');
   private stopListeningToResume: StopListening | undefined;
   private pushes: Subscription | undefined;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private stepTimer: ReturnType<typeof setTimeout> | undefined;
   /** the drawn entries the server has been told of, or is being told of */
   private readonly told = new Set<number>();
 
@@ -83,9 +91,11 @@ export class ChatPage implements OnInit, OnDestroy {
   readonly angel = signal<Angel | undefined>(undefined);
   readonly loading = signal(true);
   readonly timelines = signal<TimelineEntry[]>([]);
-  private readonly shownCount = signal(ENTRIES_A_PAGE);
+  private readonly shownCount = signal(ENTRIES_A_STEP);
+  /** while the first list is still being drawn step by step */
+  private readonly drawing = signal(true);
   readonly shownTimelines = computed(() => this.timelines().slice(-this.shownCount()));
-  readonly hasOlder = computed(() => this.timelines().length > this.shownCount());
+  readonly hasOlder = computed(() => !this.drawing() && this.timelines().length > this.shownCount());
   readonly latestReport = computed(() => latestReportEntry(this.timelines(), new Date()));
   readonly notificationsIsEnabled = signal(false);
   readonly waitingSurveys = this.outbox.waitingSurveys;
@@ -100,7 +110,7 @@ export class ChatPage implements OnInit, OnDestroy {
     });
     effect(() => {
       const drawn = this.shownTimelines();
-      untracked(() => this.tellShown(drawn));
+      if (!this.drawing()) untracked(() => this.tellShown(drawn));
     });
   }
 
@@ -121,7 +131,7 @@ export class ChatPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.playBackground();
-    this.reload();
+    this.reload(this.earlyTimeline.take());
     this.stopListeningToResume?.();
     this.stopListeningToResume = this.lifecycle.onResume(() => {
       this.reload();
@@ -139,6 +149,7 @@ export class ChatPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.stopListening();
     clearTimeout(this.scrollTimer);
+    clearTimeout(this.stepTimer);
   }
 
   async askForNotifications(): Promise<void> {
@@ -174,15 +185,14 @@ export class ChatPage implements OnInit, OnDestroy {
     for (const spinner of this.host.nativeElement.querySelectorAll('ion-refresher-content ion-spinner')) {
       spinner.setAttribute('aria-label', name);
     }
-    this.reload(() => refresher.complete());
+    this.reload(this.timeline.fetch(), () => refresher.complete());
   }
 
   // Only the first list, or one with an entry the user has not seen yet, moves the view to its end:
   // a user reading further up keeps their place. Without a connection the list in view stays, under
   // the app's notice, instead of giving way to an empty one.
-  private reload(done?: () => void): void {
-    this.timeline
-      .fetch()
+  private reload(answer: Observable<TimelineEntry[]> = this.timeline.fetch(), done?: () => void): void {
+    answer
       .pipe(
         finalize(() => {
           this.loading.set(false);
@@ -195,10 +205,24 @@ export class ChatPage implements OnInit, OnDestroy {
         const first = this.loading();
         const known = new Set(this.timelines().map((entry) => entry.id));
         this.timelines.set(entries);
+        if (this.drawing()) this.drawStepByStep();
         if (!first && entries.every((entry) => known.has(entry.id))) return;
         clearTimeout(this.scrollTimer);
         this.scrollTimer = setTimeout(() => this.scrollToEnd(), SCROLL_DELAY_MS);
       });
+  }
+
+  private drawStepByStep(): void {
+    clearTimeout(this.stepTimer);
+    if (this.shownCount() >= Math.min(ENTRIES_A_PAGE, this.timelines().length)) {
+      this.shownCount.set(Math.max(this.shownCount(), ENTRIES_A_PAGE));
+      this.drawing.set(false);
+      return;
+    }
+    this.stepTimer = setTimeout(() => {
+      this.shownCount.update((count) => count + ENTRIES_A_STEP);
+      this.drawStepByStep();
+    });
   }
 
   // The server counts a text as read, and a page that tells it nothing else as done, once it is drawn here.

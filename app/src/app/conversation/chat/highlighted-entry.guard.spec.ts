@@ -5,6 +5,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { CoreTestBed, api, setUpCore } from '../../../testing/core-testing';
 import { SURVEY, entryWith } from '../../../testing/timeline-fixtures';
 import { Switcher } from '../../core/timeline/switcher.service';
+import { EarlyTimeline } from './early-timeline';
 import { HighlightedEntryGuard } from './highlighted-entry.guard';
 
 describe('HighlightedEntryGuard', () => {
@@ -30,6 +31,7 @@ describe('HighlightedEntryGuard', () => {
     ) as Observable<boolean>;
     const allowed = firstValueFrom(answer);
     const dispatchedBefore = dispatched.length;
+    core.http.expectOne(api('/getTimeline')).flush({ timelines: [EARLY_ENTRY] });
     core.http.expectOne(api('/getHighlightedTimelineEntry')).flush(body, { status, statusText: 'Any' });
     if (status === 200 && body !== null) {
       const notice = core.http.expectOne(api('/setSeen'));
@@ -38,6 +40,18 @@ describe('HighlightedEntryGuard', () => {
       notice.flush({ success: true });
     }
     return allowed;
+  }
+
+  const EARLY_ENTRY = entryWith({ text: '<p>Temprano</p>' }, 7);
+
+  /** What the chat gets when it enters: the timeline asked for beside the guard, or a request of its own. */
+  function chatTimeline(): { early: boolean } {
+    let early = false;
+    TestBed.inject(EarlyTimeline)
+      .take()
+      .subscribe((entries) => (early = entries[0]?.id === EARLY_ENTRY.id));
+    if (!early) core.http.expectOne(api('/getTimeline')).flush({ timelines: [] });
+    return { early };
   }
 
   it('dispatches a waiting entry instead of opening the chat, asking again at every entry', async () => {
@@ -56,6 +70,8 @@ describe('HighlightedEntryGuard', () => {
     expect(await enterChat({ pending_entries: 1, data: entry })).toBe(true);
     expect(dispatched).toEqual([entry]);
     expect(console.log).toHaveBeenCalledWith('No more entries');
+    // The server has heard of the step since the early timeline was asked for.
+    expect(chatTimeline()).toEqual({ early: false });
   });
 
   it.each([
@@ -65,5 +81,7 @@ describe('HighlightedEntryGuard', () => {
     expect(await enterChat(body, status)).toBe(true);
     expect(dispatched).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('No more entries');
+    expect(chatTimeline()).toEqual({ early: true });
+    expect(chatTimeline()).toEqual({ early: false });
   });
 });

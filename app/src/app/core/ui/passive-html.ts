@@ -42,12 +42,24 @@ function copyAllowed(from: Node, to: Node, doc: Document, siteOrigins: readonly 
   }
 }
 
+// One per page: making a document is the dearest step of a chat's bubble, and each use starts from new nodes.
+const inertDocuments = new WeakMap<Document, Document>();
+
+function inertDocumentOf(doc: Document): Document {
+  let inert = inertDocuments.get(doc);
+  if (inert === undefined) {
+    inert = doc.implementation.createHTMLDocument('');
+    inertDocuments.set(doc, inert);
+  }
+  return inert;
+}
+
 /**
  * The HTML of an entry reduced to passive markup: formatting tags without attributes and links to the
  * product's own pages. It is parsed in a document without a window, where nothing loads and nothing runs.
  */
 export function passiveHtml(html: string, doc: Document, siteOrigins: readonly string[]): string {
-  const inert = doc.implementation.createHTMLDocument('');
+  const inert = inertDocumentOf(doc);
   const source = inert.createElement('div');
   source.innerHTML = html;
   const clean = inert.createElement('div');
