@@ -42,7 +42,7 @@ export const ENTRIES_A_PAGE = 30;
  * The first list draws this many of its newest entries, about a screenful, and the rest of its page this
  * many at a time in the tasks after: the first screen is not held up by bubbles above it.
  */
-export const ENTRIES_A_STEP = 6;
+export const ENTRIES_A_STEP = 4;
 
 /** The angel's conversation: the user's timeline, the invitation to allow notifications. */
 @Component({
@@ -205,24 +205,31 @@ export class ChatPage implements OnInit, OnDestroy {
         const first = this.loading();
         const known = new Set(this.timelines().map((entry) => entry.id));
         this.timelines.set(entries);
-        if (this.drawing()) this.drawStepByStep();
         if (!first && entries.every((entry) => known.has(entry.id))) return;
-        clearTimeout(this.scrollTimer);
-        this.scrollTimer = setTimeout(() => this.scrollToEnd(), SCROLL_DELAY_MS);
+        // The view moves once the bubbles above the end are in place: not every web view keeps its place
+        // when content is added above it.
+        if (this.drawing()) this.drawStepByStep(() => this.scrollToEndSoon());
+        else this.scrollToEndSoon();
       });
   }
 
-  private drawStepByStep(): void {
+  private drawStepByStep(then: () => void): void {
     clearTimeout(this.stepTimer);
     if (this.shownCount() >= Math.min(ENTRIES_A_PAGE, this.timelines().length)) {
       this.shownCount.set(Math.max(this.shownCount(), ENTRIES_A_PAGE));
       this.drawing.set(false);
+      then();
       return;
     }
     this.stepTimer = setTimeout(() => {
-      this.shownCount.update((count) => count + ENTRIES_A_STEP);
-      this.drawStepByStep();
+      this.shownCount.update((count) => Math.min(count + ENTRIES_A_STEP, ENTRIES_A_PAGE));
+      this.drawStepByStep(then);
     });
+  }
+
+  private scrollToEndSoon(): void {
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => this.scrollToEnd(), SCROLL_DELAY_MS);
   }
 
   // The server counts a text as read, and a page that tells it nothing else as done, once it is drawn here.
