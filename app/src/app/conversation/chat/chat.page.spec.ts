@@ -284,6 +284,8 @@ describe('ChatPage', () => {
     permissions.push({ granted });
 
     (host.querySelector('.notifications-prompt') as HTMLElement).click();
+    // The dialog's code is fetched on the first tap.
+    await vi.waitFor(() => expect(overlays.alerts.created).toHaveLength(1));
     await refresh();
 
     expect(overlays.alerts.created.map((alert) => alert.options)).toEqual([

@@ -1,4 +1,17 @@
-import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +37,7 @@ import { PermissionAnswer, PushNotificationService } from '../../core/push/push-
 import { MAIN_MENU, SideMenuState } from '../../core/shell/side-menu.state';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { TimelineService } from '../../core/timeline/timeline.service';
-import { MessageAlert } from '../../core/ui/message-alert.service';
+import type { AlertMessage } from '../../core/ui/message-alert.service';
 import { Angel } from '../../core/user/angel.model';
 import { UserService } from '../../core/user/user.service';
 import { EntryMediaComponent, NO_ANGEL_PICTURE } from './entry-media/entry-media.component';
@@ -68,7 +81,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly timeline = inject(TimelineService);
   private readonly connection = inject(Connection);
   private readonly push = inject(PushNotificationService);
-  private readonly alert = inject(MessageAlert);
+  private readonly injector = inject(Injector);
   private readonly locale = inject(LocaleService);
   private readonly platform = inject(PlatformInfo);
   private readonly lifecycle = inject(APP_LIFECYCLE);
@@ -156,15 +169,21 @@ export class ChatPage implements OnInit, OnDestroy {
     const answer = await this.requestPermission();
     const header = this.locale.translate('NOTIFICATIONS.NOTIFICATIONS');
     if (answer.granted) {
-      await this.alert.show({ header, message: this.locale.translate('NOTIFICATIONS.ENABLED') });
+      await this.showAlert({ header, message: this.locale.translate('NOTIFICATIONS.ENABLED') });
       this.notificationsIsEnabled.set(true);
       return;
     }
     const message = this.platform.isIos()
       ? 'NOTIFICATIONS.NOT_ALLOWED_MESSAGE_IOS'
       : 'NOTIFICATIONS.NOT_ALLOWED_MESSAGE_ANDROID';
-    await this.alert.show({ header, message: this.locale.translate(message) });
+    await this.showAlert({ header, message: this.locale.translate(message) });
     this.logger.error('pushNotifications', answer);
+  }
+
+  // The dialog's code is fetched on the first tap, not with the chat's first screen.
+  private async showAlert(message: AlertMessage): Promise<void> {
+    const { MessageAlert } = await import('../../core/ui/message-alert.service');
+    await this.injector.get(MessageAlert).show(message);
   }
 
   showOlder(event: { target: { complete(): Promise<void> } }): void {
