@@ -12,6 +12,7 @@ import { SideMenuState } from '../../core/shell/side-menu.state';
 import { TimelineEntry } from '../../core/timeline/timeline-entry.model';
 import { UserService } from '../../core/user/user.service';
 import { ChatPage, ENTRIES_A_PAGE, ENTRIES_A_STEP } from './chat.page';
+import { EarlyTimeline } from './early-timeline';
 
 describe('ChatPage', () => {
   let core: CoreTestBed;
@@ -174,6 +175,24 @@ describe('ChatPage', () => {
     const [older] = await told();
     expect(older.request.body).toEqual({ shown: unmarked(0, 5) });
     older.flush({ success: true });
+  });
+
+  it('takes the timeline asked for before it entered, unless a reload of its own came after it', async () => {
+    const early = TestBed.inject(EarlyTimeline);
+    const { page, host, answerTimeline } = await openChat();
+    early.start();
+    page.ionViewDidEnter();
+    await answerTimeline([entryWith({ text: '<p>Temprano</p>' }, 1)]);
+    expect(host.querySelector('entry-media')?.textContent).toContain('Temprano');
+
+    early.start();
+    page.refresh({ complete: () => undefined });
+    const [before, own] = core.http.match(api('/getTimeline'));
+    own.flush({ timelines: [entryWith({ text: '<p>Nuevo</p>' }, 2)] });
+    before.flush({ timelines: [] });
+    page.ionViewDidEnter();
+    await answerTimeline([entryWith({ text: '<p>Nuevo</p>' }, 2)]);
+    expect(host.querySelector('entry-media')?.textContent).toContain('Nuevo');
   });
 
   it('reloads and restarts the background when shown or resumed, and not while another screen covers it', async () => {

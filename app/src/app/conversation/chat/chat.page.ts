@@ -204,14 +204,16 @@ export class ChatPage implements OnInit, OnDestroy {
     for (const spinner of this.host.nativeElement.querySelectorAll('ion-refresher-content ion-spinner')) {
       spinner.setAttribute('aria-label', name);
     }
-    this.reload(this.timeline.fetch(), () => refresher.complete());
+    this.reload(undefined, () => refresher.complete());
   }
 
   // Only the first list, or one with an entry the user has not seen yet, moves the view to its end:
   // a user reading further up keeps their place. Without a connection the list in view stays, under
   // the app's notice, instead of giving way to an empty one.
-  private reload(answer: Observable<TimelineEntry[]> = this.timeline.fetch(), done?: () => void): void {
-    answer
+  private reload(answer?: Observable<TimelineEntry[]>, done?: () => void): void {
+    // A request of the chat's own is newer than the one asked for before it entered.
+    if (answer === undefined) this.earlyTimeline.drop();
+    (answer ?? this.timeline.fetch())
       .pipe(
         finalize(() => {
           this.loading.set(false);
