@@ -34,6 +34,8 @@ export interface UsersTable {
   programme_due_at: string | null;
   /** 1 once the daily reminders of the saved schedule are planned. */
   reminders_planned: Generated<number>;
+  /** Raised by the database with every write to the user's timeline (see migration 010). */
+  timeline_version: Generated<number>;
 }
 
 export interface AccessTokensTable {
