@@ -49,7 +49,7 @@ describe('a kept timeline', () => {
     ['an entry opened', (user, before) => apiAs(writer.app, user.token).get(`/getTimelineEntry?timeline_id=${firstWhere(before, (e) => e.read_date === null).id}`)],
     ['a survey answered', (user) => apiAs(writer.app, user.token).answer(2, [{ id: '203', value: '4' }])],
     ['an angel of another language chosen', (user) => apiAs(writer.app, user.token).post('/user/setConfig', { angel_id: 4 })],
-    ['an entry removed', (user, before) => writer.app.db.deleteFrom('timeline_entries').where('id', '=', before[0].id).execute()],
+    ['an entry removed', (_user, before) => writer.app.db.deleteFrom('timeline_entries').where('id', '=', before[0].id).execute()],
     [
       'an entry of the programme added',
       async () => {
@@ -76,7 +76,7 @@ describe('a kept timeline', () => {
       payload: response.rawPayload,
     });
     for (const encoding of [undefined, 'gzip', 'br', 'gzip, deflate, br']) {
-      const headers = encoding === undefined ? {} : { 'accept-encoding': encoding };
+      const headers: Record<string, string> = encoding === undefined ? {} : { 'accept-encoding': encoding };
       const fresh = await read(writer, user, headers);
       const kept = await read(reader, user, headers);
       expect(comparable(kept)).toEqual(comparable(fresh));

@@ -21,11 +21,14 @@ export default async function timelineRoutes(fastify: FastifyInstance): Promise<
     async (request, reply) => {
       const now = isoTimestamp();
       const { before, limit } = request.query;
-      const body = await keptTimelines.answer(request.userId, `${publicOrigin(request)} ${before ?? ''} ${limit ?? ''}`, now, async () => {
+      // The page asked for and the origin of its addresses make answers of their own.
+      const variant = `${publicOrigin(request)} ${before ?? ''} ${limit ?? ''}`;
+      const body = await keptTimelines.answer(request.userId, variant, now, async () => {
         const read = await timelineOf(app.db, request.userId, (path) => absoluteUrl(request, path), request.query, now);
         if (read === undefined) throw notFound(`timeline entry ${before} not found`);
         const signaturesRenew = isoTimestamp(new Date(signaturesRenewAt(Date.parse(now))));
-        return { body: Buffer.from(reply.serialize({ timelines: read.timelines }) as string), freshUntil: earliest(read.changesAt, signaturesRenew)! };
+        const serialised = reply.serialize({ timelines: read.timelines }) as string;
+        return { body: Buffer.from(serialised), freshUntil: earliest(read.changesAt, signaturesRenew)! };
       });
       // The bytes are the schema's own serialisation, which the typed reply cannot know.
       return (reply as FastifyReply).type(JSON_TYPE).send(body);
