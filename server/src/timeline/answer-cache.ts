@@ -1,9 +1,11 @@
+import type { Lang } from '../language.js';
+
 /** An answer kept between reads, with what tells whether it still holds. */
 export interface KeptAnswer {
   /** The person's timeline version it was made at. */
   version: number;
   /** The language it speaks. */
-  lang: string;
+  lang: Lang;
   /** It holds only before this moment (an ISO timestamp). */
   freshUntil: string;
   body: Buffer;
