@@ -33,14 +33,20 @@ function reportingWrites(statement: SqliteStatement, onWrite: () => void): Sqlit
   };
 }
 
-/**
- * The SQLite database as Kysely sees it, preparing each SQL text once instead of at every query;
- * `onWrite` hears of every statement run that changes the database, commits included.
- */
-export function withStatementCache(database: Preparing, onWrite: () => void = () => undefined): SqliteDatabase {
+interface Listeners {
+  /** Hears of every statement run that changes the database, commits included. */
+  onWrite?: () => void;
+  onClose?: () => void;
+}
+
+/** The SQLite database as Kysely sees it, preparing each SQL text once instead of at every query. */
+export function withStatementCache(database: Preparing, { onWrite = () => undefined, onClose = () => undefined }: Listeners = {}): SqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
   return {
-    close: () => database.close(),
+    close: () => {
+      database.close();
+      onClose();
+    },
     get inTransaction() {
       return database.inTransaction;
     },

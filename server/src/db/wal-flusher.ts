@@ -1,4 +1,4 @@
-import { open } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 
 /**
  * Flushes SQLite's write-ahead log to disk on the thread pool, so that commits never wait for the disk on
@@ -49,18 +49,26 @@ export class WalFlusher {
   }
 }
 
-/** Flushes the file's data to disk; a file not there (no log yet, or removed when the database closed) has nothing to flush. */
-export function fileSync(path: string): () => Promise<void> {
-  return async () => {
-    const file = await open(path, 'r').catch((error: NodeJS.ErrnoException) => {
+/**
+ * The log file, opened on its first flush and kept open. SQLite keeps that file while any connection is
+ * open, so the handle flushes the file SQLite writes; a file not there yet has nothing to flush.
+ */
+export function logFile(path: string): { sync: () => Promise<void>; close: () => Promise<void> } {
+  let opening: Promise<FileHandle | undefined> | undefined;
+  const handle = () =>
+    (opening ??= open(path, 'r').catch((error: NodeJS.ErrnoException) => {
+      opening = undefined;
       if (error.code === 'ENOENT') return undefined;
       throw error;
-    });
-    if (!file) return;
-    try {
-      await file.datasync();
-    } finally {
-      await file.close();
-    }
+    }));
+  return {
+    sync: async () => {
+      await (await handle())?.datasync();
+    },
+    close: async () => {
+      const file = await opening;
+      opening = undefined;
+      await file?.close();
+    },
   };
 }

@@ -35,7 +35,7 @@ describe('withStatementCache', () => {
 
   it('reports each statement run that changes the database, commits included', () => {
     let writes = 0;
-    const database = withStatementCache(new SqliteDatabase(':memory:'), () => (writes += 1));
+    const database = withStatementCache(new SqliteDatabase(':memory:'), { onWrite: () => (writes += 1) });
     database.prepare('create table t (a integer)').run([]);
     const cases: [sql: string, reported: boolean, rows: boolean][] = [
       ['insert into t values (1)', true, false],
