@@ -301,8 +301,8 @@ function drainSeconds(env: Env): number {
 }
 
 /**
- * A quarter of the cores, rounded up. Each derivation streams MiBs through memory; with half of 15 cores
- * hashing, a sign-up burst took 18 to 55 % of the timeline reads, with 4 threads 2 to 12 %.
+ * A quarter of the cores, rounded up: with half of 15 cores hashing, a sign-up burst took 18 to 55 % of
+ * the timeline reads, with 4 threads 2 to 12 %, at nearly the same rate of sign-ups.
  */
 export function defaultHashThreads(cores: number): number {
   return Math.max(1, Math.ceil(cores / 4));
