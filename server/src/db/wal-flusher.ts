@@ -66,7 +66,7 @@ export function logFile(path: string): { sync: () => Promise<void>; close: () =>
       await (await handle())?.datasync();
     },
     close: async () => {
-      const file = await opening;
+      const file = await opening?.catch(() => undefined);
       opening = undefined;
       await file?.close();
     },
