@@ -300,18 +300,11 @@ function drainSeconds(env: Env): number {
   return value;
 }
 
-/**
- * A quarter of the cores, rounded up: with half of 15 cores hashing, a sign-up burst took 18 to 55 % of
- * the timeline reads, with 4 threads 2 to 12 %, at nearly the same rate of sign-ups.
- */
-export function defaultHashThreads(cores: number): number {
-  return Math.max(1, Math.ceil(cores / 4));
-}
-
 function operations(env: Env): OperationsConfig {
   return {
     databasePoolSize: count(env, 'DATABASE_POOL_SIZE', 10),
-    hashThreads: count(env, 'HASH_THREADS', defaultHashThreads(availableParallelism())),
+    // Half the cores: password hashing at full tilt then leaves the other half to serve everything else.
+    hashThreads: count(env, 'HASH_THREADS', Math.max(1, Math.floor(availableParallelism() / 2))),
     headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS', 30),
     bodyTimeoutMs: seconds(env, 'BODY_TIMEOUT_SECONDS', 15),
     idleTimeoutMs: seconds(env, 'IDLE_TIMEOUT_SECONDS', 60),

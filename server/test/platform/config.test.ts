@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultHashThreads, loadConfig, serverRoot } from '../../src/config.js';
+import { loadConfig, serverRoot } from '../../src/config.js';
 
 describe('settings', () => {
   it('have defaults that start a local server on SQLite', () => {
@@ -43,7 +43,7 @@ describe('settings', () => {
       logLevel: 'info',
       operations: {
         databasePoolSize: 10,
-        hashThreads: defaultHashThreads(availableParallelism()),
+        hashThreads: Math.max(1, Math.floor(availableParallelism() / 2)),
         headersTimeoutMs: 30_000,
         bodyTimeoutMs: 15_000,
         idleTimeoutMs: 60_000,
@@ -55,10 +55,6 @@ describe('settings', () => {
         metrics: null,
       },
     });
-  });
-
-  it('hash passwords on a quarter of the cores by default, on one thread at least', () => {
-    expect([1, 2, 4, 5, 8, 15, 16, 64].map(defaultHashThreads)).toEqual([1, 1, 1, 2, 2, 4, 4, 16]);
   });
 
   it('read the environment, folders against the server folder', () => {
