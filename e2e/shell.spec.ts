@@ -144,6 +144,19 @@ test.describe('the shell', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('an item tapped while the menu still slides in closes it over the screen it opens', async ({ page, request }) => {
+    await signedInAfterOnboarding(page, request);
+    await page.goto('/chat');
+
+    await page.locator('app-chat ion-menu-button').click();
+    // The menu is shown from the first frame of its slide; the tap comes before the slide ends.
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await menu(page).getByText('Idioma', { exact: true }).dispatchEvent('click');
+
+    await expect(page).toHaveURL(/\/settings\/angels$/);
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+  });
+
   for (const { language, address } of [
     { language: 'es', address: 'https://orvana.app/es/' },
     { language: 'en', address: 'https://orvana.app/en/' },

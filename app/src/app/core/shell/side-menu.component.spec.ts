@@ -70,6 +70,20 @@ describe('SideMenuComponent', () => {
     expect(calls).toEqual([`close ${MAIN_MENU}`, ...actions]);
   });
 
+  it('an item chosen while the menu slides in closes it once the slide has ended', async () => {
+    const { calls, element, items } = openMenu('es');
+    const menu = element.querySelector('ion-menu') as HTMLElement;
+
+    menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+    items[0].click();
+    await Promise.resolve();
+    expect(calls).toEqual(['path /settings/user-data']);
+
+    menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+    await Promise.resolve();
+    expect(calls).toEqual(['path /settings/user-data', `close ${MAIN_MENU}`]);
+  });
+
   it.each(['ion-list-header', 'ion-button.close'])('%s only closes the menu', (selector) => {
     const { calls, element } = openMenu('es');
 

@@ -58,6 +58,9 @@ export class SideMenuComponent {
   protected readonly enabled = inject(SideMenuState).enabled;
   // A chosen item leads elsewhere or asks something: the focus follows it, not back to the opener.
   private chosen = false;
+  // The menu ignores a close asked while it slides in; a quick tap on an item waits for the slide to end.
+  private opening: Promise<void> | undefined;
+  private opened = (): void => undefined;
 
   readonly menuId = MAIN_MENU;
 
@@ -91,11 +94,22 @@ export class SideMenuComponent {
   }
 
   close(): void {
-    void this.menu.close(MAIN_MENU);
+    if (this.opening) void this.opening.then(() => this.menu.close(MAIN_MENU));
+    else void this.menu.close(MAIN_MENU);
+  }
+
+  protected willOpen(): void {
+    this.opening = new Promise((resolve) => (this.opened = resolve));
+  }
+
+  protected slideEnded(): void {
+    this.opening = undefined;
+    this.opened();
   }
 
   /** Closed without a choice (its close control, Escape, a tap beside it): the menu button of the screen takes the focus again. */
   protected closed(): void {
+    this.slideEnded();
     if (!this.chosen) focusControl(this.document.querySelector('.ion-page:not(.ion-page-hidden) ion-menu-button'));
     this.chosen = false;
   }
