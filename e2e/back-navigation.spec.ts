@@ -107,6 +107,8 @@ test('a guided step shows no close control that would only bring it back; from t
   request,
   consoleErrors,
 }) => {
+  // Every guided step in turn, then two screens from the menu: half its time limit on a busy machine.
+  test.slow();
   const { token } = await registerUser(request);
   await storeSession(page, token);
   await page.context().grantPermissions(['geolocation']);

@@ -104,6 +104,9 @@ test.describe('the weekly report', () => {
     request,
     consoleErrors,
   }) => {
+    // An entry published by the admin command, a process of its own, then a survey answered through its
+    // screens: on a busy machine this has taken two thirds of a journey's time.
+    test.slow();
     const user = await signedIn(page, request);
     await publishEntry(user.email, { text: '<p>¿Cómo va tu energía?</p>', survey: 3 });
     await answerEnergySurvey(page);

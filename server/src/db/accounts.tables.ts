@@ -34,6 +34,8 @@ export interface UsersTable {
   programme_due_at: string | null;
   /** 1 once the daily reminders of the saved schedule are planned. */
   reminders_planned: Generated<number>;
+  /** Raised by the database's own triggers with every write to the user's entries: what a kept timeline is checked against. */
+  timeline_version: Generated<number>;
 }
 
 export interface AccessTokensTable {

@@ -14,6 +14,11 @@ export function signPath(secret: string, path: string, nowMs = Date.now()): stri
   return `${path}?expires=${expires}&signature=${signature(secret, path, expires)}`;
 }
 
+/** When the paths signed at `nowMs` would next be signed otherwise: the end of the quarter hour. */
+export function signaturesRenewAt(nowMs: number): number {
+  return Math.ceil(nowMs / 1000 / roundingSeconds) * roundingSeconds * 1000;
+}
+
 /** Whether the signature was given out for this path and its expiry has not passed. */
 export function isSignedPath(secret: string, path: string, expires: number, given: string, nowMs = Date.now()): boolean {
   if (expires * 1000 <= nowMs) return false;

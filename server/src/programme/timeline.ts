@@ -3,7 +3,7 @@ import { isoTimestamp } from '../db/time.js';
 import type { SeenNotice, TimelineEntryRecord, TimelinePage } from '@orvana/contract/timeline';
 import { entryRecord, loadEntries, type EntryRow, type UrlOf } from './entries.js';
 import { isExpired, isPending, markReportEntriesDone, recordOpened, recordShown, recordStepOpened } from './entry-lifecycle.js';
-import { publishDueEntries } from './publishing.js';
+import { nextProgrammeDue, programmeDays, publishDueEntries } from './publishing.js';
 import { loadUserState, type UserState } from './user-state.js';
 
 export interface HighlightedAnswer {
@@ -33,17 +33,58 @@ function pageOf(rows: EntryRow[], page: TimelinePage): EntryRow[] | undefined {
   return rows.slice(page.limit === undefined ? 0 : Math.max(0, end - page.limit), end);
 }
 
+export interface TimelineRead {
+  timelines: TimelineEntryRecord[];
+  /**
+   * The first moment the answer may differ without any write: an entry of it expiring, an entry already
+   * made coming due, or the next day of the programme starting. Null when no such moment lies ahead.
+   */
+  changesAt: string | null;
+}
+
+/** The earliest of the given moments, ISO timestamps all; null when there is none. */
+export function earliest(...moments: (string | null)[]): string | null {
+  return moments.reduce<string | null>((first, moment) => (moment !== null && (first === null || moment < first) ? moment : first), null);
+}
+
+async function nextPublication(db: Db, userId: number, now: string): Promise<string | null> {
+  const { next } = await db
+    .selectFrom('timeline_entries')
+    .select((eb) => eb.fn.min('publish_date').as('next'))
+    .where('user_id', '=', userId)
+    .where('publish_date', '>', now)
+    .executeTakeFirstOrThrow();
+  return next ?? null;
+}
+
+async function changesAt(db: Db, userId: number, state: UserState, rows: EntryRow[], now: string): Promise<string | null> {
+  const [published, programmeDay] = await Promise.all([
+    nextPublication(db, userId, now),
+    programmeDays(db).then((days) => nextProgrammeDue(state.createdAt, now, days)),
+  ]);
+  return earliest(published, programmeDay, ...rows.map((row) => row.expires_date));
+}
+
 /**
  * The user's published, unexpired entries, oldest first; with a page, only the newest `limit` of those
  * listed before the entry `before`. Undefined when `before` is not one of the user's visible entries.
  */
-export async function timelineOf(db: Db, userId: number, urlOf: UrlOf, page: TimelinePage = {}, now = isoTimestamp()) {
+export async function timelineOf(
+  db: Db,
+  userId: number,
+  urlOf: UrlOf,
+  page: TimelinePage = {},
+  now = isoTimestamp(),
+): Promise<TimelineRead | undefined> {
   const state = await bringUpToDate(db, userId, now);
   const rows = await visibleEntries(db, userId, now);
   const pending = countPending(rows);
   const answered = pageOf(rows, page);
   if (answered === undefined) return undefined;
-  return answered.map((row) => entryRecord(row, state.lang, urlOf, pending));
+  return {
+    timelines: answered.map((row) => entryRecord(row, state.lang, urlOf, pending)),
+    changesAt: await changesAt(db, userId, state, rows, now),
+  };
 }
 
 /** The first highlighted step the user has not done yet, or null when the guided sequence is over. */

@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => test.close());
 
 /** The user's chat as the app would read it at that moment. */
-const readAt = async (userId: number, instant: number) => (await timelineOf(test.app.db, userId, (path) => path, {}, isoTimestamp(new Date(instant))))!;
+const readAt = async (userId: number, instant: number) => (await timelineOf(test.app.db, userId, (path) => path, {}, isoTimestamp(new Date(instant))))!.timelines;
 
 describe('programme days pushed by the server', () => {
   it('publishes each day when it comes without a read, with one push that names the newest entry, the others and the step to take', async () => {

@@ -8,6 +8,7 @@ import * as hardening from './006_hardening.js';
 import * as accountRemoval from './007_account_removal.js';
 import * as tokenExpiry from './008_token_expiry.js';
 import * as settledSettingsSteps from './009_settled_settings_steps.js';
+import * as timelineVersion from './010_timeline_version.js';
 
 // Listed by hand so that migrations work the same under tsx, a bundle or a test runner.
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '007_account_removal': accountRemoval,
   '008_token_expiry': tokenExpiry,
   '009_settled_settings_steps': settledSettingsSteps,
+  '010_timeline_version': timelineVersion,
 };
 
 /** The migrations that declare the code before them able to run on the schema they leave (expand steps). */
