@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const worker = 'service-worker.js';
-// Clips are large and streamed, the licences and route list are for people and tools.
-const leftOut = /\.(mp4|mp3|m4a|webm|txt|map|br|gz)$|^prerendered-routes\.json$|^service-worker\.js$/;
+// Clips are large and streamed, the licences and route list are for people and tools, the preloads for the server.
+const leftOut = /\.(mp4|mp3|m4a|webm|txt|map|br|gz)$|^prerendered-routes\.json$|^preloads\.json$|^service-worker\.js$/;
 // Files no start needs: the pictures of one survey's question, the installed app's icons (the browser fetches
 // them when it installs the app) and the fonts' non-Latin scripts (fetched only for text that uses them).
 // The worker stores each the first time a page asks for it, so that installing it sends about half as much.

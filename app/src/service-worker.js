@@ -6,9 +6,12 @@
 // own, those that no start needs (`later`) the first time a page of the build asks for each. The first worker takes over at once. A later one waits, so that an open page keeps the files of
 // the build it started with, and tells the page it is there; the page shows its new-version notice and,
 // when the person reloads, asks it to take over and drop the earlier builds. Pages come from the network
-// first (from the cache without one); a page of this build gets every file of the build from its cache
-// (the clips, left out of it, from the network), a page that the network answered with another build's
-// index.html gets nothing from this worker.
+// when it answers within a short time, and from the cache otherwise (without a network, or on a line too
+// slow for a start to wait on); a page of this build gets every file of the build from its cache (the
+// clips, left out of it, from the network), a page that the network answered with another build's
+// index.html gets nothing from this worker. A newer build on the server reaches a page answered from the
+// cache as it reaches an open one: the browser fetches its worker on the navigation, and the page shows
+// its new-version notice.
 // The API and the media are never cached: the app says itself when the server cannot be reached.
 //
 // Pushes: a push while the app has the focus goes to the app as "received" instead of being shown; a
@@ -23,6 +26,9 @@ const BUILD_NAMED = /<meta name="orvana-build" content="(\w+)"/;
 // Where a page answered from another build is noted, so that a worker started again still knows it.
 const OTHER_BUILD_PAGES = '__pages-of-other-builds/';
 const UPDATE_MESSAGE = 'orvana-update';
+// How long a page waits for the network before this build's copy answers: a server at hand answers well
+// within it, a round trip on a slow line takes longer.
+const NETWORK_BUDGET_MS = 300;
 const STORED_ON_FIRST_USE = new Set(BUILD.later.map((file) => new URL(file, self.registration.scope).href));
 
 const PUSH_MESSAGE = 'orvana-push';
@@ -108,7 +114,7 @@ function answerFor({ request, clientId, resultingClientId, preloadResponse }, me
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return null;
   const path = url.pathname.slice(scope.pathname.length);
   if (NEVER_CACHED.some((prefix) => path.startsWith(prefix))) return null;
-  if (request.mode === 'navigate') return pageFromNetworkFirst(request, resultingClientId, preloadResponse);
+  if (request.mode === 'navigate') return pageWithinBudget(request, resultingClientId, preloadResponse, meanwhile);
   if (clientId && pageOfThisBuild.get(clientId) === false) return null;
   return forPageOf(clientId, request, url, meanwhile);
 }
@@ -131,21 +137,26 @@ async function fromCacheFirst(request, url, meanwhile) {
 }
 
 /**
- * A page from the network, noted as another build's when its index.html names one; this build's without a
- * network. The browser asks the network for it while it starts this worker (`preloaded`, where it does so).
+ * A page from the network when it answers within the budget, noted as another build's when its index.html
+ * names one; this build's otherwise, while the network's answer is let finish. The browser asks the
+ * network for it while it starts this worker (`preloaded`, where it does so).
  */
-async function pageFromNetworkFirst(request, clientId, preloaded) {
-  let answer;
-  try {
-    answer = (await preloaded) ?? (await fetch(request));
-  } catch (failure) {
-    const cached = await caches.match(SHELL_PAGE, { cacheName: CACHE, ignoreSearch: true });
-    if (cached) return cached;
-    throw failure;
+async function pageWithinBudget(request, clientId, preloaded, meanwhile) {
+  const fromNetwork = (async () => (await preloaded) ?? (await fetch(request)))();
+  const inTime = await Promise.race([fromNetwork.catch(() => null), budgetSpent()]);
+  if (inTime) {
+    const build = inTime.ok ? buildOf(await inTime.clone().text()) : null;
+    if (clientId && build && build !== BUILD.version) await noteOtherBuild(clientId);
+    return inTime;
   }
-  const build = answer.ok ? buildOf(await answer.clone().text()) : null;
-  if (clientId && build && build !== BUILD.version) await noteOtherBuild(clientId);
-  return answer;
+  const cached = await caches.match(SHELL_PAGE, { cacheName: CACHE, ignoreSearch: true });
+  if (!cached) return fromNetwork;
+  meanwhile(fromNetwork.catch(() => undefined));
+  return cached;
+}
+
+function budgetSpent() {
+  return new Promise((resolve) => setTimeout(() => resolve(null), NETWORK_BUDGET_MS));
 }
 
 async function noteOtherBuild(clientId) {

@@ -110,6 +110,9 @@ const pageOfBuild = (build: string) => async (url: string) =>
 
 const online = async (url: string) => new Response(`network ${new URL(url).pathname}`);
 const offline = async () => Promise.reject(new TypeError('Failed to fetch'));
+/** A network slower than the worker waits for a page. */
+const slow = (answer: (url: string) => Promise<Response>) => (url: string) =>
+  new Promise<Response>((resolve) => setTimeout(() => resolve(answer(url)), 500));
 
 describe('the service worker', () => {
   const files = ['index.html', 'main-AB12CD34.js', 'assets/i18n/es.json', 'assets/img/logo-ABCDEFGH.svg'];
@@ -135,6 +138,7 @@ describe('the service worker', () => {
     ['a page, online', '/chat', { mode: 'navigate' as const }, online, 'network /chat'],
     ['a page the browser preloaded', '/chat', { mode: 'navigate' as const, preloaded: 'preloaded /chat' }, offline, 'preloaded /chat'],
     ['a page, offline', '/survey/2?x=1', { mode: 'navigate' as const }, offline, 'stored /index.html'],
+    ['a page, on a slow line', '/chat', { mode: 'navigate' as const }, slow(online), 'stored /index.html'],
     ['a file named after its content', '/main-AB12CD34.js', {}, online, 'stored /main-AB12CD34.js'],
     ['an asset of its build, online', '/assets/i18n/es.json', {}, online, 'stored /assets/i18n/es.json'],
     ['a clip, left out of its build', '/assets/animations/chatBG.mp4', {}, online, 'network /assets/animations/chatBG.mp4'],
@@ -194,5 +198,13 @@ describe('the service worker', () => {
     expect(await restarted.answer('/main-AB12CD34.js', { page: 'new-tab' })).toContain('/main-AB12CD34.js');
     expect(await restarted.answer('/main-AB12CD34.js', { page: 'new-tab' })).not.toMatch(/^stored/);
     expect(await restarted.answer('/main-AB12CD34.js', { page: 'old-tab' })).toBe('stored /main-AB12CD34.js');
+  });
+
+  it('serves the files of its build to its own page that it answered while the network was slow, whatever the network said later', async () => {
+    const worker = await loadWorker('old', files, new FakeCaches(), slow(pageOfBuild('new')));
+    await worker.lifecycle('install');
+
+    expect(await worker.answer('/chat', { mode: 'navigate', page: 'slow-tab' })).toBe('stored /index.html');
+    expect(await worker.answer('/main-AB12CD34.js', { page: 'slow-tab' })).toBe('stored /main-AB12CD34.js');
   });
 });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { REVALIDATE, appFileHeaders } from '../http/app-caching.js';
 import { readAppShell } from '../http/app-shell.js';
+import { screenPreloads } from '../http/screen-preloads.js';
 
 const nonAppPrefixes = ['/api/', '/media/', '/uploads/'];
 
@@ -40,6 +41,8 @@ async function staticFiles(app: FastifyInstance): Promise<void> {
     if (shell) {
       reply.header('cache-control', REVALIDATE).header('vary', 'accept-encoding').type('text/html; charset=utf-8');
       if (shell.encoding) reply.header('content-encoding', shell.encoding);
+      const preloads = await screenPreloads(appDir, request.url.split('?')[0]);
+      if (preloads) reply.header('link', preloads);
       return reply.send(shell.body);
     }
     return reply.code(404).send({ message: `Route ${request.method}:${request.url.split('?')[0]} not found` });

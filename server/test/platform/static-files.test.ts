@@ -22,6 +22,7 @@ beforeAll(async () => {
   await writeFile(path.join(files, 'app/chunk-B2p-Q_yJ.js.gz'), gzipSync('export const a = 1;'));
   await writeFile(path.join(files, 'app/assets/logo-ABCDEFGH.svg'), '<svg/>');
   await writeFile(path.join(files, 'app/index.html.br'), brotliCompressSync('<!doctype html><title>Orvana</title>'));
+  await writeFile(path.join(files, 'app/preloads.json'), JSON.stringify({ '/login': '</main.js>; rel=modulepreload' }));
   await writeFile(path.join(files, 'media/angels/alba.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   t = await buildTestApp({ appDir: path.join(files, 'app'), mediaDir: path.join(files, 'media') });
 });
@@ -85,6 +86,15 @@ describe('caching and compression', () => {
     expect(answer.headers['content-encoding']).toBe('br');
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(brotliDecompressSync(answer.rawPayload).toString()).toContain('Orvana');
+  });
+
+  it.each([
+    ['the page of a first screen', '/login', '</main.js>; rel=modulepreload'],
+    ['that page with a query', '/login?next=chat', '</main.js>; rel=modulepreload'],
+    ['another page', '/settings/user-data', undefined],
+  ])('names in a preload header what the build lists for %s', async (_case, url, link) => {
+    const answer = await t.app.inject({ method: 'GET', url, headers: html });
+    expect(answer.headers.link).toBe(link);
   });
 
   it('sends the file as stored to a client without compression', async () => {

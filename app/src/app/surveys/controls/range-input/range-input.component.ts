@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, signal } from '@angular/core';
 import { IonRange } from '@ionic/angular/ion-range';
 
 import { InputParams } from '../../survey.model';
@@ -12,6 +12,7 @@ import { narrowRowsShowing, positionOf, rangeScaleOf, scaleGradient, ticksOf } f
   templateUrl: './range-input.component.html',
   styleUrl: './range-input.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RangeInput extends BoundInput<number | string> {
   readonly label = input<string>('');
