@@ -1,5 +1,6 @@
+import { once } from 'node:events';
 import { chromium } from '@playwright/test';
-import { launch } from 'chrome-launcher';
+import { type LaunchedChrome, launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { AuthToken } from './accounts.ts';
 import { median, spreadOf } from './figures.ts';
@@ -39,6 +40,8 @@ async function lighthouseRun(url: string, chromePath: string, port: number, sess
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--remote-debugging-address=127.0.0.1'],
   });
   try {
+    // The launcher uses whatever Chromium already listens on the port instead of starting its own.
+    if (chrome.process === undefined) throw new Error(`port ${port} is taken by a Chromium the bench did not start`);
     if (session) await storeSessionIn(port, new URL(url).origin, session);
     const result = await lighthouse(url, {
       port,
@@ -61,8 +64,19 @@ async function lighthouseRun(url: string, chromePath: string, port: number, sess
       benchmarkIndex: lhr.environment.benchmarkIndex,
     };
   } finally {
-    await chrome.kill();
+    await stop(chrome);
   }
+}
+
+/**
+ * Kills Chromium and waits until it has exited. The launcher's kill returns at once, and its next launch on
+ * the same port takes a dying Chromium still listening there for a running one, which then drops the connection.
+ */
+async function stop(chrome: LaunchedChrome): Promise<void> {
+  if (chrome.process === undefined) return;
+  const exited = chrome.process.exitCode !== null || chrome.process.signalCode !== null ? Promise.resolve() : once(chrome.process, 'exit');
+  chrome.kill();
+  await exited;
 }
 
 /**

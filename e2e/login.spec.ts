@@ -29,11 +29,12 @@ test('a cold start shows the Spanish login screen with the menu off; an empty su
   await expect(login.email.locator('.label-text')).toHaveText('E-mail');
   await expect(login.password.locator('.label-text')).toHaveText('Contraseña');
   await expect(login.passwordText).toHaveAttribute('type', 'password');
+  // The side menu is drawn only once a screen enables it; until then there is none to open.
   expect(
     await page.evaluate(
-      () => document.querySelector<Element & { disabled: boolean }>('ion-menu')?.disabled,
+      () => document.querySelector<Element & { disabled: boolean }>('ion-menu')?.disabled === false,
     ),
-  ).toBe(true);
+  ).toBe(false);
   await expect(login.email).not.toHaveClass(/field-error/);
   await saveScreenshot(page, 'login');
 

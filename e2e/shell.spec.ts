@@ -9,7 +9,6 @@ import { saveScreenshot } from './support/screenshots';
 
 /** The part of Ionic's menu element that these journeys call. */
 interface MenuElement extends HTMLElement {
-  open(): Promise<boolean>;
   isOpen(): Promise<boolean>;
 }
 
@@ -55,10 +54,8 @@ test.describe('the shell', () => {
 
     await expect(page).toHaveURL(/\/login$/);
     await expect(outletPages(page)).toHaveCount(1);
-    await expect(menu(page)).toHaveJSProperty('disabled', true);
-    const opened = await menu(page).evaluate((element) => (element as MenuElement).open());
-    expect(opened).toBe(false);
-    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    // The side menu is drawn only once a screen enables it: the login screen has none to open.
+    await expect(menu(page)).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import { openDatabase, type Db } from './db/database.js';
+import { openDatabase, walFlushers, type Db } from './db/database.js';
 import type { Redis } from 'ioredis';
 import { openLimits } from './limits/index.js';
 import type { LimitStore } from './limits/limit-store.js';
@@ -9,6 +9,7 @@ import { createMailer, type Mailer } from './mail/index.js';
 import authPlugin from './plugins/auth.js';
 import compression from './plugins/compression.js';
 import connectionGuard from './plugins/connection-guard.js';
+import durableAnswers from './plugins/durable-answers.js';
 import errorHandler from './plugins/error-handler.js';
 import health from './plugins/health.js';
 import metrics from './plugins/metrics.js';
@@ -116,6 +117,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('preClose', () => deliveries.stop());
 
   await app.register(requestIdHeader);
+  const flusher = walFlushers.get(db);
+  if (flusher) await app.register(durableAnswers, { flusher });
   await app.register(errorHandler);
   await app.register(health);
   await app.register(securityHeaders);

@@ -5,6 +5,7 @@ import {
   ApplicationConfig,
   Injector,
   LOCALE_ID,
+  ProviderToken,
   inject,
   provideAppInitializer,
   runInInjectionContext,
@@ -13,29 +14,39 @@ import {
 import {
   NavigationError,
   RouteReuseStrategy,
+  Router,
   provideRouter,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { NoSessionInterceptor } from './core/api/no-session.interceptor';
 import { RequestTimeOutInterceptor } from './core/api/request-time-out.interceptor';
 import { TimeZoneInterceptor } from './core/api/time-zone.interceptor';
-import { DEFAULT_LANGUAGE, I18N_PATH } from './core/locale/locale.service';
+import { DEFAULT_LANGUAGE, I18N_PATH, LocaleService } from './core/locale/locale.service';
 import { Logger } from './core/logging/logger.service';
 import { nextTask } from './core/platform/main-thread';
 import { provideIonic } from './core/shell/provide-ionic';
 
 registerLocaleData(localeEs, 'es-ES');
 
+/** Created first, the translations ask for the first screen's texts. */
+const START_UP_SERVICES: readonly ProviderToken<unknown>[] = [TranslateService, Router, LocaleService];
+
 export const appConfig: ApplicationConfig = {
   providers: [
-    // The root component is created in a task after the one that set up the services.
-    provideAppInitializer(nextTask),
+    // The root component is created after the costliest services, each created in a task of its own.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return START_UP_SERVICES.reduce<Promise<unknown>>(
+        (created, service) => created.then(nextTask).then(() => injector.get(service)),
+        Promise.resolve(),
+      ).then(nextTask);
+    }),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { HighlightedEntryGuard } from './conversation/chat/highlighted-entry.guard';
 import { AuthGuard } from './core/auth/auth.guard';
+import { inTaskOfItsOwn } from './core/platform/main-thread';
 
 /** The chat's code; the shell starts loading it while the session of a start on the chat is checked. */
 export const loadChatPage = () => import('./conversation/chat/chat.page').then((m) => m.ChatPage);
@@ -10,7 +11,8 @@ const transition = () => import('./conversation/transition/transition.page').the
 // A guard on a group runs before the guards of its children; the guards of one array run at once.
 export const routes: Routes = [
   { path: '', redirectTo: 'chat', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage) },
+  // The first screen of most cold starts: its code is evaluated, then drawn, in separate tasks.
+  { path: 'login', loadComponent: inTaskOfItsOwn(() => import('./account/login/login.page').then((m) => m.LoginPage)) },
   { path: 'register', loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage) },
   {
     path: 'lost-password',

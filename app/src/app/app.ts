@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { AfterViewInit, Component, Injector, inject, runInInjectionContext, viewChild } from '@angular/core';
+import { AfterViewInit, Component, Injector, computed, inject, runInInjectionContext, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 
@@ -9,13 +9,14 @@ import { BackButtonRule } from './core/navigation/back-button-rule';
 import { Navigation } from './core/navigation/navigation.service';
 import { ANALYTICS } from './core/platform/analytics';
 import { CRASH_REPORTING } from './core/platform/crash-reporting';
-import { whenIdleOrTouched } from './core/platform/main-thread';
+import { nextTask, whenIdleOrTouched } from './core/platform/main-thread';
 import { OFFLINE_SHELL } from './core/platform/offline-shell';
 import type { NewVersionAnnouncer } from './core/platform/worker-updates';
 import { STATUS_BAR } from './core/platform/status-bar';
 import { startPush } from './core/push/start-push';
 import { ConnectionNotice } from './core/shell/connection-notice.component';
 import { SideMenuComponent } from './core/shell/side-menu.component';
+import { SideMenuState } from './core/shell/side-menu.state';
 import { StackOutlet } from './core/shell/stack-outlet.component';
 import { StartUpScreen } from './core/shell/start-up-screen';
 
@@ -24,7 +25,7 @@ import { StartUpScreen } from './core/shell/start-up-screen';
   imports: [ConnectionNotice, IonApp, SideMenuComponent, StackOutlet],
   template: `
     <ion-app>
-      @defer (on idle) {
+      @defer (when drawMenu()) {
         <app-side-menu />
       }
       <ion-router-outlet id="main-content" />
@@ -39,10 +40,15 @@ export class App implements AfterViewInit {
   private readonly crashReporting = inject(CRASH_REPORTING);
   private readonly backButton = inject(BackButtonRule);
   private readonly outlet = viewChild.required(StackOutlet);
+  private readonly idle = signal(false);
+  private readonly menuEnabled = inject(SideMenuState).enabled;
+  /** The menu opens only on the screens that enable it: its code and drawing wait for the first of them. */
+  protected readonly drawMenu = computed(() => this.idle() && this.menuEnabled());
 
   constructor() {
     const startUp = inject(StartUpScreen);
     startUp.holdUntilFirstScreen();
+    whenIdleOrTouched(() => this.idle.set(true));
     inject(Navigation).keepHistoryFromRoot();
     const injector = inject(Injector);
     // The worker waits until the first screen is up: its storing of the build would share a slow line
@@ -53,9 +59,9 @@ export class App implements AfterViewInit {
     void inject(Platform)
       .ready()
       .then(() => this.platformReady());
-    // Pushes start at once: a notification tapped while the app is in the background is handed to the
-    // listeners of the open page, and is lost to a page that has none yet.
-    startPush(injector);
+    // Pushes start at once, in a task of their own: a notification tapped while the app is in the background
+    // is handed to the listeners of the open page, and is lost to a page that has none yet.
+    void nextTask().then(() => startPush(injector));
   }
 
   ngAfterViewInit(): void {

@@ -11,6 +11,7 @@ import type { IdempotencyTables } from './idempotency.tables.js';
 import { compatibleMigrations, migrationProvider } from './migrations/index.js';
 import type { OperationsTables } from './operations.tables.js';
 import { withStatementCache } from './statement-cache.js';
+import { logFile, WalFlusher } from './wal-flusher.js';
 import type { ProgrammeTables } from './programme.tables.js';
 
 export type Database = AccountTables & ProgrammeTables & IdempotencyTables & OperationsTables & AccountRemovalTables;
@@ -18,15 +19,23 @@ export type Db = Kysely<Database>;
 
 export const sqliteFileName = 'orvana.sqlite';
 
-function sqliteDialect(dataDir: string): Dialect {
+/** The flusher of each SQLite database's log, whose flush an answer awaits before it acknowledges a write; PostgreSQL has none. */
+export const walFlushers = new WeakMap<Db, WalFlusher>();
+
+function sqliteDialect(dataDir: string): { dialect: Dialect; flusher: WalFlusher } {
   mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(dataDir, sqliteFileName));
+  const file = path.join(dataDir, sqliteFileName);
+  const sqlite = new SqliteDatabase(file);
+  const log = logFile(`${file}-wal`);
+  const flusher = new WalFlusher(log.sync);
   sqlite.pragma('journal_mode = WAL');
-  // An acknowledged answer must survive a crash, so every commit is flushed to disk.
-  sqlite.pragma('synchronous = FULL');
+  // An acknowledged answer must survive a crash, so every commit is flushed to disk before its answer; the
+  // flusher does that off the main thread, which a flush inside each commit held for milliseconds.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: withStatementCache(sqlite) });
+  const database = withStatementCache(sqlite, { onWrite: () => flusher.noteWrite(), onClose: () => void log.close() });
+  return { dialect: new SqliteDialect({ database }), flusher };
 }
 
 /** How long a query waits for a connection while PostgreSQL cannot be reached, before its request answers 503. */
@@ -105,7 +114,9 @@ export async function openDatabase(
   pool: { size: number; onConnectionError: (error: Error) => void } = { size: 10, onConnectionError: () => undefined },
 ): Promise<Db> {
   const pgPool = config.databaseUrl ? newPool(config.databaseUrl, pool.size, pool.onConnectionError) : null;
-  const db = new Kysely<Database>({ dialect: pgPool ? new PostgresDialect({ pool: pgPool }) : sqliteDialect(config.dataDir) });
+  const sqlite = pgPool ? null : sqliteDialect(config.dataDir);
+  const db = new Kysely<Database>({ dialect: sqlite?.dialect ?? new PostgresDialect({ pool: pgPool! }) });
+  if (sqlite) walFlushers.set(db, sqlite.flusher);
   if (pgPool) poolUse.set(db, () => ({ open: pgPool.totalCount, idle: pgPool.idleCount, waiting: pgPool.waitingCount }));
   try {
     await migrateToLatest(db);

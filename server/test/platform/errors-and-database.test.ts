@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
+import { walFlushers } from '../../src/db/database.js';
 import { bearer, buildTestApp, registerAndLogin } from '../helpers.js';
 
 let dataDir: string;
@@ -30,13 +31,17 @@ describe('unexpected failures', () => {
 });
 
 describe('the SQLite database', () => {
-  it.skipIf(process.env.TEST_DATABASE_URL)('runs with WAL, full synchronous commits and foreign keys', async () => {
+  it.skipIf(process.env.TEST_DATABASE_URL)('runs with WAL and foreign keys, its log flushed by the flusher the answers wait for', async () => {
     const t = await buildTestApp({ dataDir });
     try {
       const pragma = async (name: string) => Object.values((await sql.raw(`pragma ${name}`).execute(t.app.db)).rows[0] as object)[0];
       expect(await pragma('journal_mode')).toBe('wal');
-      expect(await pragma('synchronous')).toBe(2);
+      expect(await pragma('synchronous')).toBe(1);
       expect(await pragma('foreign_keys')).toBe(1);
+      const flusher = walFlushers.get(t.app.db)!;
+      const before = flusher.writes;
+      await registerAndLogin(t.app);
+      expect(flusher.writes).toBeGreaterThan(before);
     } finally {
       await t.close();
     }

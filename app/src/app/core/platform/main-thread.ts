@@ -3,6 +3,11 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
 
+/** `load`, whose result is handed on in a task after the one that evaluated the loaded code. */
+export function inTaskOfItsOwn<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => load().then((loaded) => nextTask().then(() => loaded));
+}
+
 const FIRST_TOUCH = ['pointerdown', 'keydown'] as const;
 
 /**
