@@ -55,6 +55,9 @@ export class WalFlusher {
  */
 export function logFile(path: string): { sync: () => Promise<void>; close: () => Promise<void> } {
   let opening: Promise<FileHandle | undefined> | undefined;
+  // A flush asked for after the database closed (writes noted just before) must not open the file again:
+  // nothing would close that handle.
+  let closed = false;
   const handle = () =>
     (opening ??= open(path, 'r').catch((error: NodeJS.ErrnoException) => {
       opening = undefined;
@@ -63,9 +66,11 @@ export function logFile(path: string): { sync: () => Promise<void>; close: () =>
     }));
   return {
     sync: async () => {
+      if (closed) return;
       await (await handle())?.datasync();
     },
     close: async () => {
+      closed = true;
       const file = await opening?.catch(() => undefined);
       opening = undefined;
       await file?.close();

@@ -1,6 +1,9 @@
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { WalFlusher } from '../../src/db/wal-flusher.js';
+import { logFile, WalFlusher } from '../../src/db/wal-flusher.js';
 import durableAnswers from '../../src/plugins/durable-answers.js';
 
 /** A flusher whose flushes end only when the test says so, each in turn. */
@@ -53,6 +56,25 @@ describe('WalFlusher', () => {
     pending.shift()!.resolve();
     await retried;
     expect(flushes()).toBe(2);
+  });
+});
+
+describe('the log file', () => {
+  it('keeps one handle while open, and a flush asked for after its close opens none again', async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'orvana-wal-'));
+    const file = path.join(folder, 'orvana.sqlite-wal');
+    await writeFile(file, 'log');
+    const handles = async () => (await readdir('/proc/self/fd')).length;
+    const before = await handles();
+    const log = logFile(file);
+
+    await log.sync();
+    await log.sync();
+    expect(await handles()).toBe(before + 1);
+    await log.close();
+    await log.sync();
+    expect(await handles()).toBe(before);
+    await rm(folder, { recursive: true });
   });
 });
 
